@@ -1,0 +1,21 @@
+import { buildWeb } from '../scripts/build_web';
+import { runFlows, type Flow } from './harness';
+import { welcomeFlow } from './flows/welcome';
+
+const flows: Flow[] = [welcomeFlow];
+
+async function run(): Promise<void> {
+  const webDir = 'dist-e2e';
+  if (!process.env.E2E_SKIP_BUILD) buildWeb(webDir);
+  const only = process.argv[2];
+  const chosen = only ? flows.filter((f) => f.name.includes(only)) : flows;
+  console.log(`Running ${chosen.length} browser flow(s)`);
+  const { passed, failed } = await runFlows(chosen, webDir);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
+
+void run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,30 @@
+const esm = ['mobx', 'mobx-react-lite', 'uuid'];
+const expoIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|' +
+  esm.join('|') +
+  '))';
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: [expoIgnore],
+      setupFiles: ['<rootDir>/jest/setup_app.ts'],
+      cacheDirectory: '<rootDir>/.jest-cache/app',
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + ')/)'],
+      setupFiles: ['<rootDir>/jest/setup_node.ts'],
+      cacheDirectory: '<rootDir>/.jest-cache/node',
+    },
+  ],
+};

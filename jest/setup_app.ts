@@ -1,0 +1,8 @@
+// Component tests run with in-memory platform layers; each test may swap them.
+import { setKeyValueBackend, MemoryKeyValueBackend } from '../src/platform/kv_backend';
+
+setKeyValueBackend(new MemoryKeyValueBackend());
+
+// The safe-area provider waits for native frame metrics that tests never get.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

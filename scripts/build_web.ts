@@ -1,0 +1,12 @@
+import { spawnSync } from 'child_process';
+
+/** Exports the browser build of the development flavour into `dist-web/`. */
+export function buildWeb(outDir = 'dist-web'): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_FLAVOR: 'dev', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`Web build failed with status ${result.status}`);
+}
+
+if (require.main === module) buildWeb(process.argv[2]);

@@ -1,0 +1,176 @@
+import * as fs from 'fs';
+import * as http from 'http';
+import * as path from 'path';
+import type { AddressInfo } from 'net';
+
+import { buildRouter } from './routes';
+import { DemoState } from './state';
+import type { Request, Response } from './router';
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** A web build to serve beside the API (npm start, e2e). */
+  webDir?: string;
+  fixtureFile?: string;
+}
+
+export interface StandIn {
+  port: number;
+  origin: string;
+  state: DemoState;
+  server: http.Server;
+  close(): Promise<void>;
+}
+
+/** Lets areas that speak more than REST (the hub) attach to the same server. */
+export const serverHooks: ((server: http.Server, state: DemoState) => void)[] = [];
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+// The built-in development configuration names this port; the served copy
+// names whatever port the stand-in really listens on.
+const DEV_ORIGIN = 'http://127.0.0.1:4010';
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  if (type?.includes('application/json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return undefined;
+    }
+  }
+  if (type?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  }
+  return raw;
+}
+
+function send(res: http.ServerResponse, out: Response): void {
+  const headers: Record<string, string> = { ...(out.headers ?? {}) };
+  let body: Buffer | string = '';
+  if (out.body) body = out.body;
+  else if (out.text !== undefined) body = out.text;
+  else if (out.json !== undefined) {
+    body = JSON.stringify(out.json);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  res.writeHead(out.status ?? 200, headers);
+  res.end(body);
+}
+
+function serveStatic(webDir: string, urlPath: string, origin: string, res: http.ServerResponse): boolean {
+  const root = path.resolve(webDir);
+  let file = path.resolve(root, '.' + decodeURIComponent(urlPath));
+  if (!file.startsWith(root + path.sep) && file !== root) return false;
+  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    // Routes of the single-page app all load its index.
+    if (path.extname(urlPath)) return false;
+    file = path.join(root, 'index.html');
+    if (!fs.existsSync(file)) return false;
+  }
+  let data: Buffer = fs.readFileSync(file);
+  if (/\.env\.[0-9a-f]+\.dev$/.test(file)) data = Buffer.from(data.toString('utf8').split(DEV_ORIGIN).join(origin));
+  const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  res.end(data);
+  return true;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const state = new DemoState(options.fixtureFile);
+  const router = buildRouter();
+  const host = options.host ?? '127.0.0.1';
+
+  const server = http.createServer(async (req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Requested-With, X-SignalR-User-Agent');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    const origin = `http://${req.headers.host ?? `${host}:${(server.address() as AddressInfo).port}`}`;
+    const method = (req.method ?? 'GET').toUpperCase();
+    try {
+      const found = router.match(method, url.pathname);
+      if (found === undefined || found === 'method') {
+        if (method === 'GET' && options.webDir && !url.pathname.startsWith('/api/')) {
+          if (serveStatic(options.webDir, url.pathname, origin, res)) return;
+        }
+        send(res, { status: found === 'method' ? 405 : 404, json: { detail: 'Not found.' } });
+        return;
+      }
+      const rawBody = await readBody(req);
+      const request: Request = {
+        method,
+        path: url.pathname,
+        params: found.params,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        rawBody,
+        body: parseBody(rawBody, req.headers['content-type']),
+        state,
+        origin,
+      };
+      if (!found.route.open) {
+        const auth = req.headers.authorization ?? '';
+        const token = /^Token (\S+)$/.exec(auth)?.[1];
+        const userId = token ? state.userOfToken(token) : undefined;
+        if (!token || !userId) {
+          send(res, { status: 401, json: { detail: 'Invalid token.' } });
+          return;
+        }
+        request.userId = userId;
+        request.token = token;
+      }
+      if (!url.pathname.startsWith('/__control/')) {
+        state.requests.push({ method, path: url.pathname, query: request.query, body: request.body });
+      }
+      send(res, await found.route.handler(request));
+    } catch (error) {
+      send(res, { status: 500, json: { message: `Stand-in failure: ${String(error)}` } });
+    }
+  });
+
+  for (const hook of serverHooks) hook(server, state);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    origin: `http://${host}:${port}`,
+    state,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,58 @@
+import { startStandIn, type StandIn } from './index';
+
+describe('stand-in service', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${standIn.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it('signs in with the demo credentials and answers with the bare user record', async () => {
+    const demo = standIn.state.data.credentials[0];
+    const res = await post('/api/login/', { username: demo.username, password: demo.password });
+    expect(res.status).toBe(200);
+    const user = await res.json();
+    expect(user).toMatchObject({ id: 'u-100', email: demo.username, first_name: 'Dana' });
+    expect(typeof user.token).toBe('string');
+
+    const orgs = await fetch(`${standIn.origin}/api/organizations/`, { headers: { Authorization: `Token ${user.token}` } });
+    expect(orgs.status).toBe(200);
+    const body = await orgs.json();
+    expect(body.result).toBe(true);
+    expect(body.data[0].organization_id.onboarding_status).toBe('Onboarded');
+  });
+
+  it.each([
+    ['a wrong password', { username: 'demo@zentrova.test', password: 'nope' }],
+    ['an unknown user', { username: 'x@y.z', password: 'demo1234' }],
+    ['an empty body', {}],
+  ])('refuses %s with the service message', async (_name, body) => {
+    const res = await post('/api/login/', body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ message: 'Unable to log in with provided credentials.' });
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a made-up token', { Authorization: 'Token deadbeef' }],
+    ['another scheme', { Authorization: 'Bearer x' }],
+  ])('answers 401 with %s', async (_name, headers) => {
+    const res = await fetch(`${standIn.origin}/api/organizations/`, { headers });
+    expect(res.status).toBe(401);
+  });
+
+  it('forgets sessions on reset', async () => {
+    const demo = standIn.state.data.credentials[0];
+    const { token } = await (await post('/api/login/', { username: demo.username, password: demo.password })).json();
+    await post('/__control/reset', {});
+    const res = await fetch(`${standIn.origin}/api/organizations/`, { headers: { Authorization: `Token ${token}` } });
+    expect(res.status).toBe(401);
+  });
+});

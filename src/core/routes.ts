@@ -1,0 +1,108 @@
+import type React from 'react';
+import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+
+/** The root navigator, for code without a view context. */
+export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export const Routes = {
+  welcome: '/welcome',
+  login: '/login',
+  home: '/home',
+} as const;
+export type NamedRoute = (typeof Routes)[keyof typeof Routes];
+
+export const namedRoutes: readonly string[] = Object.values(Routes);
+
+export interface PageOptions {
+  /** Drawn over the page below it with a see-through background (dialogs, sheets). */
+  modal?: boolean;
+  title?: string;
+}
+
+export interface PageDefinition {
+  name: string;
+  component: React.ComponentType<any>;  
+  options: PageOptions;
+}
+
+let nextPageId = 1;
+
+/**
+ * Pages other than the three named routes are pushed as objects: their
+ * arguments stay in memory and only an id travels in the route's params.
+ */
+export class RouteGenerator {
+  static readonly instance = new RouteGenerator();
+
+  private readonly pages = new Map<string, PageDefinition>();
+  private readonly args = new Map<string, unknown>();
+
+  define(name: string, component: PageDefinition['component'], options: PageOptions = {}): void {
+    this.pages.set(name, { name, component, options });
+  }
+
+  definitions(): PageDefinition[] {
+    return [...this.pages.values()];
+  }
+
+  /** Named routes are the navigator's own: a name outside them yields no page. */
+  generateRoute(_settings: { name: string; arguments?: unknown }): null {
+    return null;
+  }
+
+  storeArgs(args: unknown): string {
+    const id = `p${nextPageId++}`;
+    this.args.set(id, args);
+    return id;
+  }
+
+  argsOf<T>(id: string | undefined): T | undefined {
+    return id === undefined ? undefined : (this.args.get(id) as T | undefined);
+  }
+
+  dropArgs(id: string | undefined): void {
+    if (id !== undefined) this.args.delete(id);
+  }
+}
+
+export interface PageParams {
+  pageId?: string;
+}
+
+type Nav = {
+  dispatch(action: ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>): void;
+};
+
+function rootNav(): Nav {
+  return navigatorKey as unknown as Nav;
+}
+
+/** Pushes a page object; `args` are handed to its component as `route.params` props. */
+export function pushPage(name: string, args: object = {}, nav: Nav = rootNav()): void {
+  const pageId = RouteGenerator.instance.storeArgs(args);
+  nav.dispatch(StackActions.push(name, { pageId }));
+}
+
+/** Replaces the top page with a page object. */
+export function replacePage(name: string, args: object = {}, nav: Nav = rootNav()): void {
+  const pageId = RouteGenerator.instance.storeArgs(args);
+  nav.dispatch(StackActions.replace(name, { pageId }) as never);
+}
+
+/** Removes every route and shows the named one alone. */
+export function offAllNamed(route: NamedRoute): void {
+  if (!navigatorKey.isReady()) {
+    pendingReset = route;
+    return;
+  }
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+}
+
+let pendingReset: NamedRoute | undefined;
+
+/** Runs a reset asked for before the navigator was mounted. */
+export function takePendingReset(): NamedRoute | undefined {
+  const r = pendingReset;
+  pendingReset = undefined;
+  return r;
+}

@@ -1,0 +1,60 @@
+import React from 'react';
+
+import { getLogger, ZRVLogFBuilder, ZRVLogType } from './core/logger';
+import { runGuarded } from './platform/guarded_zone';
+import { getCrashReporter } from './platform/crash_reporter';
+import { getErrorReporter } from './platform/error_reporter';
+import { lockPortrait } from './platform/orientation';
+import { KeyValueStore } from './utils/key_value_store';
+import { StorageKeys } from './constants/storage_keys';
+import { runApp } from './app_root';
+import { RootView } from './my_zentrova_app';
+
+const log = getLogger('main_common');
+
+/** Handed every push message that arrives while the app is in the background. */
+export async function firebaseMessagingBackgroundHandler(message: { messageId?: string }): Promise<void> {
+  log.i(`Handling a background message: ${message.messageId}`);
+}
+
+function reportZoneError(error: unknown, stack: string | undefined): void {
+  getErrorReporter().captureException(error, { extra: { stack } });
+  ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Main Common', error });
+}
+
+function started(work: Promise<unknown>): void {
+  // Failures of work that is not awaited still reach the zone's handler.
+  work.catch((e) => reportZoneError(e, e instanceof Error ? e.stack : undefined));
+}
+
+/**
+ * The common start-up of every flavour, in a fixed order, inside one guarded
+ * zone. Returns without waiting for it; the promise is for tests.
+ */
+export function mainCommon(env: Map<string, string>): Promise<void> {
+  return runGuarded(async () => {
+    // 1-3: the view binding exists once this module runs; push comes with its own layer.
+    // 4: the background downloader.
+    // 5
+    started(lockPortrait());
+    // 6
+    // The store opens at step 9; the identifier waits for it instead of reading an empty mirror.
+    started(
+      KeyValueStore.instance.whenLoaded.then(() =>
+        getCrashReporter().setUserIdentifier(KeyValueStore.instance.read<string>(StorageKeys.USER_MOBILE) ?? ''),
+      ),
+    );
+    // 7-8: the older client's URLs and the typed boxes.
+    // 9
+    await KeyValueStore.instance.init();
+    // 10-15: attributes, device, organisation, hub.
+    // 16
+    getCrashReporter().setCrashlyticsCollectionEnabled(true);
+    // 17: push.
+    // 18
+    const dsn = env.get('SENTRY_DSN');
+    if (dsn === undefined) throw new Error('SENTRY_DSN is missing from the configuration');
+    started(getErrorReporter().init(dsn));
+    runApp(React.createElement(RootView));
+  }, reportZoneError);
+}

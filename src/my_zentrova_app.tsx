@@ -1,0 +1,187 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+
+import './pages';
+import { ScreenScope } from './core/locator';
+import { getLogger } from './core/logger';
+import { navigatorKey, RouteGenerator, Routes, takePendingReset, type NamedRoute, type PageParams } from './core/routes';
+import { getErrorReporter } from './platform/error_reporter';
+import { KeyValueStore } from './utils/key_value_store';
+import { ZRVManager } from './utils/zrv_manager';
+import { StorageKeys } from './constants/storage_keys';
+import { SizeConfig, lightThemeData } from './shared/theme';
+import { SnackbarHost } from './shared/app_snackbar';
+import { OnboardingScreen } from './screens/Welcome/onboarding_screen';
+import { LoginScreen } from './screens/Login/login_screen';
+import { HomeScreen } from './screens/Home/home_screen';
+
+const log = getLogger('MyZentrovaApp');
+const Stack = createNativeStackNavigator();
+
+/** Hooks the start-up runs at every build of the app view (the older client's URLs). */
+export const appBuildHooks: (() => void)[] = [];
+
+export interface InitialRouteDeps {
+  store?: Pick<KeyValueStore, 'read'>;
+  logout?: () => Promise<void>;
+}
+
+export class MyZentrovaApp {
+  /**
+   * The first route, from what the store remembers of the last session. A
+   * session whose organisation is not onboarded is ended; the login screen
+   * shows while that runs.
+   */
+  static getInitialRoute(deps: InitialRouteDeps = {}): NamedRoute {
+    const store = deps.store ?? KeyValueStore.instance;
+    const logout = deps.logout ?? (() => ZRVManager.logoutUser());
+    try {
+      if (store.read<boolean>(StorageKeys.LOGIN_STATUS) !== true) return Routes.welcome;
+      if (store.read<string>(StorageKeys.ONBOARDING_STATUS) === 'Onboarded') return Routes.home;
+      logout().catch((e) => log.e(`Logout failed: ${String(e)}`));
+      return Routes.login;
+    } catch {
+      return Routes.welcome;
+    }
+  }
+}
+
+/** Decided once per start: later builds of the view never end the session again. */
+let firstRoute: NamedRoute | undefined;
+export function resetFirstRouteForTests(): void {
+  firstRoute = undefined;
+}
+
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: {
+    screens: {
+      [Routes.welcome]: 'welcome',
+      [Routes.login]: 'login',
+      [Routes.home]: 'home',
+    },
+  },
+  // Pushed pages carry their arguments in memory; a reload starts from the first route.
+  getStateFromPath: (path, options) => {
+    const clean = path.replace(/^\/+/, '').split(/[?#]/)[0];
+    const named = Object.entries(options?.screens ?? {}).find(([, p]) => p === clean);
+    if (!named || named[0] !== firstRoute) return undefined;
+    return { routes: [{ name: named[0] }] };
+  },
+};
+
+function PageHost({ definition, route }: { definition: ReturnType<RouteGenerator['definitions']>[number]; route: { params?: PageParams } }) {
+  const pageId = route.params?.pageId;
+  const [args] = useState(() => RouteGenerator.instance.argsOf<object>(pageId) ?? {});
+  useEffect(() => () => RouteGenerator.instance.dropArgs(pageId), [pageId]);
+  const Component = definition.component;
+  return (
+    <ScreenScope>
+      <Component {...args} />
+    </ScreenScope>
+  );
+}
+
+function scoped(Component: React.ComponentType) {
+  return function Scoped() {
+    return (
+      <ScreenScope>
+        <Component />
+      </ScreenScope>
+    );
+  };
+}
+
+const Welcome = scoped(OnboardingScreen);
+const Login = scoped(LoginScreen);
+const Home = scoped(HomeScreen);
+
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+export function MyZentrovaAppView() {
+  // Text draws in the fallback face until Inter has loaded; nothing waits for it.
+  useFonts({ Inter: Inter_400Regular });
+  const { width, height } = useWindowDimensions();
+  // Runs at every build, before any screen: screens size themselves from it.
+  SizeConfig.instance.initialize({ maxWidth: width, maxHeight: height }, width <= height ? 'portrait' : 'landscape');
+  for (const hook of appBuildHooks) hook();
+  getErrorReporter().setTags({ ZRVEnvironment: 'Prod', ZRVVersion: 'APPV2' });
+
+  firstRoute ??= MyZentrovaApp.getInitialRoute();
+  const theme = lightThemeData();
+  const navTheme = {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: theme.scaffoldBackgroundColor, primary: theme.colorScheme.secondary },
+  };
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Zentrova' }}
+            onReady={() => {
+              const reset = takePendingReset();
+              if (reset) navigatorKey.reset({ index: 0, routes: [{ name: reset }] });
+            }}
+          >
+            <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.welcome} component={Welcome} />
+              <Stack.Screen name={Routes.login} component={Login} />
+              <Stack.Screen name={Routes.home} component={Home} />
+              {RouteGenerator.instance.definitions().map((definition) => (
+                <Stack.Screen
+                  key={definition.name}
+                  name={definition.name}
+                  options={
+                    definition.options.modal
+                      ? { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }
+                      : { title: definition.options.title }
+                  }
+                >
+                  {(props) => <PageHost definition={definition} route={props.route as { params?: PageParams }} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </View>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Observes the app's life cycle for its whole life; shows its child unchanged. */
+export class AppLifeCycleManager extends React.Component<{ children: React.ReactNode }> {
+  private subscription: { remove(): void } | undefined;
+  componentDidMount(): void {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AppState } = require('react-native') as typeof import('react-native');
+    this.subscription = AppState.addEventListener('change', () => undefined);
+  }
+  componentWillUnmount(): void {
+    this.subscription?.remove();
+  }
+  render() {
+    return this.props.children;
+  }
+}
+
+export function RootView() {
+  return (
+    <AppLifeCycleManager>
+      <MyZentrovaAppView />
+    </AppLifeCycleManager>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: 'white' } });

@@ -1,0 +1,2 @@
+// Every pushed page defines itself when its module loads; the app view lists them.
+import './shared/dialogs';

@@ -1,0 +1,5 @@
+import { MemoryErrorReporter, type ErrorReporter } from './index';
+
+export function createErrorReporter(): ErrorReporter {
+  return new MemoryErrorReporter();
+}
