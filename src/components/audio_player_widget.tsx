@@ -9,7 +9,7 @@ import { getLogger } from '../core/logger';
 import { getAudioPlayerFactory, type AudioPlayerHandle } from '../platform/audio_player';
 import { MediaUtility } from '../utils/media_utility';
 import { argb } from '../shared/colors';
-import { safeMediaUrl } from './media_seams';
+import { ZRVString } from '../utils/zrv_string';
 
 const log = getLogger('AudioPlayerWidget');
 
@@ -119,7 +119,7 @@ export class AudioPlayerState {
     if (this.file) {
       await player.load(this.file);
     } else {
-      const url = safeMediaUrl(this.url);
+      const url = ZRVString.safeURL(this.url);
       const converted = await this.convertedUrl(url);
       await player.load(converted ?? url);
     }

@@ -6,7 +6,8 @@ import { getLogger } from '../core/logger';
 import { getVideoPlayerFactory, type VideoController } from '../platform/video_player';
 import { fontFamily } from '../shared/theme';
 import { argb } from '../shared/colors';
-import { mediaConnectivity, safeMediaUrl } from './media_seams';
+import { ZRVString } from '../utils/zrv_string';
+import { mediaConnectivity } from './media_seams';
 
 const log = getLogger('VideoItems');
 
@@ -37,7 +38,7 @@ export function VideoItems({ autoPlay, link, file }: Props) {
   const onScreen = useRef<VideoController | null>(null);
 
   useEffect(() => {
-    const controller = factory.create(file ?? safeMediaUrl(link));
+    const controller = factory.create(file ?? ZRVString.safeURL(link));
     let current = true;
     controller.initialize().then(
       () => {

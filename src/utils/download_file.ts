@@ -1,7 +1,8 @@
 import { getDownloader } from '../platform/downloader';
 import { getLogger } from '../core/logger';
 import { AppConfig } from './app_config';
-import { extensionFromUrl, MediaUtility } from './media_utility';
+import { MediaUtility } from './media_utility';
+import { extractExtension } from './media_type';
 
 const log = getLogger('DownloadFile');
 
@@ -53,7 +54,7 @@ export class DownloadFile {
       const folder = await this.getCustomDirectory();
       if (folder === null) throw new Error('There is no folder to download into');
       const name = await downloadName(fileName, new Date(), async () => {
-        const fromUrl = extensionFromUrl(url);
+        const fromUrl = extractExtension.getFileExtensionFromUrl(url);
         return fromUrl !== '' ? fromUrl : MediaUtility.getFileExtension(url);
       });
       await getDownloader().enqueue({

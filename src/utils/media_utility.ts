@@ -28,13 +28,6 @@ export function sourceKey(url: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
-/** The extension of a URL's last path segment, "" without a dot. */
-export function extensionFromUrl(url: string): string {
-  const segment = url.split('?')[0].split('/').pop() ?? '';
-  const dot = segment.lastIndexOf('.');
-  return dot < 0 ? '' : segment.slice(dot + 1);
-}
-
 /** The media operations of the utility helper. */
 export const MediaUtility = {
   /** Fetches the URL's bytes into the temporary folder under `name`. */
