@@ -21,7 +21,7 @@ async function scriptedReply(req: Request): Promise<Response> {
       return { status };
     default:
       return status >= 200 && status < 300
-        ? { status, ...envelope({ echo: req.query }) }
+        ? { status, ...envelope({ query: req.query, authorization: req.headers.authorization ?? null, content_type: req.headers['content-type'] ?? null }) }
         : failure(status, req.query.message ?? 'Stand-in failure');
   }
 }

@@ -30,9 +30,12 @@ export function resetSessionTeardownForTests(): void {
   Object.assign(sessionTeardown, defaults);
 }
 
-/** Runs work that is started and not awaited; its failure is only logged. */
+/** Starts work now without awaiting it; its failure is only logged. */
 export function startAndLog(what: string, work: () => Promise<unknown>): void {
-  Promise.resolve()
-    .then(work)
-    .catch((e) => log.e(`${what} failed: ${String(e)}`));
+  const failed = (e: unknown) => log.e(`${what} failed: ${String(e)}`);
+  try {
+    work().catch(failed);
+  } catch (e) {
+    failed(e);
+  }
 }

@@ -29,14 +29,21 @@ export class ZRVSSLInterceptor implements Interceptor {
   readonly timeout = 5;
   readonly verifiedHosts = new Set<string>();
   pendingCheck: Promise<string> | null = Promise.resolve('');
+  private iosTurn: Promise<void> = Promise.resolve();
 
   constructor(readonly allowedFingerprints: string[]) {}
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const uri = new URL(fullUri(config));
     if (this.verifiedHosts.has(uri.hostname)) return config;
-    // iOS checks one at a time; the request still makes its own check after waiting.
-    if (getDevicePlatform() === 'ios' && this.pendingCheck) await this.pendingCheck.catch(() => undefined);
+    // iOS checks one at a time: each request waits for the checks started
+    // before it, then still makes its own.
+    const previous = getDevicePlatform() === 'ios' ? this.iosTurn : undefined;
+    let release = () => {};
+    if (previous) {
+      this.iosTurn = new Promise<void>((resolve) => (release = resolve));
+      await previous;
+    }
 
     const check = Promise.resolve().then(() =>
       getCertificateChecker().check({
@@ -51,6 +58,7 @@ export class ZRVSSLInterceptor implements Interceptor {
     this.pendingCheck = check;
     const clear = () => {
       this.pendingCheck = null;
+      release();
     };
     check.then(clear, clear);
 
