@@ -2,13 +2,13 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyZentrovaAppView, resetFirstRouteForTests } from '../my_zentrova_app';
-import { navigatorKey } from '../core/routes';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { navigatorKey, RouteGenerator, type PageParams } from '../core/routes';
 import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '../platform/file_picker';
 import { BottomSheets, CustomBottomSheet, DraggableSheetAppBar, sheetAnalytics, useSheetClose } from './bottom_sheets';
 import { DEFAULT_EXTENSIONS, PickAttachments } from './attachment_bottom_sheet';
-import { SizeConfig } from './theme';
-import { MemoryErrorReporter, setErrorReporter } from '../platform/error_reporter';
 
 function CloseWith({ value }: { value: string }) {
   const close = useSheetClose<string>();
@@ -19,12 +19,30 @@ function CloseWith({ value }: { value: string }) {
   );
 }
 
+const Stack = createNativeStackNavigator();
+
+/** The root navigator with a plain first screen and every page object, as the app view mounts them. */
+function Navigator() {
+  return (
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home">{() => <Text testID="home.screen">Inbox</Text>}</Stack.Screen>
+        {RouteGenerator.instance.definitions().map((d) => (
+          <Stack.Screen key={d.name} name={d.name} options={{ presentation: 'transparentModal' }}>
+            {({ route }) => {
+              const Page = d.component;
+              return <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />;
+            }}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 async function showApp() {
-  setErrorReporter(new MemoryErrorReporter());
-  SizeConfig.resetForTests();
-  resetFirstRouteForTests();
-  render(<MyZentrovaAppView />);
-  await screen.findByTestId('welcome.screen');
+  render(<Navigator />);
+  await screen.findByTestId('home.screen');
 }
 
 /** Opens a sheet and lets the navigator draw it. */
