@@ -1,5 +1,5 @@
 import { BoxObject } from '../core/box_store';
-import { asJsonMap, optInt, optString, reqBool, reqList, reqMap, reqString, stringOr, type JsonMap } from './strict_json';
+import { asJsonMap, optInt, optStr, reqBool, reqList, reqObj, reqStr, strOr, type JsonMap } from './json_reader';
 
 /** The person behind a team member. */
 export class User {
@@ -24,17 +24,17 @@ export class User {
 
   static fromJson(json: JsonMap): User {
     return new User(
-      reqString(json, 'id'),
-      reqString(json, 'username'),
-      reqString(json, 'first_name'),
-      stringOr(json, 'last_name', ''),
-      optString(json, 'login_method'),
-      reqString(json, 'email'),
-      optString(json, 'last_logged_in_at_utc'),
-      stringOr(json, 'phone', ''),
-      optString(json, 'first_logged_in_at_utc'),
+      reqStr(json, 'id'),
+      reqStr(json, 'username'),
+      reqStr(json, 'first_name'),
+      strOr(json, 'last_name', ''),
+      optStr(json, 'login_method'),
+      reqStr(json, 'email'),
+      optStr(json, 'last_logged_in_at_utc'),
+      strOr(json, 'phone', ''),
+      optStr(json, 'first_logged_in_at_utc'),
       optInt(json, 'timezone_offset_in_mins'),
-      reqString(json, 'country_code'),
+      reqStr(json, 'country_code'),
     );
   }
 
@@ -68,9 +68,9 @@ export class Agent extends BoxObject {
 
   static fromJson(json: JsonMap): Agent {
     return new Agent(
-      reqString(json, 'id'),
-      User.fromJson(reqMap(json, 'user')),
-      reqString(json, 'role'),
+      reqStr(json, 'id'),
+      User.fromJson(reqObj(json, 'user')),
+      reqStr(json, 'role'),
       reqBool(json, 'is_deleted'),
     );
   }
@@ -93,7 +93,7 @@ export class AgentResponseModel {
 
   static fromJson(json: unknown): AgentResponseModel {
     const m = asJsonMap(json);
-    return new AgentResponseModel(reqBool(m, 'result'), reqString(m, 'message'), reqList(m, 'data', Agent.fromJson));
+    return new AgentResponseModel(reqBool(m, 'result'), reqStr(m, 'message'), reqList(m, 'data', Agent.fromJson));
   }
 
   toJson(): JsonMap {

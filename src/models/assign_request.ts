@@ -1,5 +1,5 @@
 import { randomUuidV4 } from '../platform/random_id';
-import type { JsonMap } from './strict_json';
+import type { JsonMap } from './json_reader';
 
 /** The body of a chat action ("assign" or "close"); each request has its own wcId. */
 export class AssignRequest {

@@ -1,4 +1,4 @@
-import { asJsonMap, optBool, optInt, optString, reqMap, type JsonMap } from './strict_json';
+import { asJsonMap, optBool, optInt, optStr, reqObj, type JsonMap } from './json_reader';
 
 /** The conversation counts of the organisation and of the signed-in agent. */
 export class Data {
@@ -40,7 +40,7 @@ export class ChatCountResponse {
 
   static fromJson(json: unknown): ChatCountResponse {
     const m = asJsonMap(json);
-    return new ChatCountResponse(Data.fromJson(reqMap(m, 'data')), optBool(m, 'result'), optString(m, 'message'));
+    return new ChatCountResponse(Data.fromJson(reqObj(m, 'data')), optBool(m, 'result'), optStr(m, 'message'));
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,4 @@
-import { parseJsonOrdered, stringifyOrdered } from '../utils/ordered_json';
+import { JsonFormatError, parseJsonKeepingOrder, stringifyKeepingOrder } from './json_reader';
 import { setRandomId } from '../platform/random_id';
 import { AssignRequest } from './assign_request';
 import { ChatCountResponse } from './chat_count_response';
@@ -13,6 +13,7 @@ import {
 import { CustomerDetailResponseModel } from './customer_detail_response_model';
 import { GenericResponseModel } from './generic_response_model';
 import { MediaUrlModel } from './media_url_model';
+import { MessageContentType } from './message_enums';
 import { Product } from './product';
 import { QuickReply, quickReplyParamsFromJson } from './quick_reply';
 import { QuickreplyResponseModel } from './quickreply_response_model';
@@ -46,9 +47,9 @@ describe('attribute definitions', () => {
 
   it('keeps the service order of attribute names through a read and a write, integer-like names included', () => {
     const text = '{"organization_id":"o","attributes":{"zip":{"DataType":"str"},"10":{},"2":{"DataType":"number"}},"id":"s"}';
-    const set = CustAttribute.fromJson(parseJsonOrdered(text) as Record<string, unknown>);
+    const set = CustAttribute.fromJson(parseJsonKeepingOrder(text) as Record<string, unknown>);
     expect([...set.attributes.keys()]).toEqual(['zip', '10', '2']);
-    expect(stringifyOrdered(set.toJson())).toBe(
+    expect(stringifyKeepingOrder(set.toJson())).toBe(
       '{"organization_id":"o","attributes":{"zip":{"DataType":"str"},"10":{"DataType":"str"},"2":{"DataType":"number"}},"id":"s"}',
     );
   });
@@ -75,9 +76,9 @@ describe.each([
 
   it.each(Object.entries(rows))('without "%s" it %s', (key, verdict) => {
     const json = { ...full, [key]: undefined };
-    if (verdict === 'fails') expect(() => read(json)).toThrow(TypeError);
+    if (verdict === 'fails') expect(() => read(json)).toThrow(JsonFormatError);
     else expect(() => read(json)).not.toThrow();
-    if (verdict === 'fails') expect(() => read({ ...full, [key]: null })).toThrow(TypeError);
+    if (verdict === 'fails') expect(() => read({ ...full, [key]: null })).toThrow(JsonFormatError);
   });
 });
 
@@ -114,6 +115,17 @@ describe('small records', () => {
     expect(quickReplyParamsFromJson('[]')).toEqual([]);
     expect(QuickReply.fromJson({ ...quickReply, variable_fallback_values: null }).params).toEqual([]);
     expect(QuickReply.fromJson({ ...quickReply, variable_fallback_values: 'not json' }).params).toEqual([]);
+    expect(q.messageContentType).toBe(MessageContentType.text);
+  });
+
+  it.each([
+    ['https://x.test/m/list.pdf?sig=1', MessageContentType.pdf],
+    ['https://x.test/m/photo.jpg', MessageContentType.image],
+    ['https://x.test/m/PHOTO.JPG', MessageContentType.document],
+    ['https://x.test/m/voice.ogg', MessageContentType.audio],
+    ['https://x.test/m/file', MessageContentType.document],
+  ])('gives the media kind of %s', (url, kind) => {
+    expect(QuickReply.fromJson({ ...quickReply, media_url: url }).messageContentType).toBe(kind);
   });
 
   it('writes an assign body with three camel-case keys and a fresh wcId each time', () => {

@@ -1,5 +1,16 @@
-import { orderedEntries, orderedObject } from '../utils/ordered_json';
-import { asJsonMap, optString, reqBool, reqList, reqMap, reqString, type JsonMap } from './strict_json';
+import { EnumValues } from './enum_values';
+import {
+  asJsonMap,
+  objectKeepingOrder,
+  optStr,
+  orderedEntries,
+  reqBool,
+  reqList,
+  reqObj,
+  reqStr,
+  type JsonMap,
+} from './json_reader';
+import { enumText } from './message_enums';
 
 export enum DataType {
   BOOL = 'BOOL',
@@ -9,41 +20,40 @@ export enum DataType {
   STR = 'STR',
 }
 
-export const dataTypeValues = {
-  map: new Map<string, DataType>([
-    ['bool', DataType.BOOL],
-    ['datetime', DataType.DATETIME],
-    ['list', DataType.LIST],
-    ['number', DataType.NUMBER],
-    ['str', DataType.STR],
-  ]),
-  get reverse(): Map<DataType, string> {
-    return new Map([...this.map].map(([text, member]) => [member, text]));
-  },
-};
+export const dataTypeValues = new EnumValues<DataType>([
+  ['bool', DataType.BOOL],
+  ['datetime', DataType.DATETIME],
+  ['list', DataType.LIST],
+  ['number', DataType.NUMBER],
+  ['str', DataType.STR],
+]);
+
+/** "DataType.NUMBER" */
+export function dataTypeText(type: DataType): string {
+  return enumText('DataType', type);
+}
 
 /** The definition of one attribute: its data type, "str" when unknown. */
 export class CustAttDetail {
   constructor(readonly dataType: DataType = DataType.STR) {}
 
   static fromJson(json: JsonMap): CustAttDetail {
-    const text = json['DataType'];
-    return new CustAttDetail((typeof text === 'string' && dataTypeValues.map.get(text)) || DataType.STR);
+    return new CustAttDetail(dataTypeValues.fromText(json['DataType']) ?? DataType.STR);
   }
 
   toJson(): JsonMap {
-    return { DataType: dataTypeValues.reverse.get(this.dataType) ?? null };
+    return { DataType: dataTypeValues.toText(this.dataType) };
   }
 }
 
 /** Attribute name → definition, in the service's order (integer-like names included). */
 function readAttributes(json: JsonMap): Map<string, CustAttDetail> {
-  const raw = reqMap(json, 'attributes');
+  const raw = reqObj(json, 'attributes');
   return new Map(orderedEntries(raw).map(([name, v]) => [name, CustAttDetail.fromJson(asJsonMap(v, `attributes.${name}`))]));
 }
 
 function writeAttributes(attributes: Map<string, CustAttDetail>): JsonMap {
-  return orderedObject([...attributes].map(([name, d]) => [name, d.toJson()]));
+  return objectKeepingOrder([...attributes].map(([name, d]) => [name, d.toJson()]));
 }
 
 /** One set of customer attribute definitions. */
@@ -55,7 +65,7 @@ export class CustAttribute {
   ) {}
 
   static fromJson(json: JsonMap): CustAttribute {
-    return new CustAttribute(reqString(json, 'organization_id'), readAttributes(json), reqString(json, 'id'));
+    return new CustAttribute(reqStr(json, 'organization_id'), readAttributes(json), reqStr(json, 'id'));
   }
 
   toJson(): JsonMap {
@@ -75,11 +85,11 @@ export class CustEventAttribute {
 
   static fromJson(json: JsonMap): CustEventAttribute {
     return new CustEventAttribute(
-      reqString(json, 'organization_id'),
+      reqStr(json, 'organization_id'),
       readAttributes(json),
-      optString(json, 'created_by_user'),
-      reqString(json, 'id'),
-      reqString(json, 'event_name'),
+      optStr(json, 'created_by_user'),
+      reqStr(json, 'id'),
+      reqStr(json, 'event_name'),
     );
   }
 
@@ -105,7 +115,7 @@ export class CustomerAttributesResponseModel {
     const m = asJsonMap(json);
     return new CustomerAttributesResponseModel(
       reqBool(m, 'result'),
-      reqString(m, 'message'),
+      reqStr(m, 'message'),
       reqList(m, 'data', CustAttribute.fromJson),
     );
   }
@@ -126,7 +136,7 @@ export class CustomerEventAttributesResponseModel {
     const m = asJsonMap(json);
     return new CustomerEventAttributesResponseModel(
       reqBool(m, 'result'),
-      reqString(m, 'message'),
+      reqStr(m, 'message'),
       reqList(m, 'data', CustEventAttribute.fromJson),
     );
   }

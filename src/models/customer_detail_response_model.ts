@@ -1,4 +1,4 @@
-import { asJsonMap, reqBool, reqMap, reqString, stringOr, type JsonMap } from './strict_json';
+import { asJsonMap, reqBool, reqObj, reqStr, strOr, type JsonMap } from './json_reader';
 
 /** One customer's id, WhatsApp number and traits. */
 export class CustomerData {
@@ -10,7 +10,7 @@ export class CustomerData {
   ) {}
 
   static fromJson(json: JsonMap): CustomerData {
-    return new CustomerData(reqString(json, 'id'), stringOr(json, 'channel_phone_number', ''), reqMap(json, 'traits'));
+    return new CustomerData(reqStr(json, 'id'), strOr(json, 'channel_phone_number', ''), reqObj(json, 'traits'));
   }
 
   toJson(): JsonMap {
@@ -29,8 +29,8 @@ export class CustomerDetailResponseModel {
     const m = asJsonMap(json);
     return new CustomerDetailResponseModel(
       reqBool(m, 'result'),
-      reqString(m, 'message'),
-      CustomerData.fromJson(reqMap(m, 'data')),
+      reqStr(m, 'message'),
+      CustomerData.fromJson(reqObj(m, 'data')),
     );
   }
 

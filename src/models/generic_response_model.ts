@@ -1,4 +1,4 @@
-import { asJsonMap, optString, reqBool, reqString, type JsonMap } from './strict_json';
+import { asJsonMap, optStr, reqBool, reqStr, type JsonMap } from './json_reader';
 
 /** The service's reply to an action request. */
 export class GenericResponseModel {
@@ -10,7 +10,7 @@ export class GenericResponseModel {
 
   static fromJson(json: unknown): GenericResponseModel {
     const m = asJsonMap(json);
-    return new GenericResponseModel(reqBool(m, 'result'), reqString(m, 'message'), optString(m, 'id'));
+    return new GenericResponseModel(reqBool(m, 'result'), reqStr(m, 'message'), optStr(m, 'id'));
   }
 
   toJson(): JsonMap {

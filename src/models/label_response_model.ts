@@ -1,5 +1,5 @@
 import { BoxObject } from '../core/box_store';
-import { asJsonMap, reqBool, reqList, reqString, type JsonMap } from './strict_json';
+import { asJsonMap, reqBool, reqList, reqStr, type JsonMap } from './json_reader';
 
 /** One conversation label, kept in the labels box. */
 export class Label extends BoxObject {
@@ -15,10 +15,10 @@ export class Label extends BoxObject {
 
   static fromJson(json: JsonMap): Label {
     return new Label(
-      reqString(json, 'id'),
-      reqString(json, 'organization_id'),
-      reqString(json, 'name'),
-      reqString(json, 'color_hex'),
+      reqStr(json, 'id'),
+      reqStr(json, 'organization_id'),
+      reqStr(json, 'name'),
+      reqStr(json, 'color_hex'),
     );
   }
 
@@ -40,7 +40,7 @@ export class LabelResponseModel {
 
   static fromJson(json: unknown): LabelResponseModel {
     const m = asJsonMap(json);
-    return new LabelResponseModel(reqBool(m, 'result'), reqString(m, 'message'), reqList(m, 'data', Label.fromJson));
+    return new LabelResponseModel(reqBool(m, 'result'), reqStr(m, 'message'), reqList(m, 'data', Label.fromJson));
   }
 
   toJson(): JsonMap {

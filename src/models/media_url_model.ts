@@ -1,4 +1,4 @@
-import { asJsonMap, optString, reqBool, type JsonMap } from './strict_json';
+import { asJsonMap, optStr, reqBool, type JsonMap } from './json_reader';
 
 /** The service's verdict on a media URL. */
 export class MediaUrlModel {
@@ -10,7 +10,7 @@ export class MediaUrlModel {
 
   static fromJson(json: unknown): MediaUrlModel {
     const m = asJsonMap(json);
-    return new MediaUrlModel(reqBool(m, 'is_valid_media'), optString(m, 'mime_type'), optString(m, 'media_type'));
+    return new MediaUrlModel(reqBool(m, 'is_valid_media'), optStr(m, 'mime_type'), optStr(m, 'media_type'));
   }
 
   toJson(): JsonMap {

@@ -1,12 +1,5 @@
-import { optNumber, optString, stringOr, type JsonMap } from './strict_json';
-
-function hashOf(value: string | number | undefined): number {
-  if (value === undefined) return 0;
-  const s = typeof value === 'number' ? `n${value}` : value;
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
-  return h;
-}
+import { hashAll } from './hash';
+import { optNum, optStr, strOr, type JsonMap } from './json_reader';
 
 /** One catalog product. Read only; equality leaves the currency out. */
 export class Product {
@@ -27,18 +20,18 @@ export class Product {
 
   static fromMap(json: JsonMap): Product {
     return new Product(
-      optString(json, 'id'),
-      optString(json, 'name'),
-      optString(json, 'availability'),
-      optNumber(json, 'price'),
-      optString(json, 'retailer_id'),
-      optString(json, 'category'),
-      optString(json, 'image_url'),
-      optString(json, 'url'),
-      optNumber(json, 'sale_price'),
-      optString(json, 'retailer_product_group_id'),
-      optString(json, 'fb_product_id'),
-      stringOr(json, 'currency', ''),
+      optStr(json, 'id'),
+      optStr(json, 'name'),
+      optStr(json, 'availability'),
+      optNum(json, 'price'),
+      optStr(json, 'retailer_id'),
+      optStr(json, 'category'),
+      optStr(json, 'image_url'),
+      optStr(json, 'url'),
+      optNum(json, 'sale_price'),
+      optStr(json, 'retailer_product_group_id'),
+      optStr(json, 'fb_product_id'),
+      strOr(json, 'currency', ''),
     );
   }
 
@@ -66,6 +59,6 @@ export class Product {
   }
 
   get hashCode(): number {
-    return this.compared.reduce<number>((h, v) => h ^ hashOf(v), 0);
+    return hashAll(...this.compared);
   }
 }

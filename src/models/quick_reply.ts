@@ -1,4 +1,6 @@
-import { asJsonMap, optString, reqInt, reqString, stringOr, type JsonMap } from './strict_json';
+import { extractExtension, FindMediaType } from '../utils/media_type';
+import { asJsonMap, optStr, reqInt, reqStr, strOr, type JsonMap } from './json_reader';
+import { MessageContentType, messageContentTypeValues } from './message_enums';
 
 /** One variable of a quick reply: placeholder number, the trait that fills it, its fallback. */
 export class QuickReplyParams {
@@ -9,7 +11,7 @@ export class QuickReplyParams {
   ) {}
 
   static fromJson(json: JsonMap): QuickReplyParams {
-    return new QuickReplyParams(reqInt(json, 'index'), reqString(json, 'variable_value'), json['fallback_values']);
+    return new QuickReplyParams(reqInt(json, 'index'), reqStr(json, 'variable_value'), json['fallback_values']);
   }
 
   toJson(): JsonMap {
@@ -41,13 +43,13 @@ export class QuickReply {
 
   static fromJson(json: JsonMap): QuickReply {
     return new QuickReply(
-      reqString(json, 'id'),
-      reqString(json, 'organization_id'),
-      stringOr(json, 'quick_reply', ''),
-      reqString(json, 'slash_command'),
-      stringOr(json, 'media_url', ''),
-      optString(json, 'variable_fallback_values'),
-      reqString(json, 'created_at_utc'),
+      reqStr(json, 'id'),
+      reqStr(json, 'organization_id'),
+      strOr(json, 'quick_reply', ''),
+      reqStr(json, 'slash_command'),
+      strOr(json, 'media_url', ''),
+      optStr(json, 'variable_fallback_values'),
+      reqStr(json, 'created_at_utc'),
     );
   }
 
@@ -71,5 +73,12 @@ export class QuickReply {
     } catch {
       return [];
     }
+  }
+
+  /** The kind of the media by the URL's file extension; text when there is no media. */
+  get messageContentType(): MessageContentType {
+    if (this.mediaUrl === '') return MessageContentType.text;
+    const kind = FindMediaType.getMediaType(extractExtension.getFileExtensionFromUrl(this.mediaUrl));
+    return messageContentTypeValues.fromText(kind) ?? MessageContentType.document;
   }
 }

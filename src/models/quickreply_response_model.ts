@@ -1,5 +1,5 @@
 import { QuickReply } from './quick_reply';
-import { asJsonMap, reqBool, reqList, reqString, type JsonMap } from './strict_json';
+import { asJsonMap, reqBool, reqList, reqStr, type JsonMap } from './json_reader';
 
 export class QuickreplyResponseModel {
   constructor(
@@ -10,7 +10,7 @@ export class QuickreplyResponseModel {
 
   static fromJson(json: unknown): QuickreplyResponseModel {
     const m = asJsonMap(json);
-    return new QuickreplyResponseModel(reqBool(m, 'result'), reqString(m, 'message'), reqList(m, 'data', QuickReply.fromJson));
+    return new QuickreplyResponseModel(reqBool(m, 'result'), reqStr(m, 'message'), reqList(m, 'data', QuickReply.fromJson));
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,5 @@
 import { BoxObject } from '../core/box_store';
-import { asJsonMap, reqBool, reqList, reqString, type JsonMap } from './strict_json';
+import { asJsonMap, reqBool, reqList, reqStr, type JsonMap } from './json_reader';
 
 /** One customer tag, kept in the tags box. Equal only to itself. */
 export class TagsData extends BoxObject {
@@ -12,7 +12,7 @@ export class TagsData extends BoxObject {
   }
 
   static fromJson(json: JsonMap): TagsData {
-    return new TagsData(reqString(json, 'id'), reqString(json, 'name'), reqString(json, 'organization_id'));
+    return new TagsData(reqStr(json, 'id'), reqStr(json, 'name'), reqStr(json, 'organization_id'));
   }
 
   toJson(): JsonMap {
@@ -29,7 +29,7 @@ export class TagsResponseModel {
 
   static fromJson(json: unknown): TagsResponseModel {
     const m = asJsonMap(json);
-    return new TagsResponseModel(reqBool(m, 'result'), reqString(m, 'message'), reqList(m, 'data', TagsData.fromJson));
+    return new TagsResponseModel(reqBool(m, 'result'), reqStr(m, 'message'), reqList(m, 'data', TagsData.fromJson));
   }
 
   toJson(): JsonMap {

@@ -2,6 +2,7 @@ import { BinaryReader, BinaryWriter, BoxStore } from '../core/box_store';
 import { MemoryKeyValueBackend } from '../platform/kv_backend';
 import { Agent, AgentResponseModel, User } from './agent_response_model';
 import { Label, LabelResponseModel } from './label_response_model';
+import { JsonFormatError } from './json_reader';
 import { TagsData, TagsResponseModel } from './tags_response_model';
 import { AgentAdapter, LabelAdapter, TagsDataAdapter, UserAdapter } from './team_adapters';
 
@@ -73,7 +74,7 @@ describe('team records from JSON', () => {
     ['an agents reply with one bad agent', () =>
       AgentResponseModel.fromJson({ result: true, message: 'ok', data: [agentJson, { ...agentJson, user: null }] })],
   ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow(TypeError);
+    expect(read).toThrow(JsonFormatError);
   });
 
   it('reads list replies in order, an empty list as empty', () => {
