@@ -10,7 +10,7 @@ import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
 import { ZRVManager } from './utils/zrv_manager';
 import { runApp } from './app_root';
-import { RootView } from './my_zentrova_app';
+import { RootView, viewErrorReporting } from './my_zentrova_app';
 
 const log = getLogger('main_common');
 
@@ -59,6 +59,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // 14-15: hub.
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
+    viewErrorReporting.fatal = true;
     // 17: push.
     // 18
     const dsn = env.get('SENTRY_DSN');
