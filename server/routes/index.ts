@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerReferenceDataRoutes } from './reference_data';
+import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -11,5 +12,6 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerReferenceDataRoutes(router);
+  registerSessionRoutes(router);
   return router;
 }
