@@ -461,6 +461,8 @@ export class BoxStore {
 
   /** Adapters come before any box opens, so no stored record is met without its reader. */
   registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+    // Registering the same adapter again changes nothing.
+    if (this.registry.adapterById(adapter.typeId)?.equals(adapter)) return;
     if (this.boxes.size > 0 || this.opening.size > 0) {
       throw new Error(`Register adapter ${adapter.typeId} before opening any box`);
     }

@@ -3,6 +3,7 @@ import { Agent } from '../models/agent_response_model';
 import { Label } from '../models/label_response_model';
 import { TagsData } from '../models/tags_response_model';
 import { AgentAdapter, LabelAdapter, TagsDataAdapter, UserAdapter } from '../models/team_adapters';
+import { sessionTeardown } from './session_teardown';
 
 export const BoxNames = {
   AGENT_BOX: 'AGENT_BOX',
@@ -33,6 +34,8 @@ export async function _setupLocalBoxes(store: BoxStore = BoxStore.instance): Pro
   store.registerAdapter(new LabelAdapter());
   store.registerAdapter(new TagsDataAdapter());
   for (const name of OPEN_ORDER) await store.openBox(name);
+  // Ending a session empties the boxes from now on.
+  sessionTeardown.clearAllBoxData = () => LocalBoxes.clearAllBoxData();
 }
 
 /** The open boxes of the app; each getter fails when its box is not open. */
