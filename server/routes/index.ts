@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
+import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 
 /** Every area of the service adds its routes here. */
@@ -9,5 +10,6 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerHubControlRoutes(router);
   return router;
 }
