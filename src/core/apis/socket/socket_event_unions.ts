@@ -1,6 +1,21 @@
-import { combineHashes, hashText, identityHash } from './hash_codes';
+import { hashOf } from '../../../models/hash';
 import type { InboxSocketResponse } from './inbox_socket_response';
 import type { OrgEventModel } from './org_event_model';
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** The message frame has no value equality: it hashes by identity. */
+function identityHash(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+const combine = (kind: string, payloadHash: number): number => (Math.imul(31, hashOf(kind)) + payloadHash) | 0;
 
 type WhenCases<K extends string, A extends unknown[], R> = { [k in K]?: (...args: A) => R } & { orElse: () => R };
 
@@ -31,7 +46,7 @@ abstract class MessageEventBase {
   }
 
   get hashCode(): number {
-    return combineHashes(hashText(this.kind), identityHash(this.message));
+    return combine(this.kind, identityHash(this.message));
   }
 
   toString(): string {
@@ -114,7 +129,7 @@ abstract class OrgEventBase {
   }
 
   get hashCode(): number {
-    return combineHashes(hashText(this.kind), this.orgEvent.hashCode);
+    return combine(this.kind, this.orgEvent.hashCode);
   }
 
   toString(): string {
@@ -200,7 +215,7 @@ abstract class SyncEventBase {
   }
 
   get hashCode(): number {
-    return hashText(this.kind);
+    return hashOf(this.kind);
   }
 
   toString(): string {
