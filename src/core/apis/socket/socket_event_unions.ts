@@ -91,6 +91,8 @@ export type SocketMessageMapCases<R> = {
   orElse: () => R;
 };
 
+// The factory shares the union's name, as its callers write SocketMessageEvent.sent(frame).
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SocketMessageEvent = {
   sent: (message: InboxSocketResponse) => new SentMessageEvent(message),
   received: (message: InboxSocketResponse) => new ReceivedMessageEvent(message),
@@ -184,6 +186,7 @@ export type SocketOrgMapCases<R> = {
   orElse: () => R;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SocketOrgMessageEvent = {
   chatOpened: (orgEvent: OrgEventModel) => new ChatOpenedOrgEvent(orgEvent),
   chatClosed: (orgEvent: OrgEventModel) => new ChatClosedOrgEvent(orgEvent),
@@ -261,6 +264,7 @@ export type SocketSyncMapCases<R> = {
 };
 
 /** The notices carry no data: one constant each. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SocketSyncEvent = {
   quickReply: new QuickReplySyncEvent() as SocketSyncEvent,
   conversationLabel: new ConversatioLabelSyncEvent() as SocketSyncEvent,
