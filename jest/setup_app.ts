@@ -1,7 +1,9 @@
 // Component tests run with in-memory platform layers; each test may swap them.
 import { setKeyValueBackend, MemoryKeyValueBackend } from '../src/platform/kv_backend';
+import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 
 setKeyValueBackend(new MemoryKeyValueBackend());
+setSecretStore(new MemorySecretStore());
 
 // The safe-area provider waits for native frame metrics that tests never get.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

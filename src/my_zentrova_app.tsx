@@ -14,6 +14,7 @@ import { navigatorKey, RouteGenerator, Routes, takePendingReset, type NamedRoute
 import { getErrorReporter } from './platform/error_reporter';
 import { KeyValueStore } from './utils/key_value_store';
 import { ZRVManager } from './utils/zrv_manager';
+import { NetworkManager } from './utils/network/network_manager';
 import { StorageKeys } from './constants/storage_keys';
 import { SizeConfig, lightThemeData } from './shared/theme';
 import { SnackbarHost } from './shared/app_snackbar';
@@ -25,7 +26,7 @@ const log = getLogger('MyZentrovaApp');
 const Stack = createNativeStackNavigator();
 
 /** Hooks the start-up runs at every build of the app view (the older client's URLs). */
-export const appBuildHooks: (() => void)[] = [];
+export const appBuildHooks: (() => void)[] = [() => NetworkManager.setUrlsFromConfig()];
 
 export interface InitialRouteDeps {
   store?: Pick<KeyValueStore, 'read'>;
