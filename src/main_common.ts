@@ -12,7 +12,7 @@ import { ZRVManager } from './utils/zrv_manager';
 import { sessionTeardown } from './utils/session_teardown';
 import { SocketService } from './core/apis/socket/socket_service';
 import { runApp } from './app_root';
-import { RootView } from './my_zentrova_app';
+import { RootView, viewErrorReporting } from './my_zentrova_app';
 
 const log = getLogger('main_common');
 
@@ -69,6 +69,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     }
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
+    viewErrorReporting.fatal = true;
     // 17: push.
     // 18
     const dsn = env.get('SENTRY_DSN');
