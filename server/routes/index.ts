@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
+import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerSessionRoutes } from './session';
 
@@ -11,5 +12,6 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerSessionRoutes(router);
+  registerHubControlRoutes(router);
   return router;
 }
