@@ -12,6 +12,8 @@ import { ZRVManager } from './utils/zrv_manager';
 import { _setupLocalBoxes } from './utils/local_boxes';
 import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
+import { sessionTeardown } from './utils/session_teardown';
+import { SocketService } from './core/apis/socket/socket_service';
 import { runApp } from './app_root';
 import { RootView, viewErrorReporting } from './my_zentrova_app';
 
@@ -63,7 +65,15 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     NetworkManager.setUrlsFromConfig();
     // 13
     await ZRVManager.getOrganisationDetails();
-    // 14-15: hub.
+    // 14: the login flag, as the utility helper reads it.
+    if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) === true) started(SocketService.instance.initialize());
+    sessionTeardown.disposeSocket = () => SocketService.instance.dispose();
+    // 15: signed out, the hub client has no state stream yet; start-up goes on.
+    try {
+      SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));
+    } catch {
+      // nothing to listen to until the next session start
+    }
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
     viewErrorReporting.fatal = true;

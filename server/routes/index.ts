@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
+import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
@@ -13,5 +14,6 @@ export function buildRouter(): Router {
   registerOrganizationRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
+  registerHubControlRoutes(router);
   return router;
 }
