@@ -9,6 +9,9 @@ import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
 import { ZRVManager } from './utils/zrv_manager';
+import { _setupLocalBoxes } from './utils/local_boxes';
+import { AttributesService } from './service/attributes_service';
+import { ApplicationService } from './service/application_service';
 import { sessionTeardown } from './utils/session_teardown';
 import { SocketService } from './core/apis/socket/socket_service';
 import { runApp } from './app_root';
@@ -50,10 +53,14 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     );
     // 7
     NetworkManager.setUrlsFromConfig();
-    // 8: the typed boxes.
+    // 8
+    await _setupLocalBoxes();
     // 9
     await KeyValueStore.instance.init();
-    // 10-11: attributes, device.
+    // 10
+    await AttributesService.instance.init();
+    // 11: reading the device is started by the creation.
+    void ApplicationService.instance;
     // 12
     NetworkManager.setUrlsFromConfig();
     // 13

@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
+import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
@@ -11,6 +12,7 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
   registerHubControlRoutes(router);
   return router;
