@@ -1,8 +1,10 @@
 import { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
+import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
@@ -12,6 +14,8 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
+  registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
+  registerHubControlRoutes(router);
   return router;
 }

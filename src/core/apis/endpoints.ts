@@ -1,3 +1,4 @@
+import { ZRVString } from '../../utils/zrv_string';
 import { AppConfig } from '../../utils/app_config';
 import { ZRVManager } from '../../utils/zrv_manager';
 
@@ -19,19 +20,9 @@ export function resetBaseUrlForTests(): void {
  * Every value is encoded as a path segment, so an id can never change the
  * path. Anything else leaves the path unchanged; a failure gives "".
  */
+/** Fills each "{}" of a path with the id(s), each encoded as one path segment. */
 export function fillIds(path: string, ids: unknown): string {
-  try {
-    if (typeof ids === 'string') return path.split('{}').join(encodeURIComponent(ids));
-    if (Array.isArray(ids)) {
-      let next = 0;
-      return path.replace(/\{\}/g, (placeholder) =>
-        next < ids.length ? encodeURIComponent(String(ids[next++])) : placeholder,
-      );
-    }
-    return path;
-  } catch {
-    return '';
-  }
+  return ZRVString.withIds(path, ids);
 }
 
 /**
