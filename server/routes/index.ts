@@ -4,6 +4,7 @@ import { registerControlRoutes } from './control';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
 
@@ -14,6 +15,7 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
+  registerLabelRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
   registerHubControlRoutes(router);

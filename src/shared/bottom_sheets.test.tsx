@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,13 @@ import { navigatorKey, RouteGenerator, type PageParams } from '../core/routes';
 import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '../platform/file_picker';
 import { BottomSheets, CustomBottomSheet, DraggableSheetAppBar, sheetAnalytics, useSheetClose } from './bottom_sheets';
 import { DEFAULT_EXTENSIONS, PickAttachments } from './attachment_bottom_sheet';
+import { Get } from '../core/locator';
+import { ApiResponse } from '../core/apis/api_response';
+import { Agent, User } from '../models/agent_response_model';
+import { Label } from '../models/label_response_model';
+import { SharedController } from '../utils/shared_controller';
+import { labelRepositoryProvider, LabelsRepository } from './pickers/labels_repository';
+import { labelsProviderDeps } from './pickers/pickers_providers';
 
 function CloseWith({ value }: { value: string }) {
   const close = useSheetClose<string>();
@@ -61,6 +68,10 @@ async function settle<T>(p: Promise<T>): Promise<T> {
   });
   return value;
 }
+
+const user = (id: string, first: string, last = '') =>
+  new User(id, `${id}@x`, first, last, undefined, `${id}@x`, undefined, '', undefined, undefined, '+91');
+const agent = (id: string, first: string, last = '') => new Agent(`ag-${id}`, user(id, first, last), 'Agent', false);
 
 const file = (name: string, path: string | null = `file:///tmp/${name}`): PickedFile => ({ name, path });
 
@@ -196,6 +207,89 @@ describe('BottomSheets', () => {
         [FileType.any, true],
       ]);
     });
+  });
+});
+
+describe('agent and label pickers', () => {
+  const agents = [agent('b', 'bob'), agent('c', 'Carol'), agent('a', 'alice'), agent('d', 'Dan', 'Reed')];
+  const labels = [new Label('l1', 'org-1', 'Urgent', '#E53935'), new Label('l2', 'org-1', 'VIP', '#43A047')];
+  let created: { name: string; colour: string }[];
+  let reply: (name: string, colour: string) => ApiResponse<Label>;
+
+  class FakeRepository extends LabelsRepository {
+    async createLabel(colour: string, name: string): Promise<ApiResponse<Label>> {
+      created.push({ name, colour });
+      return reply(name, colour);
+    }
+  }
+
+  beforeEach(async () => {
+    Get.reset();
+    const shared = { agents, labelData: labels, getCurrentAgent: () => agents[3] };
+    Get.put(shared as unknown as SharedController, { as: SharedController, permanent: true });
+    created = [];
+    reply = (name, colour) => ApiResponse.success({ data: new Label('l9', 'org-1', name, colour) });
+    labelRepositoryProvider.repository = new FakeRepository();
+    labelsProviderDeps.refetch = async () => undefined;
+    await showApp();
+  });
+  afterAll(() => {
+    labelRepositoryProvider.repository = undefined;
+    Get.reset();
+  });
+
+  const rowNames = (prefix: string) =>
+    screen.getAllByTestId(new RegExp(`^${prefix}\\.row\\.[^.]+$`)).map((r) => within(r).getAllByText(/./).at(-1)?.props.children);
+
+  it('lists the team with the signed-in agent first, searches, and returns the tapped agent', async () => {
+    const sheet = await opened(() => BottomSheets.showAgentsBottomSheet(navigatorKey));
+    expect(screen.getByText('Assigned to')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search within the team')).toBeTruthy();
+    expect(rowNames('agents')).toEqual(['Yourself ', 'Carol ', 'alice ', 'bob ']);
+    fireEvent.changeText(screen.getByTestId('agents.search'), 'AL');
+    expect(rowNames('agents')).toEqual(['alice ']);
+    fireEvent.press(screen.getByTestId('agents.row.ag-a'));
+    expect((await settle(sheet.result))?.user.firstName).toBe('alice');
+  });
+
+  it('clears the chosen agent with nothing, and starts afresh on the next opening', async () => {
+    let sheet = await opened(() => BottomSheets.showAgentsBottomSheet(navigatorKey, agents[1]));
+    fireEvent.changeText(screen.getByTestId('agents.search'), 'Carol');
+    fireEvent.press(screen.getByTestId('agents.row.ag-c.clear'));
+    expect(await settle(sheet.result)).toBeUndefined();
+    sheet = await opened(() => BottomSheets.showAgentsBottomSheet(navigatorKey));
+    expect(screen.getByTestId('agents.search').props.value).toBe('');
+    expect(rowNames('agents')[0]).toBe('Yourself ');
+    expect(agents[3].user.fullName).toBe('Dan Reed');
+    fireEvent.press(screen.getByTestId('sheet.barrier'));
+    await settle(sheet.result);
+  });
+
+  it('creates a label from the search text and returns it', async () => {
+    const sheet = await opened(() => BottomSheets.showLabelsBottomSheet(navigatorKey, labels[0]));
+    expect(screen.getByText('Conversation Label')).toBeTruthy();
+    expect(screen.getByTestId('labels.row.l1.clear')).toBeTruthy();
+    expect(screen.queryByTestId('labels.create.tile')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('labels.search'), 'VIP ');
+    expect(screen.getByText('Conversation Label: ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('labels.create.tile'));
+    const chosen = await settle(sheet.result);
+    expect(created).toEqual([{ name: 'VIP ', colour: expect.stringMatching(/^#[0-9A-F]{6}$/) }]);
+    expect(chosen?.name).toBe('VIP ');
+  });
+
+  it('keeps the sheet open and says why when the creation fails', async () => {
+    reply = () => ApiResponse.error('A label with this name exists');
+    const sheet = await opened(() => BottomSheets.showLabelsBottomSheet(navigatorKey, labels[0]));
+    let settled = false;
+    void sheet.result.then(() => (settled = true));
+    fireEvent.changeText(screen.getByTestId('labels.search'), 'New');
+    await act(async () => fireEvent.press(screen.getByTestId('labels.create.tile')));
+    expect(screen.getByTestId('labels.create.error')).toHaveTextContent('A label with this name exists');
+    expect(settled).toBe(false);
+    fireEvent.changeText(screen.getByTestId('labels.search'), '');
+    fireEvent.press(screen.getByTestId('labels.row.l1'));
+    expect((await settle(sheet.result))?.id).toBe('l1');
   });
 });
 

@@ -25,6 +25,9 @@ import { DateTimeWheel } from './date_time_wheel';
 import { AttachmentBottomSheet } from './attachment_bottom_sheet';
 import type { PickedFile } from '../platform/file_picker';
 import { SheetCloseContext, useSheetClose, type Close } from './sheet_close';
+import type { Agent } from '../models/agent_response_model';
+import type { Label } from '../models/label_response_model';
+import { AgentsBottomSheet, AgentsSearchField, CreateLabel, LabelsBottomSheet, LabelsSearchField } from './pickers/picker_sheets';
 
 /** Whatever can push a route: the root navigator key or a screen's navigation. */
 export type SheetContext = Parameters<typeof pushPage>[2];
@@ -357,6 +360,23 @@ export const BottomSheets = {
 
   showDraggableBottomSheet<T>(context: SheetContext, title: string, slivers: React.ReactElement[]): Promise<T | undefined> {
     return open<T>('DraggableBottomSheet', context, { title, slivers });
+  },
+
+  /** The chosen or newly created label; nothing when the agent clears the choice or dismisses the sheet. */
+  showLabelsBottomSheet(context: SheetContext, selectedLabel?: Label): Promise<Label | undefined> {
+    return BottomSheets.showDraggableBottomSheet<Label>(context, 'Conversation Label', [
+      <LabelsSearchField key="search" />,
+      <LabelsBottomSheet key="list" selectedLabel={selectedLabel} />,
+      <CreateLabel key="create" />,
+    ]);
+  },
+
+  /** The chosen agent; nothing when the agent clears the choice or dismisses the sheet. */
+  showAgentsBottomSheet(context: SheetContext, selectedAgent?: Agent): Promise<Agent | undefined> {
+    return BottomSheets.showDraggableBottomSheet<Agent>(context, 'Assigned to', [
+      <AgentsSearchField key="search" />,
+      <AgentsBottomSheet key="list" selectedAgent={selectedAgent} />,
+    ]);
   },
 
   showDateTimeBottomsheet(context: SheetContext, initial?: Date): Promise<Date | undefined> {
