@@ -1,4 +1,5 @@
 import { Router } from '../router';
+import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
 import { registerOrganizationRoutes } from './organizations';
@@ -9,5 +10,6 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerAnalyticsRoutes(router);
   return router;
 }

@@ -1,0 +1,79 @@
+import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
+import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
+import { setAppInfo } from '../platform/app_info';
+import { AppConfig } from '../utils/app_config';
+import { MixpanelAnalyticsService } from './mixpanel_analytics_service';
+
+async function configure(devMode: 0 | 1) {
+  AppConfig.resetForTests();
+  const env = [
+    'API_URL=http://127.0.0.1:1/api/',
+    'APP_URL=http://127.0.0.1:1/app/',
+    'SOCKET_URL=http://127.0.0.1:1/hub',
+    'SSL_FINGERPRINT=AA',
+    'MIXPANEL_TOKEN=tok',
+    `DEV_MODE=${devMode}`,
+    'SENTRY_DSN=none',
+  ].join('\n');
+  setAssetLoader(new MemoryAssetLoader({ env: env }));
+  setAppInfo({ versionName: async () => '1.0.0' });
+  await AppConfig._instance.loadDataFromEnvironment('env');
+}
+
+describe('MixpanelAnalyticsService', () => {
+  let recorder: MemoryAnalytics;
+  let org = 'Acme';
+
+  beforeEach(async () => {
+    recorder = new MemoryAnalytics();
+    setAnalyticsPlatform(recorder);
+    MixpanelAnalyticsService.resetForTests();
+    MixpanelAnalyticsService.orgName = () => org;
+    org = 'Acme';
+    await configure(1);
+  });
+
+  it.each([
+    [1, 'development'],
+    [0, 'production'],
+  ] as const)('starts with the token and the super properties (DEV_MODE %s)', async (dev, environment) => {
+    await configure(dev);
+    const service = MixpanelAnalyticsService.instance;
+    await service.initialize();
+    service.sendEvent('ZNA_APP_SEARCH');
+    service.sendEvent('ZNA_APP_FILTERS', { properties: { assignedTo: false, conversationLabel: true } });
+    expect(recorder.starts).toEqual([
+      { token: 'tok', superProperties: { Environment: environment, 'Tool Name': 'Zentrova', 'Org Name': 'Acme' } },
+    ]);
+    const supers = { Environment: environment, 'Tool Name': 'Zentrova', 'Org Name': 'Acme' };
+    expect(recorder.events).toEqual([
+      { event: 'ZNA_APP_SEARCH', properties: supers },
+      { event: 'ZNA_APP_FILTERS', properties: { ...supers, assignedTo: false, conversationLabel: true } },
+    ]);
+  });
+
+  it('keeps events sent before the first start and sends them after it, in order', async () => {
+    const service = MixpanelAnalyticsService.instance;
+    service.sendEvent('ZNA_APP_REGISTER_SIGN_UP');
+    service.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url: 'https://x' } });
+    service.sendEvent('   ');
+    expect(recorder.events).toEqual([]);
+    await service.initialize();
+    service.sendEvent('ZNA_APP_INBOX_PAGE');
+    expect(recorder.events.map((e) => [e.event, e.properties.url])).toEqual([
+      ['ZNA_APP_REGISTER_SIGN_UP', undefined],
+      ['ZNA_APP_WEBVIEW_TRANSFER', 'https://x'],
+      ['ZNA_APP_INBOX_PAGE', undefined],
+    ]);
+  });
+
+  it('takes the organisation of the moment at every start', async () => {
+    const service = MixpanelAnalyticsService.instance;
+    await service.initialize();
+    org = 'Beta';
+    await service.initialize();
+    service.sendEvent('ZNA_APP_INBOX_PAGE');
+    expect(recorder.starts.map((s) => s.superProperties['Org Name'])).toEqual(['Acme', 'Beta']);
+    expect(recorder.events[0].properties['Org Name']).toBe('Beta');
+  });
+});
