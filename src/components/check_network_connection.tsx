@@ -48,7 +48,7 @@ const BannerBody = observer(function BannerBody() {
   const reconnects = service.reconnects;
   const seen = useRef(reconnects);
   const [contentHeight, setContentHeight] = useState(0);
-  const shown = useRef(new Animated.Value(connected ? 0 : 1)).current;
+  const [shown] = useState(() => new Animated.Value(connected ? 0 : 1));
   // The text stays while the strip folds away.
   const [rowShown, setRowShown] = useState(!connected);
 
