@@ -5,6 +5,7 @@ import { runGuarded } from './platform/guarded_zone';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getErrorReporter } from './platform/error_reporter';
 import { lockPortrait } from './platform/orientation';
+import { getPushPlatform } from './platform/push';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { runApp } from './app_root';
@@ -33,7 +34,11 @@ function started(work: Promise<unknown>): void {
  */
 export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
-    // 1-3: the view binding exists once this module runs; push comes with its own layer.
+    // 1: the view binding exists once this module runs.
+    // 2
+    await getPushPlatform().initializeApp();
+    // 3
+    getPushPlatform().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     // 4: the background downloader.
     // 5
     started(lockPortrait());
