@@ -1,0 +1,228 @@
+import { SearchTypeExtension, type SearchType } from '../screens/search/search_type';
+import { ZRVString } from '../utils/zrv_string';
+import {
+  anyValue,
+  listOr,
+  optBool,
+  optInt,
+  optObj,
+  optStr,
+  orNull,
+  reqObj,
+  strOr,
+  type JsonMap,
+} from './json_reader';
+import { ZRVMessage } from './zrv_message';
+
+export interface TraitsInit {
+  contactId?: string;
+  name?: string;
+  email?: string;
+  registeredDate?: string;
+  whatsappOptedIn?: unknown;
+}
+
+/** The customer's traits inside a conversation, under the service's own trait names. */
+export class Traits {
+  contactId?: string;
+  name: string;
+  email?: string;
+  registeredDate?: string;
+  whatsappOptedIn?: unknown;
+
+  constructor(init: TraitsInit = {}) {
+    this.contactId = init.contactId;
+    this.name = init.name ?? '';
+    this.email = init.email;
+    this.registeredDate = init.registeredDate;
+    this.whatsappOptedIn = init.whatsappOptedIn;
+  }
+
+  static fromJson(json: JsonMap): Traits {
+    return new Traits({
+      contactId: optStr(json, 'Contact Id'),
+      name: strOr(json, 'name', ''),
+      email: optStr(json, 'email'),
+      registeredDate: optStr(json, 'Registered Date'),
+      whatsappOptedIn: anyValue(json, 'whatsapp_opted_in'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      'Contact Id': orNull(this.contactId),
+      name: this.name,
+      email: orNull(this.email),
+      'Registered Date': orNull(this.registeredDate),
+      whatsapp_opted_in: orNull(this.whatsappOptedIn),
+    };
+  }
+}
+
+export class CustomerId {
+  constructor(
+    public id: string | undefined,
+    public traits: Traits,
+    public phoneNumber?: string,
+    public channelPhoneNumber?: string,
+    public countryCode?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): CustomerId {
+    return new CustomerId(
+      optStr(json, 'id'),
+      Traits.fromJson(reqObj(json, 'traits')),
+      optStr(json, 'phone_number'),
+      optStr(json, 'channel_phone_number'),
+      optStr(json, 'country_code'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      traits: this.traits.toJson(),
+      phone_number: orNull(this.phoneNumber),
+      channel_phone_number: orNull(this.channelPhoneNumber),
+      country_code: orNull(this.countryCode),
+    };
+  }
+}
+
+/** "" means the customer never wrote. */
+function lastCustomerMessageAt(json: JsonMap): string | undefined {
+  if (json.last_customer_message_at_utc === '') return undefined;
+  return optStr(json, 'last_customer_message_at_utc');
+}
+
+/** One conversation as the service lists it. Equal only to itself. */
+export class ChatsData {
+  id?: string;
+  customerId?: CustomerId;
+  lastMessage?: ZRVMessage;
+  createdAtUtc?: string;
+  message?: string;
+  messageContentType?: string;
+  lastActivityAtUtc?: string;
+  activatedAtUtc?: string;
+  closedAtUtc?: unknown;
+  chatStatus?: string;
+  lastNotifiedAtUtc?: string;
+  isClosed?: boolean;
+  assignedToUserId?: string;
+  conversationLabelId?: string;
+  source?: SearchType;
+  isSpam: boolean;
+  lastCustomerMessageAtUtc?: string;
+
+  constructor({ customerId, isSpam = false }: { customerId?: CustomerId; isSpam?: boolean } = {}) {
+    this.customerId = customerId;
+    this.isSpam = isSpam;
+  }
+
+  private readShared(json: JsonMap): void {
+    this.id = optStr(json, 'id');
+    this.createdAtUtc = optStr(json, 'created_at_utc');
+    this.lastActivityAtUtc = optStr(json, 'last_activity_at_utc');
+    this.activatedAtUtc = optStr(json, 'activated_at_utc');
+    this.closedAtUtc = anyValue(json, 'closed_at_utc');
+    this.chatStatus = optStr(json, 'chat_status');
+    this.lastNotifiedAtUtc = optStr(json, 'last_notified_at_utc');
+    this.isClosed = optBool(json, 'is_closed');
+    this.assignedToUserId = optStr(json, 'assigned_to_user_id');
+    this.conversationLabelId = optStr(json, 'conversation_label_id');
+    this.isSpam = optBool(json, 'is_spam') ?? false;
+    this.lastCustomerMessageAtUtc = lastCustomerMessageAt(json);
+  }
+
+  /** A conversation of a list page, of a lookup by number, or of the cache. */
+  static fromJson(json: JsonMap): ChatsData {
+    const chat = new ChatsData();
+    chat.readShared(json);
+    const customer = optObj(json, 'customer_id');
+    chat.customerId = customer && CustomerId.fromJson(customer);
+    const last = optObj(json, 'last_message');
+    chat.lastMessage = last && ZRVMessage.fromJson(last);
+    chat.message = optStr(json, 'message');
+    chat.messageContentType = optStr(json, 'message_content_type');
+    return chat;
+  }
+
+  /** A search hit: the customer and the matched message sit under other keys. */
+  static fromJsonForSearch(json: JsonMap): ChatsData {
+    const chat = new ChatsData();
+    chat.readShared(json);
+    chat.customerId = CustomerId.fromJson(reqObj(json, 'customer'));
+    const hit = optObj(json, 'message');
+    chat.lastMessage = hit && ZRVMessage.fromJson(hit);
+    const source = optStr(json, 'source');
+    chat.source = source === undefined ? undefined : SearchTypeExtension.fromString(source);
+    return chat;
+  }
+
+  /** The cache's form; the search source is not kept. */
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      customer_id: this.customerId ? this.customerId.toJson() : null,
+      last_message: this.lastMessage ? this.lastMessage.toMap() : null,
+      created_at_utc: orNull(this.createdAtUtc),
+      last_activity_at_utc: orNull(this.lastActivityAtUtc),
+      activated_at_utc: orNull(this.activatedAtUtc),
+      closed_at_utc: orNull(this.closedAtUtc),
+      chat_status: orNull(this.chatStatus),
+      last_notified_at_utc: orNull(this.lastNotifiedAtUtc),
+      is_closed: orNull(this.isClosed),
+      message: orNull(this.message),
+      is_spam: this.isSpam,
+      message_content_type: orNull(this.messageContentType),
+      assigned_to_user_id: orNull(this.assignedToUserId),
+      conversation_label_id: orNull(this.conversationLabelId),
+      last_customer_message_at_utc: orNull(this.lastCustomerMessageAtUtc),
+    };
+  }
+
+  get agentName(): string | undefined {
+    return this.assignedToUserId === undefined ? undefined : ZRVString.getAgentsName(this.assignedToUserId);
+  }
+}
+
+/** The inner envelope of a conversation page. */
+export class Results {
+  constructor(
+    public result?: boolean,
+    public message?: string,
+    public data: ChatsData[] = [],
+  ) {}
+
+  static fromJson(json: JsonMap): Results {
+    return new Results(optBool(json, 'result'), optStr(json, 'message'), listOr(json, 'data', ChatsData.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return { result: orNull(this.result), message: orNull(this.message), data: this.data.map((c) => c.toJson()) };
+  }
+}
+
+/** One page of a conversation list. */
+export class InboxResponse {
+  constructor(
+    public results: Results,
+    public count?: number,
+    public next?: unknown,
+    public previous?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): InboxResponse {
+    return new InboxResponse(
+      Results.fromJson(reqObj(json, 'results')),
+      optInt(json, 'count'),
+      anyValue(json, 'next'),
+      optStr(json, 'previous'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { count: orNull(this.count), next: orNull(this.next), previous: orNull(this.previous), results: this.results.toJson() };
+  }
+}

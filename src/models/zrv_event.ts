@@ -1,0 +1,125 @@
+import { EnumValues } from './enum_values';
+import { hashAll, hashOf } from './hash';
+import { anyValue, optObj, optStr, orNull, reqStr, type JsonMap } from './json_reader';
+import { LabelEventData } from './label_event_data';
+import { ZRVEntity, ZRVEntityType } from './zrv_entity';
+
+export enum EventType {
+  AGENTASSIGNEDORREPLACED = 'AGENTASSIGNEDORREPLACED',
+  LABELUNASSIGNED = 'LABELUNASSIGNED',
+  LABELASSIGNED = 'LABELASSIGNED',
+  CHATACTIVATED = 'CHATACTIVATED',
+  CHATOPENED = 'CHATOPENED',
+  CHATCLOSED = 'CHATCLOSED',
+  markedSpam = 'markedSpam',
+  unmarkedSpam = 'unmarkedSpam',
+  UNKNOWN = 'UNKNOWN',
+}
+
+export const eventTypeValue = new EnumValues<EventType>([
+  ['AgentAssignedOrReplaced', EventType.AGENTASSIGNEDORREPLACED],
+  ['LabelUnassigned', EventType.LABELUNASSIGNED],
+  ['LabelAssigned', EventType.LABELASSIGNED],
+  ['ChatActivated', EventType.CHATACTIVATED],
+  ['ChatOpened', EventType.CHATOPENED],
+  ['ChatClosed', EventType.CHATCLOSED],
+  ['MarkedSpam', EventType.markedSpam],
+  ['UnmarkedSpam', EventType.unmarkedSpam],
+  ['Unknown', EventType.UNKNOWN],
+]);
+
+export interface ZRVEventInit {
+  id?: string;
+  createdAtUtc: string;
+  modifiedAtUtc?: string;
+  chatEventType?: EventType;
+  wcId?: string;
+  chatId: string;
+  agentAssignedUserId?: string;
+  agentReplacedUserId?: string;
+  lastChatMessage?: unknown;
+  eventData?: LabelEventData;
+}
+
+/** An organisation event on a conversation. */
+export class ZRVEvent extends ZRVEntity {
+  readonly type = ZRVEntityType.EVENT;
+  id?: string;
+  createdAtUtc: string;
+  modifiedAtUtc?: string;
+  chatEventType?: EventType;
+  wcId?: string;
+  chatId: string;
+  agentAssignedUserId?: string;
+  agentReplacedUserId?: string;
+  lastChatMessage?: unknown;
+  eventData?: LabelEventData;
+
+  constructor(init: ZRVEventInit) {
+    super();
+    this.id = init.id;
+    this.createdAtUtc = init.createdAtUtc;
+    this.modifiedAtUtc = init.modifiedAtUtc;
+    this.chatEventType = init.chatEventType;
+    this.wcId = init.wcId;
+    this.chatId = init.chatId;
+    this.agentAssignedUserId = init.agentAssignedUserId;
+    this.agentReplacedUserId = init.agentReplacedUserId;
+    this.lastChatMessage = init.lastChatMessage;
+    this.eventData = init.eventData;
+  }
+
+  static fromJson(json: JsonMap): ZRVEvent {
+    const eventData = optObj(json, 'event_data');
+    return new ZRVEvent({
+      id: optStr(json, 'id'),
+      createdAtUtc: reqStr(json, 'created_at_utc'),
+      modifiedAtUtc: optStr(json, 'modified_at_utc'),
+      chatEventType: eventTypeValue.fromText(json.chat_event_type) ?? EventType.UNKNOWN,
+      wcId: optStr(json, 'wc_id'),
+      chatId: reqStr(json, 'chat_id'),
+      agentAssignedUserId: optStr(json, 'agent_assigned_user_id'),
+      agentReplacedUserId: optStr(json, 'agent_replaced_user_id'),
+      lastChatMessage: anyValue(json, 'last_chat_message'),
+      eventData: eventData && LabelEventData.fromJson(eventData),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: orNull(this.id),
+      created_at_utc: this.createdAtUtc,
+      modified_at_utc: orNull(this.modifiedAtUtc),
+      chat_event_type: eventTypeValue.toText(this.chatEventType),
+      wc_id: orNull(this.wcId),
+      chat_id: this.chatId,
+      agent_assigned_user_id: orNull(this.agentAssignedUserId),
+      agent_replaced_user_id: orNull(this.agentReplacedUserId),
+      last_chat_message: orNull(this.lastChatMessage),
+      event_data: this.eventData ? this.eventData.toJson() : null,
+    };
+  }
+
+  /**
+   * An assignment is the same event only with the same agents; any other kind
+   * is told by its client id alone. The rule follows this event's kind.
+   */
+  equals(other: unknown): boolean {
+    if (!(other instanceof ZRVEvent)) return false;
+    if (this.chatEventType === EventType.AGENTASSIGNEDORREPLACED) {
+      return (
+        other.wcId === this.wcId &&
+        other.agentAssignedUserId === this.agentAssignedUserId &&
+        other.agentReplacedUserId === this.agentReplacedUserId
+      );
+    }
+    return other.wcId === this.wcId;
+  }
+
+  get hashCode(): number {
+    if (this.chatEventType === EventType.AGENTASSIGNEDORREPLACED) {
+      return hashAll(this.wcId, this.agentAssignedUserId, this.agentReplacedUserId);
+    }
+    return hashOf(this.wcId);
+  }
+}

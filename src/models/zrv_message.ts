@@ -1,0 +1,241 @@
+import { DateTimeHelper } from '../utils/date_time_helper';
+import { isSupportedDocument } from './document_support';
+import { hashOf } from './hash';
+import { Interactive } from './interactive';
+import { anyValue, asJsonMap, decodeJsonObject, optBool, optStr, orNull, type JsonMap } from './json_reader';
+import {
+  chatMessageTypeValues,
+  MessageContentType,
+  messageContentTypeValues,
+  MessageSender,
+  MessageStatus,
+  messageStatusValues,
+} from './message_enums';
+import { reportMessageParseFailure } from './message_parse_report';
+import { buttonsFromJson, tempParamsFromJson, type TButtons, type TempParams } from './template_params';
+import { ZRVEntity, ZRVEntityType } from './zrv_entity';
+
+export interface ZRVMessageInit {
+  id?: string;
+  createdAtUtc?: string;
+  modifiedAtUtc?: string;
+  channelMessageId?: string;
+  chatMessageType?: MessageSender;
+  message?: string;
+  orgId?: string;
+  from?: string;
+  to?: string;
+  mediaId?: unknown;
+  mediaUrl?: string;
+  mediaFileName?: string;
+  channelFailureReason?: unknown;
+  messageStatus?: MessageStatus;
+  receivedAtUtc?: string;
+  deliveredAtUtc?: unknown;
+  seenAtUtc?: unknown;
+  wcId?: unknown;
+  replyChannelMessageId?: unknown;
+  isTemplateMessage?: boolean;
+  rawTemplate?: unknown;
+  channelErrorCode?: unknown;
+  messageContentType?: MessageContentType;
+  chatId?: string;
+  agentUserId?: unknown;
+  campaignId?: unknown;
+  webClientId?: string;
+  interactiveMessage?: Interactive;
+}
+
+const MEDIA_KINDS = new Set([
+  MessageContentType.image,
+  MessageContentType.audio,
+  MessageContentType.video,
+  MessageContentType.excel,
+  MessageContentType.pdf,
+]);
+
+/** One WhatsApp message of a conversation. Members stay writable: status events update them in place. */
+export class ZRVMessage extends ZRVEntity {
+  readonly type = ZRVEntityType.MESSAGE;
+  id?: string;
+  createdAtUtc?: string;
+  modifiedAtUtc?: string;
+  channelMessageId?: string;
+  chatMessageType?: MessageSender;
+  message?: string;
+  orgId?: string;
+  from?: string;
+  to?: string;
+  mediaId?: unknown;
+  mediaUrl?: string;
+  mediaFileName?: string;
+  channelFailureReason?: unknown;
+  messageStatus?: MessageStatus;
+  receivedAtUtc?: string;
+  deliveredAtUtc?: unknown;
+  seenAtUtc?: unknown;
+  wcId?: unknown;
+  replyChannelMessageId?: unknown;
+  isTemplateMessage?: boolean;
+  rawTemplate?: unknown;
+  channelErrorCode?: unknown;
+  messageContentType?: MessageContentType;
+  chatId?: string;
+  agentUserId?: unknown;
+  campaignId?: unknown;
+  webClientId?: string;
+  interactiveMessage?: Interactive;
+
+  constructor(init: ZRVMessageInit = {}) {
+    super();
+    this.id = init.id;
+    this.createdAtUtc = init.createdAtUtc;
+    this.modifiedAtUtc = init.modifiedAtUtc;
+    this.channelMessageId = init.channelMessageId;
+    this.chatMessageType = init.chatMessageType;
+    this.message = init.message;
+    this.orgId = init.orgId;
+    this.from = init.from;
+    this.to = init.to;
+    this.mediaId = init.mediaId;
+    this.mediaUrl = init.mediaUrl;
+    this.mediaFileName = init.mediaFileName;
+    this.channelFailureReason = init.channelFailureReason;
+    this.messageStatus = init.messageStatus;
+    this.receivedAtUtc = init.receivedAtUtc;
+    this.deliveredAtUtc = init.deliveredAtUtc;
+    this.seenAtUtc = init.seenAtUtc;
+    this.wcId = init.wcId;
+    this.replyChannelMessageId = init.replyChannelMessageId;
+    this.isTemplateMessage = init.isTemplateMessage;
+    this.rawTemplate = init.rawTemplate;
+    this.channelErrorCode = init.channelErrorCode;
+    this.messageContentType = init.messageContentType;
+    this.chatId = init.chatId;
+    this.agentUserId = init.agentUserId;
+    this.campaignId = init.campaignId;
+    this.webClientId = init.webClientId;
+    this.interactiveMessage = init.interactiveMessage;
+  }
+
+  /** Never throws: a message that cannot be read becomes an unsupported placeholder. */
+  static fromJson(json: unknown): ZRVMessage {
+    try {
+      return ZRVMessage.read(asJsonMap(json, 'message'));
+    } catch {
+      reportMessageParseFailure(json);
+      return new ZRVMessage({
+        messageContentType: MessageContentType.unhandeled,
+        createdAtUtc: DateTimeHelper.getPresentTimeString({ format: "yyyy-MM-dd'T'HH:mm:ss+0000" }),
+      });
+    }
+  }
+
+  private static read(json: JsonMap): ZRVMessage {
+    const contentText = optStr(json, 'message_content_type');
+    const interactive = contentText !== undefined && contentText.toLowerCase().includes('interactive');
+    const message = optStr(json, 'message');
+    return new ZRVMessage({
+      id: optStr(json, 'id'),
+      createdAtUtc: optStr(json, 'created_at_utc'),
+      modifiedAtUtc: optStr(json, 'modified_at_utc'),
+      channelMessageId: optStr(json, 'channel_message_id'),
+      chatMessageType: chatMessageTypeValues.fromText(json.chat_message_type) ?? MessageSender.unknownMessage,
+      message,
+      orgId: optStr(json, 'orgId'),
+      from: optStr(json, 'from'),
+      to: optStr(json, 'to'),
+      mediaId: anyValue(json, 'media_id'),
+      mediaUrl: optStr(json, 'media_url'),
+      mediaFileName: optStr(json, 'media_file_name'),
+      channelFailureReason: anyValue(json, 'channel_failure_reason'),
+      messageStatus: messageStatusValues.fromText(json.message_status) ?? MessageStatus.UNKNOWN,
+      receivedAtUtc: optStr(json, 'received_at_utc'),
+      deliveredAtUtc: anyValue(json, 'delivered_at_utc'),
+      seenAtUtc: anyValue(json, 'seen_at_utc'),
+      wcId: anyValue(json, 'wc_id'),
+      replyChannelMessageId: anyValue(json, 'reply_channel_message_id'),
+      isTemplateMessage: optBool(json, 'is_template_message'),
+      rawTemplate: anyValue(json, 'raw_template'),
+      channelErrorCode: anyValue(json, 'channel_error_code'),
+      messageContentType: messageContentTypeValues.fromText(contentText) ?? MessageContentType.unknown,
+      chatId: optStr(json, 'chat_id'),
+      agentUserId: anyValue(json, 'agent_user_id'),
+      campaignId: anyValue(json, 'campaign_id'),
+      webClientId: optStr(json, 'WebClientId'),
+      // The payload lives in "message"; the written "interactive" key is never read back.
+      interactiveMessage: interactive && message !== undefined ? Interactive.fromJson(decodeJsonObject(message, 'message')) : undefined,
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: orNull(this.id),
+      created_at_utc: orNull(this.createdAtUtc),
+      modified_at_utc: orNull(this.modifiedAtUtc),
+      channel_message_id: orNull(this.channelMessageId),
+      chat_message_type: chatMessageTypeValues.toText(this.chatMessageType) ?? 'UnknownMessage',
+      message: orNull(this.message),
+      orgId: orNull(this.orgId),
+      from: orNull(this.from),
+      to: orNull(this.to),
+      media_id: orNull(this.mediaId),
+      media_url: orNull(this.mediaUrl),
+      media_file_name: orNull(this.mediaFileName),
+      channel_failure_reason: orNull(this.channelFailureReason),
+      message_status: messageStatusValues.toText(this.messageStatus),
+      received_at_utc: orNull(this.receivedAtUtc),
+      delivered_at_utc: orNull(this.deliveredAtUtc),
+      seen_at_utc: orNull(this.seenAtUtc),
+      wc_id: orNull(this.wcId),
+      reply_channel_message_id: orNull(this.replyChannelMessageId),
+      is_template_message: orNull(this.isTemplateMessage),
+      raw_template: orNull(this.rawTemplate),
+      channel_error_code: orNull(this.channelErrorCode),
+      message_content_type: messageContentTypeValues.toText(this.messageContentType),
+      chat_id: orNull(this.chatId),
+      agent_user_id: orNull(this.agentUserId),
+      campaign_id: orNull(this.campaignId),
+      WebClientId: orNull(this.webClientId),
+      interactive: this.interactiveMessage ? this.interactiveMessage.toJson() : null,
+    };
+  }
+
+  /** The raw template of a template message, decoded. */
+  get templateModel(): JsonMap {
+    if (typeof this.rawTemplate !== 'string') throw new Error('raw_template is not a text');
+    return decodeJsonObject(this.rawTemplate, 'raw_template');
+  }
+
+  get params(): TempParams[] {
+    return this.message === undefined ? [] : tempParamsFromJson(this.message);
+  }
+
+  get buttons(): TButtons[] {
+    if (this.message === undefined) return [];
+    const buttons = this.templateModel.buttons;
+    if (buttons === '{}') return [];
+    if (typeof buttons !== 'string') throw new Error('raw_template buttons is not a text');
+    return buttonsFromJson(buttons);
+  }
+
+  get isMediaType(): boolean {
+    if (this.messageContentType === undefined) return false;
+    if (MEDIA_KINDS.has(this.messageContentType)) return true;
+    return this.messageContentType === MessageContentType.document && isSupportedDocument(this);
+  }
+
+  /** A fresh payload decoded from "message" on every read. */
+  get computedInteractive(): Interactive {
+    if (this.message === undefined) throw new Error('message is absent');
+    return Interactive.fromJson(decodeJsonObject(this.message, 'message'));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ZRVMessage && other.channelMessageId === this.channelMessageId;
+  }
+
+  get hashCode(): number {
+    return hashOf(this.channelMessageId);
+  }
+}

@@ -1,0 +1,64 @@
+import { reqStr, type JsonMap } from './json_reader';
+import { ZRVEntity, ZRVEntityType } from './zrv_entity';
+
+export interface ZRVNoteInit {
+  id: string;
+  createdAtUtc: string;
+  modifiedAtUtc: string;
+  note: string;
+  wcId: string;
+  createdByUserId: string;
+  chatId: string;
+  agentUserId: string;
+}
+
+/** An agent's internal note on a conversation. Equal only to itself. */
+export class ZRVNote extends ZRVEntity {
+  readonly type = ZRVEntityType.NOTE;
+  id: string;
+  createdAtUtc: string;
+  modifiedAtUtc: string;
+  note: string;
+  wcId: string;
+  createdByUserId: string;
+  chatId: string;
+  agentUserId: string;
+
+  constructor(init: ZRVNoteInit) {
+    super();
+    this.id = init.id;
+    this.createdAtUtc = init.createdAtUtc;
+    this.modifiedAtUtc = init.modifiedAtUtc;
+    this.note = init.note;
+    this.wcId = init.wcId;
+    this.createdByUserId = init.createdByUserId;
+    this.chatId = init.chatId;
+    this.agentUserId = init.agentUserId;
+  }
+
+  static fromJson(json: JsonMap): ZRVNote {
+    return new ZRVNote({
+      id: reqStr(json, 'id'),
+      createdAtUtc: reqStr(json, 'created_at_utc'),
+      modifiedAtUtc: reqStr(json, 'modified_at_utc'),
+      note: reqStr(json, 'note'),
+      wcId: reqStr(json, 'wc_id'),
+      createdByUserId: reqStr(json, 'created_by_user_id'),
+      chatId: reqStr(json, 'chat_id'),
+      agentUserId: reqStr(json, 'agent_user_id'),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      created_at_utc: this.createdAtUtc,
+      modified_at_utc: this.modifiedAtUtc,
+      note: this.note,
+      wc_id: this.wcId,
+      created_by_user_id: this.createdByUserId,
+      chat_id: this.chatId,
+      agent_user_id: this.agentUserId,
+    };
+  }
+}

@@ -1,0 +1,51 @@
+const AUDIO = [
+  'wav', 'mp3', 'audio', 'opus', '3gp', 'aa', 'aac', 'webm', 'm4a', 'ogg', 'oga', 'mogg', 'aax', 'act', 'aiff',
+  'alac', 'amr', 'ape', 'au', 'awb', 'dct', 'flac', 'gsm', 'iklax', 'ivs', 'm4b', 'm4p', 'mmf', 'mpc', 'msv',
+  'nmf', 'rm', 'ra', 'raw', 'rf64', 'sln', 'tta', 'voc', 'vox', 'wma', 'wv', '8svx', 'cda',
+];
+
+// Tested in this order; exact and case-sensitive ("3gp" is audio, "3gpp" video).
+const KINDS: readonly (readonly [string, readonly string[]])[] = [
+  ['Audio', AUDIO],
+  ['Image', ['jpg', 'jpeg', 'png', 'gif', 'apng', 'webp']],
+  ['Video', ['mp4', '3gpp']],
+  ['Excel', ['csv', 'xlsx', 'xlsm', 'xls', 'xlt']],
+  ['Pdf', ['pdf']],
+];
+
+export const FindMediaType = {
+  getMediaType(extension: string): string {
+    return KINDS.find(([, extensions]) => extensions.includes(extension))?.[0] ?? 'Document';
+  },
+  /** "Type.member" to "member". */
+  parseEnum(text: string): string {
+    return text.slice(text.lastIndexOf('.') + 1);
+  },
+};
+
+export const extractExtension = {
+  getFileExtensionFromUrl(url: string): string {
+    const path = url.split('?')[0];
+    const segment = path.slice(path.lastIndexOf('/') + 1);
+    const dot = segment.lastIndexOf('.');
+    return dot < 0 ? '' : segment.slice(dot + 1);
+  },
+};
+
+export const SizeExtension = {
+  mbToBytes(megabytes: number): number {
+    return megabytes * 1048576;
+  },
+};
+
+export const maxDocumentSizeInBytes = SizeExtension.mbToBytes(104);
+export const maxVideoSizeInBytes = SizeExtension.mbToBytes(16);
+export const maxImageSizeInBytes = SizeExtension.mbToBytes(5);
+export const maxTemplateDocumentSizeInBytes = SizeExtension.mbToBytes(100);
+export const maxTemplateVideoSizeInBytes = SizeExtension.mbToBytes(15);
+export const maxTemplateImageSizeInBytes = SizeExtension.mbToBytes(5);
+
+/** A file exactly at the limit is still accepted. */
+export function isTooLarge(sizeInBytes: number, limitInBytes: number): boolean {
+  return sizeInBytes > limitInBytes;
+}
