@@ -2,7 +2,8 @@ import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
 import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
 import { setAppInfo } from '../platform/app_info';
 import { AppConfig } from '../utils/app_config';
-import { MixpanelAnalyticsService } from './mixpanel_analytics_service';
+import { MessageContentType } from '../models/message_enums';
+import { MessageContentTypeExtension, MixpanelAnalyticsService } from './mixpanel_analytics_service';
 
 async function configure(devMode: 0 | 1) {
   AppConfig.resetForTests();
@@ -75,5 +76,24 @@ describe('MixpanelAnalyticsService', () => {
     service.sendEvent('ZNA_APP_INBOX_PAGE');
     expect(recorder.starts.map((s) => s.superProperties['Org Name'])).toEqual(['Acme', 'Beta']);
     expect(recorder.events[0].properties['Org Name']).toBe('Beta');
+  });
+});
+
+describe('MessageContentTypeExtension.analyticsEvent', () => {
+  it.each([
+    [MessageContentType.text, 'ZNA_APP_TEXT'],
+    [MessageContentType.image, 'ZNA_APP_PHOTO'],
+    [MessageContentType.video, 'ZNA_APP_VIDEO'],
+    [MessageContentType.audio, 'ZNA_APP_AUDIO'],
+    [MessageContentType.contact, 'ZNA_APP_CONTACTS'],
+    [MessageContentType.document, 'ZNA_APP_DOCUMENT'],
+    [MessageContentType.excel, 'ZNA_APP_DOCUMENT'],
+    [MessageContentType.pdf, 'ZNA_APP_DOCUMENT'],
+    [MessageContentType.template, 'ZNA_APP_TEMPLATE'],
+    [MessageContentType.sticker, 'Not recorded'],
+    [MessageContentType.interactiveButton, 'Not recorded'],
+    [MessageContentType.unknown, 'Not recorded'],
+  ])('%s → %s', (type, value) => {
+    expect(MessageContentTypeExtension.analyticsEvent(type)).toBe(value);
   });
 });

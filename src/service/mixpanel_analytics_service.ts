@@ -1,5 +1,6 @@
 import { getLogger } from '../core/logger';
 import { getAnalyticsPlatform, type AnalyticsHandle, type AnalyticsProperties } from '../platform/analytics';
+import { MessageContentType } from '../models/message_enums';
 import { AppConfig } from '../utils/app_config';
 
 const log = getLogger('MixpanelAnalyticsService');
@@ -66,3 +67,22 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     MixpanelAnalyticsService.instance_ = undefined;
   }
 }
+
+const ANALYTICS_VALUES: Partial<Record<MessageContentType, string>> = {
+  [MessageContentType.text]: 'ZNA_APP_TEXT',
+  [MessageContentType.image]: 'ZNA_APP_PHOTO',
+  [MessageContentType.video]: 'ZNA_APP_VIDEO',
+  [MessageContentType.audio]: 'ZNA_APP_AUDIO',
+  [MessageContentType.contact]: 'ZNA_APP_CONTACTS',
+  [MessageContentType.document]: 'ZNA_APP_DOCUMENT',
+  [MessageContentType.excel]: 'ZNA_APP_DOCUMENT',
+  [MessageContentType.pdf]: 'ZNA_APP_DOCUMENT',
+  [MessageContentType.template]: 'ZNA_APP_TEMPLATE',
+};
+
+export const MessageContentTypeExtension = {
+  /** The value the message-sent event carries for a content type. */
+  analyticsEvent(type: MessageContentType): string {
+    return ANALYTICS_VALUES[type] ?? 'Not recorded';
+  },
+};

@@ -6,6 +6,11 @@ import { MemoryUrlOpener, setUrlOpener } from '../platform/url_opener';
 import { MixpanelAnalyticsService } from '../service/mixpanel_analytics_service';
 import { snackbarQueue } from '../shared/app_snackbar';
 import { RouteGenerator } from '../core/routes';
+import { isSupportedDocument } from '../models/document_support';
+import { MessageContentType } from '../models/message_enums';
+import { Parameter, TempParams } from '../models/template_params';
+import { Components, Parameters, Templates } from '../models/templates';
+import { ZRVMessage } from '../models/zrv_message';
 import { AppConfig } from './app_config';
 import { UtilityHelper } from './utility_helper';
 
@@ -56,6 +61,78 @@ describe('validators', () => {
     ['', false],
   ])('e-mail %j valid: %s', (text, valid) => {
     expect(helper.validateEmail(text)).toBe(valid ? null : 'Enter Valid Email');
+  });
+});
+
+describe('media and documents', () => {
+  it.each([
+    ['', MessageContentType.text],
+    ['https://cdn.example/v/note.ogg?x=1', MessageContentType.audio],
+    ['https://cdn.example/p/photo.jpg', MessageContentType.image],
+    ['https://cdn.example/p/PHOTO.JPG', MessageContentType.document],
+    ['https://cdn.example/c/clip.mp4', MessageContentType.video],
+    ['https://cdn.example/s/sheet.xlsx', MessageContentType.excel],
+    ['https://cdn.example/d/report.pdf', MessageContentType.pdf],
+    ['https://cdn.example/d/noextension', MessageContentType.document],
+  ])('the media type of %j is %s', (url, type) => {
+    expect(UtilityHelper.getMediaTypeFromUrl(url)).toBe(type);
+  });
+
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['a.b.docx', undefined, true],
+    ['report', 'https://cdn.example/f/list.csv?sig=1', true],
+    ['report', 'https://cdn.example/f/list', false],
+    [undefined, 'https://cdn.example/f/notes.txt', true],
+    [undefined, undefined, false],
+    ['scan.PDF', 'https://cdn.example/f/scan.pdf', false],
+    ['song.mp3', undefined, false],
+  ])('a document named %j at %j is supported: %s', (mediaFileName, mediaUrl, supported) => {
+    const message = new ZRVMessage({ mediaFileName, mediaUrl });
+    expect(UtilityHelper.isSupportedDocument(message)).toBe(supported);
+    // The message record asks the same question through its own seam.
+    expect(isSupportedDocument(message)).toBe(supported);
+  });
+});
+
+describe('template and quick-reply variables', () => {
+  const helper = new UtilityHelper();
+  const body = new TempParams('body', [new Parameter('text', 'Asha'), new Parameter('text', '42')]);
+
+  it.each<[string, TempParams[], string, string]>([
+    ['Hi {{1}}, order {{2}} for {{1}}', [body], 'body', 'Hi Asha, order 42 for Asha'],
+    ['Hi {{1}}', [new TempParams('header', [new Parameter('text', 'X')])], 'body', 'Hi {{1}}'],
+    ['Hi {{1}}', [], 'body', 'Hi {{1}}'],
+    ['Hi {{1}}', [new TempParams('unknown', [new Parameter('text', 'X')])], 'unknown', 'Hi {{1}}'],
+    ['{{1}} {{2}}', [new TempParams('header', [new Parameter('image'), new Parameter('text', 'B')])], 'header', '{{1}} B'],
+  ])('sent parameters of %j', (text, params, type, expected) => {
+    expect(helper.getparameterFormettedString(text, params, type)).toBe(expected);
+  });
+
+  const template = new Templates({ body: 'Dear {{1}}, your {{2}} is ready' });
+  it.each<[string, Components[], string]>([
+    [
+      'body values by position',
+      [new Components('header', []), new Components('body', [new Parameters({ type: 'text', text: 'Asha' }), new Parameters({ type: 'text', text: 'parcel' })])],
+      'Dear Asha, your parcel is ready',
+    ],
+    [
+      'a value past the last place, and a non-text value, are skipped',
+      [new Components('body', [new Parameters({ type: 'image' }), new Parameters({ type: 'text', text: 'parcel' }), new Parameters({ type: 'text', text: 'extra' })])],
+      'Dear {{1}}, your parcel is ready',
+    ],
+    ['no body component', [new Components('header', [new Parameters({ type: 'text', text: 'x' })])], ''],
+  ])('templateMessageConversion: %s', (_name, components, expected) => {
+    expect(helper.templateMessageConversion(template, components)).toBe(expected);
+  });
+
+  it.each([
+    ['name', { name: 'Asha' }, 'Asha'],
+    ['age', { age: 31 }, '31'],
+    ['missing', { name: 'Asha' }, ''],
+    ['empty', { empty: null }, ''],
+    ['name', undefined, ''],
+  ])('the customer value of %j from %j is %j', (name, traits, expected) => {
+    expect(UtilityHelper.getTemplatereplyCustomermessage(name, traits)).toBe(expected);
   });
 });
 

@@ -1,12 +1,19 @@
 import { getLogger } from '../core/logger';
 import { pushPage } from '../core/routes';
 import { StorageKeys } from '../constants/storage_keys';
+import { setSupportedDocumentCheck } from '../models/document_support';
+import { MessageContentType, messageContentTypeValues } from '../models/message_enums';
+import type { TempParams } from '../models/template_params';
+import type { Components, Templates } from '../models/templates';
+import type { ZRVMessage } from '../models/zrv_message';
 import { getUrlOpener } from '../platform/url_opener';
 import { MixpanelAnalyticsService } from '../service/mixpanel_analytics_service';
 import { AlertType, AppSnackbar } from '../shared/app_snackbar';
 import type { WebviewScreenArgs } from '../screens/webview/webview_screen';
 import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
+import { extractExtension, FindMediaType } from './media_type';
+import { ZRVString } from './zrv_string';
 
 const log = getLogger('UtilityHelper');
 
@@ -14,6 +21,19 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const WEBSITE =
   /((https?:www\.)|(https?:\/\/)|(www\.))[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9]{1,6}(\/[-a-zA-Z0-9()@:%_+.~#?&/=]*)?/;
+
+const SUPPORTED_DOCUMENTS = ['csv', 'xlsx', 'xlsm', 'xls', 'xlt', 'doc', 'docx', 'pdf', 'txt'];
+
+function replaceAll(text: string, search: string, value: string): string {
+  return text.split(search).join(value);
+}
+
+/** A trait value as text; "" when there is none. */
+function traitText(traits: Record<string, unknown> | undefined, name: string): string | undefined {
+  const value = traits?.[name];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
 
 /** The only kinds of link handed to the phone. */
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
@@ -50,13 +70,67 @@ export class UtilityHelper {
     return WEBSITE.test(value) ? null : 'Please enter valid Website';
   }
 
+  static getMediaTypeFromUrl(url: string): MessageContentType {
+    if (url === '') return MessageContentType.text;
+    const kind = FindMediaType.getMediaType(extractExtension.getFileExtensionFromUrl(url));
+    return messageContentTypeValues.fromText(kind) ?? MessageContentType.document;
+  }
+
+  /** Whether a document message is of a kind the app can open. */
+  static isSupportedDocument(message: ZRVMessage): boolean {
+    const parts = message.mediaFileName === undefined ? [] : message.mediaFileName.split('.');
+    let candidate: string;
+    if (parts.length >= 2) {
+      candidate = parts[parts.length - 1];
+    } else {
+      if (message.mediaUrl === undefined) return false;
+      const segment = message.mediaUrl.split('/').pop() ?? '';
+      candidate = segment.split('?')[0].split('.').pop() ?? '';
+    }
+    return SUPPORTED_DOCUMENTS.includes(candidate);
+  }
+
+  /** Puts the sent values of a component into its numbered places. */
+  getparameterFormettedString(text: string, params: TempParams[], componentType: string): string {
+    if (params.length === 0) return text;
+    const group = params.find((p) => p.type === componentType);
+    if (!group || group.type === 'unknown') return text;
+    let out = text;
+    group.parameters.forEach((parameter, i) => {
+      // A media value has no text: its place stays as it is.
+      if (parameter.text !== undefined) out = replaceAll(out, `{{${i + 1}}}`, parameter.text);
+    });
+    return out;
+  }
+
+  /** The template's body with the body component's text values in its places, by position. */
+  templateMessageConversion(template: Templates, components: Components[]): string {
+    let result = '';
+    const placeholders = ZRVString.template(template.body ?? '');
+    for (const component of components) {
+      if (component.type !== 'body') continue;
+      result = template.body ?? '';
+      (component.parameters ?? []).forEach((parameter, i) => {
+        const placeholder = placeholders[i];
+        if (parameter.type !== 'text' || placeholder === undefined || parameter.text === undefined) return;
+        result = replaceAll(result, placeholder, parameter.text);
+      });
+    }
+    return result;
+  }
+
+  /** The customer's trait of that name, as text; "" when it has none. */
+  static getTemplatereplyCustomermessage(attributeName: string, traits: Record<string, unknown> | undefined): string {
+    return traitText(traits, attributeName) ?? '';
+  }
+
   /**
    * Opens a link outside the app. Fails with "Could not launch <url>" when the
    * phone has nothing to open it with; a link of another kind than web,
    * phone or mail is not handed over at all.
    */
   static async redirectToURL(url: string, options: { type?: string } = {}): Promise<void> {
-    const link = options.type === 'PHONE_NUMBER' ? `tel:${url}` : url.split('&amp;').join('&');
+    const link = options.type === 'PHONE_NUMBER' ? `tel:${url}` : ZRVString.safeURL(url);
     const scheme = schemeOf(link);
     if (scheme === undefined || !OPENABLE_SCHEMES.has(scheme)) {
       log.w(`Not opening a link of scheme ${scheme ?? '(none)'}`);
@@ -86,3 +160,6 @@ export class UtilityHelper {
     return KeyValueStore.instance.read<boolean>(StorageKeys.LOGIN_STATUS) === true;
   }
 }
+
+// The message record asks this for its document test.
+setSupportedDocumentCheck((message) => UtilityHelper.isSupportedDocument(message));
