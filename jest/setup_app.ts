@@ -4,8 +4,10 @@ import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivit
 import { MemoryAnalytics, setAnalyticsPlatform } from '../src/platform/analytics';
 import { MemoryPush, setPushPlatform } from '../src/platform/push';
 import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
+import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 
 setKeyValueBackend(new MemoryKeyValueBackend());
+setSecretStore(new MemorySecretStore());
 setConnectivity(new MemoryConnectivity());
 setAnalyticsPlatform(new MemoryAnalytics());
 setPushPlatform(new MemoryPush());

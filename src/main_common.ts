@@ -8,8 +8,10 @@ import { lockPortrait } from './platform/orientation';
 import { getPushPlatform } from './platform/push';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
+import { NetworkManager } from './utils/network/network_manager';
+import { ZRVManager } from './utils/zrv_manager';
 import { runApp } from './app_root';
-import { RootView } from './my_zentrova_app';
+import { RootView, viewErrorReporting } from './my_zentrova_app';
 
 const log = getLogger('main_common');
 
@@ -49,12 +51,20 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
         getCrashReporter().setUserIdentifier(KeyValueStore.instance.read<string>(StorageKeys.USER_MOBILE) ?? ''),
       ),
     );
-    // 7-8: the older client's URLs and the typed boxes.
+    // 7
+    NetworkManager.setUrlsFromConfig();
+    // 8: the typed boxes.
     // 9
     await KeyValueStore.instance.init();
-    // 10-15: attributes, device, organisation, hub.
+    // 10-11: attributes, device.
+    // 12
+    NetworkManager.setUrlsFromConfig();
+    // 13
+    await ZRVManager.getOrganisationDetails();
+    // 14-15: hub.
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
+    viewErrorReporting.fatal = true;
     // 17: push.
     // 18
     const dsn = env.get('SENTRY_DSN');

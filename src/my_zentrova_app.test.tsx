@@ -10,6 +10,10 @@ import { MemoryErrorReporter, setErrorReporter } from './platform/error_reporter
 import { KeyValueStore } from './utils/key_value_store';
 import { SizeConfig } from './shared/theme';
 import { uninstallGuardedZone } from './platform/guarded_zone';
+import { MemoryAssetLoader, setAssetLoader } from './platform/asset_loader';
+import { AppConfig } from './utils/app_config';
+import { logSettings } from './core/logger';
+import { resetSessionUiForTests, sessionUi } from './utils/session_ui';
 
 const ENV = new Map([['SENTRY_DSN', 'none']]);
 
@@ -47,6 +51,13 @@ describe('MyZentrovaApp.getInitialRoute', () => {
 describe('start-up', () => {
   let errors: MemoryErrorReporter;
   let crashes: MemoryCrashReporter;
+  let snackbars: string[];
+  beforeAll(async () => {
+    // The entry point loads the configuration before the start-up runs.
+    AppConfig.resetForTests();
+    setAssetLoader(new MemoryAssetLoader({ 'env/test': 'API_URL=http://127.0.0.1:9/api/\nAPP_URL=http://127.0.0.1:9/app/\nSOCKET_URL=http://127.0.0.1:9/hub\nSSL_FINGERPRINT=00\nMIXPANEL_TOKEN=t\nDEV_MODE=1' }));
+    await AppConfig._instance.loadDataFromEnvironment('env/test');
+  });
   beforeEach(() => {
     errors = new MemoryErrorReporter();
     crashes = new MemoryCrashReporter();
@@ -55,8 +66,13 @@ describe('start-up', () => {
     resetRootForTests();
     resetFirstRouteForTests();
     SizeConfig.resetForTests();
+    snackbars = [];
+    sessionUi.showErrorSnackbar = (title, message) => void snackbars.push(`${title}/${message}`);
   });
-  afterEach(() => uninstallGuardedZone());
+  afterEach(() => {
+    uninstallGuardedZone();
+    resetSessionUiForTests();
+  });
 
   it('opens on the welcome screen with an empty store', async () => {
     storeWith({});
@@ -73,6 +89,8 @@ describe('start-up', () => {
   it('opens on home for an onboarded session and keeps that route on later builds', async () => {
     storeWith({ LOGIN_STATUS: true, ONBOARDING_STATUS: 'Onboarded', USER_MOBILE: '+919876543210' });
     await mainCommon(ENV);
+    // No service answers here: the organisation fetch of the start-up reports its failure and start-up goes on.
+    expect(snackbars).toEqual(['Something Went Wrong/Fail to get org detail']);
     const view = render(<AppRoot />);
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
     view.rerender(<AppRoot />);
@@ -89,12 +107,21 @@ describe('start-up', () => {
   });
 
   it('ends a session that is not onboarded once, however often the view builds', async () => {
+    // Without an organisation the sign-out fails before its request, and the session stays.
     storeWith({ LOGIN_STATUS: true, ONBOARDING_STATUS: 'Pending' });
-    await mainCommon(ENV);
-    const view = render(<AppRoot />);
-    expect(await screen.findByTestId('login.screen')).toBeTruthy();
-    await act(async () => view.rerender(<AppRoot />));
-    expect(KeyValueStore.instance.read('LOGIN_STATUS')).toBeUndefined();
+    const lines: string[] = [];
+    const output = logSettings.output;
+    logSettings.output = (line) => lines.push(line);
+    try {
+      await mainCommon(ENV);
+      const view = render(<AppRoot />);
+      expect(await screen.findByTestId('login.screen')).toBeTruthy();
+      await act(async () => view.rerender(<AppRoot />));
+    } finally {
+      logSettings.output = output;
+    }
+    expect(lines.filter((l) => l.includes('Logout failed'))).toHaveLength(1);
+    expect(KeyValueStore.instance.read('LOGIN_STATUS')).toBe(true);
   });
 });
 

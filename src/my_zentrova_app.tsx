@@ -12,8 +12,10 @@ import { ScreenScope } from './core/locator';
 import { getLogger } from './core/logger';
 import { navigatorKey, RouteGenerator, Routes, takePendingReset, type NamedRoute, type PageParams } from './core/routes';
 import { getErrorReporter } from './platform/error_reporter';
+import { getCrashReporter } from './platform/crash_reporter';
 import { KeyValueStore } from './utils/key_value_store';
 import { ZRVManager } from './utils/zrv_manager';
+import { NetworkManager } from './utils/network/network_manager';
 import { StorageKeys } from './constants/storage_keys';
 import { SizeConfig, lightThemeData } from './shared/theme';
 import { SnackbarHost } from './shared/app_snackbar';
@@ -25,7 +27,7 @@ const log = getLogger('MyZentrovaApp');
 const Stack = createNativeStackNavigator();
 
 /** Hooks the start-up runs at every build of the app view (the older client's URLs). */
-export const appBuildHooks: (() => void)[] = [];
+export const appBuildHooks: (() => void)[] = [() => NetworkManager.setUrlsFromConfig()];
 
 export interface InitialRouteDeps {
   store?: Pick<KeyValueStore, 'read'>;
@@ -160,6 +162,25 @@ export function MyZentrovaAppView() {
   );
 }
 
+/** Set by the start-up once crash collection is on. */
+export const viewErrorReporting = { fatal: false };
+
+/** Errors the view toolkit reports go to the crash reporter as fatal ones. */
+class ViewErrorBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, info: React.ErrorInfo): void {
+    if (viewErrorReporting.fatal) {
+      getCrashReporter().recordError(error, info.componentStack ?? undefined, { fatal: true });
+    }
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Observes the app's life cycle for its whole life; shows its child unchanged. */
 export class AppLifeCycleManager extends React.Component<{ children: React.ReactNode }> {
   private subscription: { remove(): void } | undefined;
@@ -178,9 +199,11 @@ export class AppLifeCycleManager extends React.Component<{ children: React.React
 
 export function RootView() {
   return (
-    <AppLifeCycleManager>
-      <MyZentrovaAppView />
-    </AppLifeCycleManager>
+    <ViewErrorBoundary>
+      <AppLifeCycleManager>
+        <MyZentrovaAppView />
+      </AppLifeCycleManager>
+    </ViewErrorBoundary>
   );
 }
 

@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerControlRoutes } from './control';
 import { registerOrganizationRoutes } from './organizations';
+import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -10,6 +11,7 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerSessionRoutes(router);
   registerAnalyticsRoutes(router);
   return router;
 }

@@ -97,7 +97,7 @@ describe('ZRVMessage.fromJson', () => {
       expect(read.messageContentType).toBe(MessageContentType.unhandeled);
       expect(read.createdAtUtc).toBe('2024-05-10T12:00:00+0000');
       expect(read.id).toBeUndefined();
-      expect(reporter.reports).toEqual([{ kind: 'message', value: 'ZRVMessage Parsing Failed', scope: { extra: { map: bad } } }]);
+      expect(reporter.reports).toEqual([{ kind: 'message', value: 'ZRVMessage Parsing Failed', scope: { extra: { params: [bad] } } }]);
     } finally {
       jest.useRealTimers();
     }

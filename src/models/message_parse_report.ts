@@ -12,7 +12,8 @@ function isDevMode(): boolean {
 
 function reportToErrorReporter(map: unknown): void {
   if (isDevMode()) return;
-  getErrorReporter().captureMessage('ZRVMessage Parsing Failed', { extra: { map } });
+  // Same shape as the network logging's report: a list of one entry, the raw map.
+  getErrorReporter().captureMessage('ZRVMessage Parsing Failed', { extra: { params: [map] } });
 }
 
 let report: (map: unknown) => void = reportToErrorReporter;

@@ -1,4 +1,6 @@
 import { getKeyValueBackend } from '../platform/kv_backend';
+import { getSecretStore, type SecretStore } from '../platform/secure_store';
+import { SecretStorageKeys } from '../constants/storage_keys';
 import { getLogger } from '../core/logger';
 
 const PREFIX = 'kv:';
@@ -7,7 +9,8 @@ const log = getLogger('KeyValueStore');
 /**
  * The session's key-value store: loaded once at start, read synchronously,
  * written through to the backend in the background, so a read that follows a
- * write sees it even before it has persisted.
+ * write sees it even before it has persisted. Secrets (the token) live in the
+ * platform's secure storage where it has one, mirrored here like every value.
  */
 export class KeyValueStore {
   private static instance_: KeyValueStore | undefined;
@@ -30,16 +33,48 @@ export class KeyValueStore {
   }
 
   private async load(): Promise<void> {
+    const secrets = getSecretStore();
     const rows = await getKeyValueBackend().getAll(PREFIX);
     for (const [key, raw] of rows) {
       const name = key.slice(PREFIX.length);
+      if (secrets && isSecret(name)) {
+        // A secret kept in plain storage by an older build moves to the secure one.
+        await this.moveToSecretStore(secrets, name, raw);
+        continue;
+      }
       // A value written after start-up began is newer than the stored one.
       if (this.mirror.has(name)) continue;
+      this.setParsed(name, raw);
+    }
+    if (!secrets) return;
+    for (const name of SecretStorageKeys) {
+      if (this.mirror.has(name)) continue;
       try {
-        this.mirror.set(name, JSON.parse(raw));
-      } catch {
-        log.e(`Unreadable stored value for ${name}`);
+        const raw = await secrets.getItem(name);
+        if (raw !== null) this.setParsed(name, raw);
+      } catch (e) {
+        log.e(`Secure storage unreadable for ${name}: ${String(e)}`);
       }
+    }
+  }
+
+  private async moveToSecretStore(secrets: SecretStore, name: string, raw: string): Promise<void> {
+    try {
+      if (!this.mirror.has(name)) {
+        this.setParsed(name, raw);
+        await secrets.setItem(name, raw);
+      }
+      await getKeyValueBackend().remove(PREFIX + name);
+    } catch (e) {
+      log.e(`Moving ${name} to secure storage failed: ${String(e)}`);
+    }
+  }
+
+  private setParsed(name: string, raw: string): void {
+    try {
+      this.mirror.set(name, JSON.parse(raw));
+    } catch {
+      log.e(`Unreadable stored value for ${name}`);
     }
   }
 
@@ -54,17 +89,27 @@ export class KeyValueStore {
   write(key: string, value: unknown): Promise<void> {
     if (value === undefined || value === null) return this.remove(key);
     this.mirror.set(key, value);
-    return this.chain(() => getKeyValueBackend().set(PREFIX + key, JSON.stringify(value)));
+    const raw = JSON.stringify(value);
+    const secrets = isSecret(key) ? getSecretStore() : null;
+    if (secrets) return this.chain(() => secrets.setItem(key, raw));
+    return this.chain(() => getKeyValueBackend().set(PREFIX + key, raw));
   }
 
   remove(key: string): Promise<void> {
     this.mirror.delete(key);
+    const secrets = isSecret(key) ? getSecretStore() : null;
+    if (secrets) return this.chain(() => secrets.deleteItem(key));
     return this.chain(() => getKeyValueBackend().remove(PREFIX + key));
   }
 
+  /** Removes every value, secrets included, wherever each is kept. */
   erase(): Promise<void> {
     this.mirror.clear();
-    return this.chain(() => getKeyValueBackend().removeAll(PREFIX));
+    const secrets = getSecretStore();
+    return this.chain(async () => {
+      await getKeyValueBackend().removeAll(PREFIX);
+      if (secrets) for (const name of SecretStorageKeys) await secrets.deleteItem(name);
+    });
   }
 
   getKeys(): string[] {
@@ -86,4 +131,8 @@ export class KeyValueStore {
   static resetForTests(): void {
     KeyValueStore.instance_ = undefined;
   }
+}
+
+function isSecret(key: string): boolean {
+  return SecretStorageKeys.includes(key);
 }

@@ -1,0 +1,134 @@
+// Shared set-up of the session and HTTP tests: configuration, store, reporters and recorders.
+import { AppConfig } from '../src/utils/app_config';
+import { MemoryAssetLoader, setAssetLoader } from '../src/platform/asset_loader';
+import { setAppInfo } from '../src/platform/app_info';
+import { MemoryKeyValueBackend, setKeyValueBackend } from '../src/platform/kv_backend';
+import { MemorySecretStore, setSecretStore } from '../src/platform/secure_store';
+import { MemoryErrorReporter, setErrorReporter } from '../src/platform/error_reporter';
+import { MemoryCrashReporter, setCrashReporter } from '../src/platform/crash_reporter';
+import { setCertificateChecker, type CertificateChecker } from '../src/platform/cert_pinning';
+import { logSettings } from '../src/core/logger';
+import { KeyValueStore } from '../src/utils/key_value_store';
+import { ApiClient } from '../src/core/apis/api_client';
+import { Endpoints, resetBaseUrlForTests } from '../src/core/apis/endpoints';
+import { connectionMark } from '../src/core/apis/error_interceptor';
+import { NetworkManager } from '../src/utils/network/network_manager';
+import { ZRVManager } from '../src/utils/zrv_manager';
+import { resetSessionTeardownForTests, sessionTeardown } from '../src/utils/session_teardown';
+import { resetSessionUiForTests, sessionUi } from '../src/utils/session_ui';
+import type { StandIn } from '../server/index';
+
+export const FINGERPRINT = 'AB:CD:EF:01';
+
+export async function loadConfig(options: { apiUrl: string; dev: boolean; fingerprint?: string }): Promise<void> {
+  const text = [
+    `API_URL=${options.apiUrl}`,
+    'APP_URL=http://127.0.0.1:9/app/',
+    'SOCKET_URL=http://127.0.0.1:9/hub',
+    `SSL_FINGERPRINT=${options.fingerprint ?? FINGERPRINT}`,
+    'MIXPANEL_TOKEN=tok',
+    `DEV_MODE=${options.dev ? 1 : 0}`,
+    'SENTRY_DSN=none',
+  ].join('\n');
+  AppConfig.resetForTests();
+  setAssetLoader(new MemoryAssetLoader({ 'env/test': text }));
+  setAppInfo({ versionName: async () => '1.0.0' });
+  await AppConfig._instance.loadDataFromEnvironment('env/test');
+  resetBaseUrlForTests();
+  Endpoints.resetForTests();
+  ApiClient.resetForTests();
+  NetworkManager.resetForTests();
+  NetworkManager.setUrlsFromConfig();
+}
+
+/** A backend that also keeps the order of what reached it. */
+export class RecordingBackend extends MemoryKeyValueBackend {
+  readonly ops: [string, string][] = [];
+  async set(key: string, value: string): Promise<void> {
+    this.ops.push(['set', key]);
+    await super.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.ops.push(['remove', key]);
+    await super.remove(key);
+  }
+}
+
+export interface Session {
+  backend: RecordingBackend;
+  secrets: MemorySecretStore;
+  errors: MemoryErrorReporter;
+  crashes: MemoryCrashReporter;
+  /** Every call of a teardown slot or a view, in order. */
+  calls: string[];
+  snackbars: [string, string][];
+  lines: string[];
+}
+
+/** A fresh, empty store, fresh reporters, and recorders in every slot. */
+export function freshSession(values: Record<string, unknown> = {}): Session {
+  const backend = new RecordingBackend();
+  const secrets = new MemorySecretStore();
+  setKeyValueBackend(backend);
+  setSecretStore(secrets);
+  KeyValueStore.resetForTests();
+  for (const [k, v] of Object.entries(values)) void KeyValueStore.instance.write(k, v);
+  const errors = new MemoryErrorReporter();
+  const crashes = new MemoryCrashReporter();
+  setErrorReporter(errors);
+  setCrashReporter(crashes);
+  resetSessionTeardownForTests();
+  resetSessionUiForTests();
+  ZRVManager.resetForTests();
+  const calls: string[] = [];
+  const snackbars: [string, string][] = [];
+  const lines: string[] = [];
+  logSettings.output = (line) => lines.push(line);
+  sessionUi.showLoginScreen = () => calls.push('showLoginScreen');
+  sessionUi.showErrorSnackbar = (title, message) => snackbars.push([title, message]);
+  sessionTeardown.currentPushToken = async () => {
+    calls.push('currentPushToken');
+    return 'push-1';
+  };
+  sessionTeardown.cancelLocalNotifications = async () => void calls.push('cancelLocalNotifications');
+  sessionTeardown.deletePushToken = async () => void calls.push('deletePushToken');
+  sessionTeardown.clearAllBoxData = async () => void calls.push('clearAllBoxData');
+  sessionTeardown.disposeSocket = () => void calls.push('disposeSocket');
+  sessionTeardown.disposeConversationController = () => void calls.push('disposeConversationController');
+  connectionMark.updateConnection = () => void calls.push('updateConnection');
+  return { backend, secrets, errors, crashes, calls, snackbars, lines };
+}
+
+/** A checker that answers from a table by origin and counts its calls. */
+export function fakeChecker(answer: (url: string) => Promise<string>): CertificateChecker & { urls: string[] } {
+  const urls: string[] = [];
+  const checker = {
+    urls,
+    check: async ({ url }: { url: string }) => {
+      urls.push(url);
+      return answer(url);
+    },
+  };
+  setCertificateChecker(checker);
+  return checker;
+}
+
+/** Signs in at the stand-in and stores the session as the sign-in does. */
+export async function signIn(standIn: StandIn): Promise<string> {
+  const demo = standIn.state.data.credentials[0];
+  const res = await fetch(`${standIn.origin}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: demo.username, password: demo.password }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  void KeyValueStore.instance.write('TOKEN', token);
+  void KeyValueStore.instance.write('LOGIN_STATUS', true);
+  return token;
+}
+
+/** Settles the work that was started and not awaited. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  await KeyValueStore.instance.flush();
+}

@@ -1,0 +1,5 @@
+import type { DevicePlatform } from './index';
+
+export function detectPlatform(): DevicePlatform {
+  return 'node';
+}

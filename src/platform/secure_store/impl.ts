@@ -1,0 +1,5 @@
+import { MemorySecretStore, type SecretStore } from './index';
+
+export function createSecretStore(): SecretStore | null {
+  return new MemorySecretStore();
+}
