@@ -6,6 +6,10 @@ import { getCrashReporter } from './platform/crash_reporter';
 import { getErrorReporter } from './platform/error_reporter';
 import { lockPortrait } from './platform/orientation';
 import { getPushPlatform } from './platform/push';
+import { FirebaseMessagingService } from './service/firebase_messaging_service';
+// These modules put their hooks into the message record and the HTTP clients.
+import './utils/utility_helper';
+import './service/check_network_connection_service';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
@@ -65,7 +69,8 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
     viewErrorReporting.fatal = true;
-    // 17: push.
+    // 17
+    await FirebaseMessagingService.instance.init();
     // 18
     const dsn = env.get('SENTRY_DSN');
     if (dsn === undefined) throw new Error('SENTRY_DSN is missing from the configuration');

@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerSessionRoutes } from './session';
@@ -13,5 +14,6 @@ export function buildRouter(): Router {
   registerOrganizationRoutes(router);
   registerSessionRoutes(router);
   registerAnalyticsRoutes(router);
+  registerChatRoutes(router);
   return router;
 }

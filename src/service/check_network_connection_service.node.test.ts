@@ -1,3 +1,4 @@
+import { connectionMark } from '../core/apis/error_interceptor';
 import { logSettings } from '../core/logger';
 import { MemoryConnectivity, setConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from './check_network_connection_service';
@@ -73,5 +74,11 @@ describe('CheckNetworkConnectionService', () => {
     // The monitor's own return after that is no second return.
     monitor.emit('wifi');
     expect(service.reconnects).toBe(1);
+  });
+
+  it('is marked online by the HTTP clients\' reply hook', async () => {
+    const { service } = await start('none');
+    connectionMark.updateConnection();
+    expect(service.isConnected).toBe(true);
   });
 });

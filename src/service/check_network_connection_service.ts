@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ReplaySubject, type Subscription } from 'rxjs';
 
+import { connectionMark } from '../core/apis/error_interceptor';
 import { getLogger } from '../core/logger';
 import { getConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 
@@ -93,3 +94,6 @@ export class CheckNetworkConnectionService {
     CheckNetworkConnectionService.instance_ = undefined;
   }
 }
+
+// Every successful REST reply of either client marks the app online.
+connectionMark.updateConnection = () => CheckNetworkConnectionService.instance.updateConnection();

@@ -1,7 +1,9 @@
 import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
 import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
 import { setAppInfo } from '../platform/app_info';
+import { StorageKeys } from '../constants/storage_keys';
 import { AppConfig } from '../utils/app_config';
+import { KeyValueStore } from '../utils/key_value_store';
 import { MessageContentType } from '../models/message_enums';
 import { MessageContentTypeExtension, MixpanelAnalyticsService } from './mixpanel_analytics_service';
 
@@ -23,14 +25,13 @@ async function configure(devMode: 0 | 1) {
 
 describe('MixpanelAnalyticsService', () => {
   let recorder: MemoryAnalytics;
-  let org = 'Acme';
+  const setOrg = (name: string) => void KeyValueStore.instance.write(StorageKeys.ORGANISATION_NAME, name);
 
   beforeEach(async () => {
     recorder = new MemoryAnalytics();
     setAnalyticsPlatform(recorder);
     MixpanelAnalyticsService.resetForTests();
-    MixpanelAnalyticsService.orgName = () => org;
-    org = 'Acme';
+    setOrg('Acme');
     await configure(1);
   });
 
@@ -71,7 +72,7 @@ describe('MixpanelAnalyticsService', () => {
   it('takes the organisation of the moment at every start', async () => {
     const service = MixpanelAnalyticsService.instance;
     await service.initialize();
-    org = 'Beta';
+    setOrg('Beta');
     await service.initialize();
     service.sendEvent('ZNA_APP_INBOX_PAGE');
     expect(recorder.starts.map((s) => s.superProperties['Org Name'])).toEqual(['Acme', 'Beta']);

@@ -2,6 +2,7 @@ import { getLogger } from '../core/logger';
 import { getAnalyticsPlatform, type AnalyticsHandle, type AnalyticsProperties } from '../platform/analytics';
 import { MessageContentType } from '../models/message_enums';
 import { AppConfig } from '../utils/app_config';
+import { ZRVManager } from '../utils/zrv_manager';
 
 const log = getLogger('MixpanelAnalyticsService');
 
@@ -21,9 +22,6 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     return (MixpanelAnalyticsService.instance_ ??= new MixpanelAnalyticsService());
   }
 
-  /** The organisation's name at the moment of a start. */
-  static orgName: () => string = () => '';
-
   private _mixPanel: AnalyticsHandle | undefined;
   private waiting: { name: string; properties?: AnalyticsProperties }[] = [];
 
@@ -37,7 +35,7 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     const superProperties: AnalyticsProperties = {
       Environment: config.isDev ? 'development' : 'production',
       'Tool Name': 'Zentrova',
-      'Org Name': MixpanelAnalyticsService.orgName(),
+      'Org Name': ZRVManager.orgHelper.name,
     };
     this._mixPanel = await getAnalyticsPlatform().start(config.mixPanelToken, superProperties);
     // Events sent before the first start go out now, in the order they were sent.

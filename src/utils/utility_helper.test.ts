@@ -11,7 +11,9 @@ import { MessageContentType } from '../models/message_enums';
 import { Parameter, TempParams } from '../models/template_params';
 import { Components, Parameters, Templates } from '../models/templates';
 import { ZRVMessage } from '../models/zrv_message';
+import { StorageKeys } from '../constants/storage_keys';
 import { AppConfig } from './app_config';
+import { KeyValueStore } from './key_value_store';
 import { UtilityHelper } from './utility_helper';
 
 async function configure(appUrl: string) {
@@ -179,6 +181,7 @@ describe('openWebview', () => {
     analytics = new MemoryAnalytics();
     setAnalyticsPlatform(analytics);
     MixpanelAnalyticsService.resetForTests();
+    void KeyValueStore.instance.write(StorageKeys.ORGANISATION_NAME, 'Acme');
     await MixpanelAnalyticsService.instance.initialize();
     nav.dispatch.mockClear();
     snackbarQueue.clear();
