@@ -1,8 +1,9 @@
 import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
+import { hubFlow } from './flows/hub';
 
-const flows: Flow[] = [welcomeFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

@@ -20,11 +20,11 @@ import type { StandIn } from '../server/index';
 
 export const FINGERPRINT = 'AB:CD:EF:01';
 
-export async function loadConfig(options: { apiUrl: string; dev: boolean; fingerprint?: string }): Promise<void> {
+export async function loadConfig(options: { apiUrl: string; dev: boolean; fingerprint?: string; socketUrl?: string }): Promise<void> {
   const text = [
     `API_URL=${options.apiUrl}`,
     'APP_URL=http://127.0.0.1:9/app/',
-    'SOCKET_URL=http://127.0.0.1:9/hub',
+    `SOCKET_URL=${options.socketUrl ?? 'http://127.0.0.1:9/hub'}`,
     `SSL_FINGERPRINT=${options.fingerprint ?? FINGERPRINT}`,
     'MIXPANEL_TOKEN=tok',
     `DEV_MODE=${options.dev ? 1 : 0}`,

@@ -3,6 +3,7 @@ import * as http from 'http';
 import * as path from 'path';
 import type { AddressInfo } from 'net';
 
+import { attachHub } from './hub';
 import { buildRouter } from './routes';
 import { DemoState } from './state';
 import type { Request, Response } from './router';
@@ -23,8 +24,8 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Lets areas that speak more than REST (the hub) attach to the same server. */
-export const serverHooks: ((server: http.Server, state: DemoState) => void)[] = [];
+/** Lets areas that speak more than REST (the hub) attach to the same server; a returned cleanup runs at close. */
+export const serverHooks: ((server: http.Server, state: DemoState) => void | (() => void))[] = [attachHub];
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -155,7 +156,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   });
 
-  for (const hook of serverHooks) hook(server, state);
+  const cleanups = serverHooks.map((hook) => hook(server, state)).filter((c): c is () => void => typeof c === 'function');
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -169,6 +170,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     server,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const cleanup of cleanups) cleanup();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

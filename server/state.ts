@@ -25,6 +25,8 @@ export class DemoState {
   readonly tokens = new Map<string, string>();
   /** Every request the app made, newest last, for tests that read back what was sent. */
   readonly requests: { method: string; path: string; query: Record<string, string>; body: unknown }[] = [];
+  /** Conversation histories by the customer's number, oldest message first. */
+  readonly histories = new Map<string, JsonObject[]>();
 
   constructor(private readonly fixtureFile = FIXTURE) {
     this.reset();
@@ -34,6 +36,7 @@ export class DemoState {
     this.data = loadFixture(this.fixtureFile);
     this.tokens.clear();
     this.requests.length = 0;
+    this.histories.clear();
     for (const hook of resetHooks) hook(this);
   }
 

@@ -14,6 +14,11 @@ import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
 import { ZRVManager } from './utils/zrv_manager';
+import { _setupLocalBoxes } from './utils/local_boxes';
+import { AttributesService } from './service/attributes_service';
+import { ApplicationService } from './service/application_service';
+import { sessionTeardown } from './utils/session_teardown';
+import { SocketService } from './core/apis/socket/socket_service';
 import { runApp } from './app_root';
 import { RootView, viewErrorReporting } from './my_zentrova_app';
 
@@ -57,15 +62,27 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     );
     // 7
     NetworkManager.setUrlsFromConfig();
-    // 8: the typed boxes.
+    // 8
+    await _setupLocalBoxes();
     // 9
     await KeyValueStore.instance.init();
-    // 10-11: attributes, device.
+    // 10
+    await AttributesService.instance.init();
+    // 11: reading the device is started by the creation.
+    void ApplicationService.instance;
     // 12
     NetworkManager.setUrlsFromConfig();
     // 13
     await ZRVManager.getOrganisationDetails();
-    // 14-15: hub.
+    // 14: the login flag, as the utility helper reads it.
+    if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) === true) started(SocketService.instance.initialize());
+    sessionTeardown.disposeSocket = () => SocketService.instance.dispose();
+    // 15: signed out, the hub client has no state stream yet; start-up goes on.
+    try {
+      SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));
+    } catch {
+      // nothing to listen to until the next session start
+    }
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
     viewErrorReporting.fatal = true;

@@ -14,6 +14,7 @@ import { MemoryAssetLoader, setAssetLoader } from './platform/asset_loader';
 import { AppConfig } from './utils/app_config';
 import { logSettings } from './core/logger';
 import { resetSessionUiForTests, sessionUi } from './utils/session_ui';
+import { SocketService } from './core/apis/socket/socket_service';
 
 const ENV = new Map([['SENTRY_DSN', 'none']]);
 
@@ -66,6 +67,7 @@ describe('start-up', () => {
     resetRootForTests();
     resetFirstRouteForTests();
     SizeConfig.resetForTests();
+    SocketService.resetForTests();
     snackbars = [];
     sessionUi.showErrorSnackbar = (title, message) => void snackbars.push(`${title}/${message}`);
   });
@@ -84,6 +86,8 @@ describe('start-up', () => {
     expect(crashes.userId).toBe('');
     expect(crashes.collectionEnabled).toBe(true);
     expect(SizeConfig.instance.screenWidth).toBeGreaterThan(0);
+    // Signed out, the hub client exists but has nothing to listen to.
+    expect(() => SocketService.instance.stateStream).toThrow();
   });
 
   it('opens on home for an onboarded session and keeps that route on later builds', async () => {
@@ -96,6 +100,8 @@ describe('start-up', () => {
     view.rerender(<AppRoot />);
     expect(screen.getByTestId('home.screen')).toBeTruthy();
     expect(crashes.userId).toBe('+919876543210');
+    // The hub client was asked to start; without a stored organisation it reports and start-up goes on.
+    expect(crashes.logs).toContain('Socket List Error');
   });
 
   it('shows no root view when SENTRY_DSN is missing, and reports it', async () => {

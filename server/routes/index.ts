@@ -3,7 +3,9 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
+import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
@@ -12,7 +14,9 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
+  registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
   return router;

@@ -80,6 +80,12 @@ export function optInt(map: JsonMap, key: string): number | undefined {
   return value;
 }
 
+export function reqInt(map: JsonMap, key: string): number {
+  const value = optInt(map, key);
+  if (value === undefined) throw new JsonFormatError(`"${key}" is required`);
+  return value;
+}
+
 export function optObj(map: JsonMap, key: string): JsonMap | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;

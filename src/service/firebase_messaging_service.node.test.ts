@@ -4,7 +4,7 @@ import { StorageKeys } from '../constants/storage_keys';
 import { MemoryPush, setPushPlatform, type RemoteMessage } from '../platform/push';
 import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
 import { KeyValueStore } from '../utils/key_value_store';
-import { openChat } from '../utils/open_chat';
+import { OpenChat } from '../utils/open_chat';
 import { sessionTeardown } from '../utils/session_teardown';
 import { FirebaseMessagingService, installPushTeardown, OPEN_DELAY_MS } from './firebase_messaging_service';
 import { pushUi, resetPushUiForTests } from './push_ui';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   push = new MemoryPush();
   setPushPlatform(push);
   FirebaseMessagingService.resetForTests();
-  openChat.openChatPhoneNumber = '';
+  OpenChat.openChatPhoneNumber = '';
   ready = true;
   seen = [];
   opened = [];
@@ -83,7 +83,7 @@ describe('FirebaseMessagingService', () => {
   });
 
   it('puts a tapped conversation in place of the open one', async () => {
-    openChat.openChatPhoneNumber = RAVI;
+    OpenChat.openChatPhoneNumber = RAVI;
     await FirebaseMessagingService.instance.init();
     push.deliverOpened(message(ASHA));
     await untilScheduled();
@@ -92,7 +92,7 @@ describe('FirebaseMessagingService', () => {
   });
 
   it('shows a banner for a message from another customer only, and its tap opens that conversation', async () => {
-    openChat.openChatPhoneNumber = ASHA;
+    OpenChat.openChatPhoneNumber = ASHA;
     await FirebaseMessagingService.instance.init();
     push.deliverForeground(message(ASHA, 'Asha Rao', 'Is it ready?'));
     push.deliverForeground(message(RAVI, 'Ravi Kumar', 'Hello'));

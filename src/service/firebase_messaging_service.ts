@@ -5,7 +5,7 @@ import type { JsonMap } from '../models/json_reader';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
 import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
 import { NetworkManager } from '../utils/network/network_manager';
-import { openChat } from '../utils/open_chat';
+import { OpenChat } from '../utils/open_chat';
 import { sessionTeardown } from '../utils/session_teardown';
 import { pushUi } from './push_ui';
 
@@ -53,7 +53,7 @@ export class FirebaseMessagingService {
 
   private onForegroundMessage(message: RemoteMessage): void {
     const from = this.getSenderChannelPhoneNumber(message.data);
-    if (from === '' || from === openChat.openChatPhoneNumber) return;
+    if (from === '' || from === OpenChat.openChatPhoneNumber) return;
     pushUi.showBanner(message.notification?.title ?? '', message.notification?.body ?? '', () => void this.redirect(from));
   }
 
@@ -75,7 +75,7 @@ export class FirebaseMessagingService {
       const data = reply.data?.data;
       if (data === undefined || data === null) return;
       const chat = ChatsData.fromJson(data as JsonMap);
-      const replace = pushUi.isNavigatorReady() && openChat.openChatPhoneNumber !== '';
+      const replace = pushUi.isNavigatorReady() && OpenChat.openChatPhoneNumber !== '';
       const args: ConversationHistoryArgs = { chat, isOpen: true };
       setTimeout(() => openWhenReady(() => pushUi.openConversation(args, replace)), OPEN_DELAY_MS);
     } catch (e) {

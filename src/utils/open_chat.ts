@@ -1,8 +1,9 @@
-/**
- * The channel phone number of the customer whose conversation is open on
- * screen, "" when none. The conversation screen sets it; the push handler
- * reads it.
- */
-export const openChat = {
+/** Session-wide values of the conversation on screen. */
+export const OpenChat = {
+  /**
+   * The channel phone number of the customer whose conversation is open, ""
+   * when none is. The conversation screen sets and clears it; the push handler
+   * only reads it.
+   */
   openChatPhoneNumber: '',
 };

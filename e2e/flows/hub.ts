@@ -1,0 +1,31 @@
+import { hubOf } from '../../server/hub';
+import type { Flow } from '../harness';
+
+/** A stored session connects the browser build to the stand-in's hub over WebSockets. */
+export const hubFlow: Flow = {
+  name: 'a stored session connects to the hub with its token and organisation',
+  async run({ page, origin, standIn }) {
+    const demo = standIn.state.data.credentials[0];
+    const res = await fetch(`${origin}/api/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: demo.username, password: demo.password }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    await page.goto(`${origin}/`);
+    await page.evaluate((t) => {
+      localStorage.setItem('kv:LOGIN_STATUS', 'true');
+      localStorage.setItem('kv:ONBOARDING_STATUS', JSON.stringify('Onboarded'));
+      localStorage.setItem('kv:TOKEN', JSON.stringify(t));
+    }, token);
+    await page.reload();
+    const hub = hubOf(standIn.state);
+    const end = Date.now() + 20000;
+    while (hub.clients.length === 0) {
+      if (Date.now() > end) throw new Error('The app never connected to the hub');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const visit = hub.visits.find((v) => v.kind === 'connect');
+    if (visit?.token !== token || visit.orgId !== 'org-1') throw new Error('The hub saw another session');
+  },
+};
