@@ -12,6 +12,14 @@ import { Parameter, TempParams } from '../models/template_params';
 import { Components, Parameters, Templates } from '../models/templates';
 import { ZRVMessage } from '../models/zrv_message';
 import { StorageKeys } from '../constants/storage_keys';
+import { Get } from '../core/locator';
+import { BoxStore } from '../core/box_store';
+import { Agent, User } from '../models/agent_response_model';
+import { Label } from '../models/label_response_model';
+import { QuickReply } from '../models/quick_reply';
+import { _setupLocalBoxes, LocalBoxes } from './local_boxes';
+import { SharedController } from './shared_controller';
+import { ZRVManager } from './zrv_manager';
 import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
 import { UtilityHelper } from './utility_helper';
@@ -135,6 +143,86 @@ describe('template and quick-reply variables', () => {
     ['name', undefined, ''],
   ])('the customer value of %j from %j is %j', (name, traits, expected) => {
     expect(UtilityHelper.getTemplatereplyCustomermessage(name, traits)).toBe(expected);
+  });
+});
+
+const user = (id: string, firstName: string, lastName = '') =>
+  User.fromJson({ id, username: id, first_name: firstName, last_name: lastName, email: `${id}@x.test`, country_code: '+91' });
+const quickReply = (text: string, mediaUrl = '', variables?: unknown[]) =>
+  new QuickReply('q1', 'org-1', text, 'greet', mediaUrl, variables && JSON.stringify(variables), '2024-01-01T00:00:00Z');
+
+describe('quick replies', () => {
+  const vars = [
+    { index: 1, variable_value: 'name', fallback_values: 'there' },
+    { index: 2, variable_value: 'city', fallback_values: 'your city' },
+  ];
+  it.each<[string, QuickReply, string]>([
+    ['text only', quickReply('Thanks!'), 'Thanks!'],
+    ['variables by name', quickReply('Hi {{1}} from {{2}}, {{1}}', '', vars), 'Hi {{name}} from {{city}}, {{name}}'],
+    ['a pdf', quickReply('Our menu {{1}}', 'https://cdn.example/menu.pdf', vars), '<Caption not supported with this media format>'],
+    ['an audio note', quickReply('Listen', 'https://cdn.example/a.ogg'), '<Caption not supported with this media format>'],
+    ['an image keeps its caption', quickReply('Look {{1}}', 'https://cdn.example/a.png', vars), 'Look {{name}}'],
+  ])('as listed: %s', (_name, reply, expected) => {
+    expect(UtilityHelper.getQuickreplyDisplayString(reply)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['both traits', { name: 'Asha', city: 'Pune' }, 'Hi Asha from Pune'],
+    ['a missing trait takes its fallback', { name: 'Asha' }, 'Hi Asha from your city'],
+    ['no traits at all', undefined, 'Hi there from your city'],
+    ['a number trait as text', { name: 7, city: null }, 'Hi 7 from your city'],
+  ])('for the customer: %s', (_name, traits, expected) => {
+    expect(UtilityHelper.getQuickreplyCustomermessage(quickReply('Hi {{1}} from {{2}}', '', vars), traits)).toBe(expected);
+  });
+
+  it('for the customer, a variable with neither trait nor fallback is left empty', () => {
+    const reply = quickReply('Hi {{1}}!', '', [{ index: 1, variable_value: 'name', fallback_values: null }]);
+    expect(UtilityHelper.getQuickreplyCustomermessage(reply, {})).toBe('Hi !');
+  });
+});
+
+describe('lookups and names', () => {
+  const helper = new UtilityHelper();
+  beforeEach(async () => {
+    BoxStore.resetForTests();
+    await _setupLocalBoxes();
+    Get.reset();
+    ZRVManager.resetForTests();
+    ZRVManager.sharedControllerType = SharedController;
+    Get.put(new SharedController(), { permanent: true });
+  });
+
+  it('finds a label or an agent by id, and nothing for an empty id or an empty box', async () => {
+    expect(helper.getSelectedLabel('l-1')).toBeUndefined();
+    expect(helper.getSelectedAgent('u-1')).toBeUndefined();
+    await LocalBoxes.getLabels().add(new Label('l-1', 'org-1', 'VIP', '#ff0000'));
+    await LocalBoxes.getAgents().add(new Agent('a-1', user('u-1', 'Ravi', 'Kumar'), 'Agent', false));
+    expect(helper.getSelectedLabel('l-1')?.name).toBe('VIP');
+    expect(helper.getSelectedLabel('l-2')).toBeUndefined();
+    expect(helper.getSelectedLabel('')).toBeUndefined();
+    expect(helper.getSelectedLabel(undefined)).toBeUndefined();
+    expect(helper.getSelectedAgent('u-1')?.id).toBe('a-1');
+    expect(helper.getSelectedAgent('a-1')).toBeUndefined();
+    expect(helper.getSelectedAgent('')).toBeUndefined();
+  });
+
+  it.each([
+    [' Asha ', '', ' Asha '],
+    ['Asha', 'Rao', 'Asha Rao'],
+    [' Asha', 'Rao ', 'Asha Rao'],
+  ])('the name of %j %j is %j', (first, last, expected) => {
+    expect(helper.getUserName(user('u', first, last))).toBe(expected);
+  });
+});
+
+describe('isLoggedIn', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('LOGIN_STATUS %s gives %s', (stored, expected) => {
+    void KeyValueStore.instance.write(StorageKeys.LOGIN_STATUS, stored);
+    expect(UtilityHelper.isLoggedIn).toBe(expected);
   });
 });
 

@@ -1,7 +1,10 @@
 import { getLogger } from '../core/logger';
 import { pushPage } from '../core/routes';
 import { StorageKeys } from '../constants/storage_keys';
+import type { Agent, User } from '../models/agent_response_model';
 import { setSupportedDocumentCheck } from '../models/document_support';
+import type { Label } from '../models/label_response_model';
+import type { QuickReply } from '../models/quick_reply';
 import { MessageContentType, messageContentTypeValues } from '../models/message_enums';
 import type { TempParams } from '../models/template_params';
 import type { Components, Templates } from '../models/templates';
@@ -12,7 +15,10 @@ import { AlertType, AppSnackbar } from '../shared/app_snackbar';
 import type { WebviewScreenArgs } from '../screens/webview/webview_screen';
 import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
+import { LocalBoxes } from './local_boxes';
 import { extractExtension, FindMediaType } from './media_type';
+import type { SharedController } from './shared_controller';
+import { ZRVManager } from './zrv_manager';
 import { ZRVString } from './zrv_string';
 
 const log = getLogger('UtilityHelper');
@@ -21,6 +27,15 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const WEBSITE =
   /((https?:www\.)|(https?:\/\/)|(www\.))[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9]{1,6}(\/[-a-zA-Z0-9()@:%_+.~#?&/=]*)?/;
+
+// Quick replies with these media show no caption.
+const NO_CAPTION = new Set<MessageContentType>([
+  MessageContentType.document,
+  MessageContentType.excel,
+  MessageContentType.pdf,
+  MessageContentType.audio,
+  MessageContentType.unknown,
+]);
 
 const SUPPORTED_DOCUMENTS = ['csv', 'xlsx', 'xlsm', 'xls', 'xlt', 'doc', 'docx', 'pdf', 'txt'];
 
@@ -90,6 +105,23 @@ export class UtilityHelper {
     return SUPPORTED_DOCUMENTS.includes(candidate);
   }
 
+  getSelectedLabel(labelId: string | undefined | null): Label | undefined {
+    if (!labelId) return undefined;
+    if (LocalBoxes.getLabels().isEmpty) return undefined;
+    return (ZRVManager.sController as SharedController).labelData.find((label) => label.id === labelId);
+  }
+
+  getSelectedAgent(userId: string): Agent | undefined {
+    if (userId === '') return undefined;
+    if (LocalBoxes.getAgents().isEmpty) return undefined;
+    return (ZRVManager.sController as SharedController).agents.find((agent) => agent.user.id === userId);
+  }
+
+  getUserName(user: User): string {
+    if (user.lastName === '') return user.firstName;
+    return `${user.firstName} ${user.lastName}`.trim();
+  }
+
   /** Puts the sent values of a component into its numbered places. */
   getparameterFormettedString(text: string, params: TempParams[], componentType: string): string {
     if (params.length === 0) return text;
@@ -122,6 +154,28 @@ export class UtilityHelper {
   /** The customer's trait of that name, as text; "" when it has none. */
   static getTemplatereplyCustomermessage(attributeName: string, traits: Record<string, unknown> | undefined): string {
     return traitText(traits, attributeName) ?? '';
+  }
+
+  /** A quick reply as the list shows it: its variables by name. */
+  static getQuickreplyDisplayString(quickReply: QuickReply): string {
+    if (NO_CAPTION.has(quickReply.messageContentType)) return '<Caption not supported with this media format>';
+    const params = quickReply.params;
+    if (params.length === 0) return quickReply.quickReply;
+    let text = quickReply.quickReply;
+    for (const p of params) text = replaceAll(text, `{{${p.index}}}`, `{{${p.variableValue}}}`);
+    return text;
+  }
+
+  /** A quick reply filled for the customer: each variable's trait, or else its fallback. */
+  static getQuickreplyCustomermessage(quickReply: QuickReply, traits: Record<string, unknown> | undefined): string {
+    const params = quickReply.params;
+    if (params.length === 0) return quickReply.quickReply;
+    let text = quickReply.quickReply;
+    for (const p of params) {
+      const value = traitText(traits, p.variableValue) ?? traitText({ fallback: p.fallbackValues }, 'fallback') ?? '';
+      text = replaceAll(text, `{{${p.index}}}`, value);
+    }
+    return text;
   }
 
   /**
