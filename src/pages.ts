@@ -1,2 +1,4 @@
 // Every pushed page defines itself when its module loads; the app view lists them.
 import './shared/dialogs';
+import './screens/webview/webview_screen';
+import './screens/ConversationHistory/conversation_history';
