@@ -1,9 +1,17 @@
 // Component tests run with in-memory platform layers; each test may swap them.
 import { setKeyValueBackend, MemoryKeyValueBackend } from '../src/platform/kv_backend';
+import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
+import { MemoryAnalytics, setAnalyticsPlatform } from '../src/platform/analytics';
+import { MemoryPush, setPushPlatform } from '../src/platform/push';
+import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
 import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 
 setKeyValueBackend(new MemoryKeyValueBackend());
 setSecretStore(new MemorySecretStore());
+setConnectivity(new MemoryConnectivity());
+setAnalyticsPlatform(new MemoryAnalytics());
+setPushPlatform(new MemoryPush());
+setUrlOpener(new MemoryUrlOpener());
 
 // The safe-area provider waits for native frame metrics that tests never get.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

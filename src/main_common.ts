@@ -5,6 +5,11 @@ import { runGuarded } from './platform/guarded_zone';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getErrorReporter } from './platform/error_reporter';
 import { lockPortrait } from './platform/orientation';
+import { getPushPlatform } from './platform/push';
+import { FirebaseMessagingService } from './service/firebase_messaging_service';
+// These modules put their hooks into the message record and the HTTP clients.
+import './utils/utility_helper';
+import './service/check_network_connection_service';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
@@ -40,7 +45,11 @@ function started(work: Promise<unknown>): void {
  */
 export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
-    // 1-3: the view binding exists once this module runs; push comes with its own layer.
+    // 1: the view binding exists once this module runs.
+    // 2
+    await getPushPlatform().initializeApp();
+    // 3
+    getPushPlatform().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     // 4: the background downloader.
     // 5
     started(lockPortrait());
@@ -77,7 +86,8 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
     viewErrorReporting.fatal = true;
-    // 17: push.
+    // 17
+    await FirebaseMessagingService.instance.init();
     // 18
     const dsn = env.get('SENTRY_DSN');
     if (dsn === undefined) throw new Error('SENTRY_DSN is missing from the configuration');

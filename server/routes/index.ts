@@ -1,5 +1,7 @@
 import { Router } from '../router';
+import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
@@ -19,5 +21,7 @@ export function buildRouter(): Router {
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
   registerHubControlRoutes(router);
+  registerAnalyticsRoutes(router);
+  registerChatRoutes(router);
   return router;
 }

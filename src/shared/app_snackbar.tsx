@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -25,6 +25,8 @@ export interface SnackbarItem {
   duration: number;
   background: number;
   textColor: number;
+  /** A banner (push messages) instead of one of the five kinds. */
+  banner?: { icon?: ImageSourcePropType; onTap?: () => void };
 }
 
 /** The slide in and out take this long each. */
@@ -104,6 +106,23 @@ export class AppSnackbar {
       textColor: text,
     });
   }
+
+  /** A white banner with a leading icon; a tap on it runs `onTap` and closes it. */
+  static showBanner(
+    title: string,
+    message: string,
+    options: { icon?: ImageSourcePropType; onTap?: () => void; duration?: number } = {},
+  ): void {
+    snackbarQueue.enqueue({
+      title,
+      message,
+      type: AlertType.info,
+      duration: options.duration ?? 3000,
+      background: AppColors.white,
+      textColor: AppColors.black,
+      banner: { icon: options.icon, onTap: options.onTap },
+    });
+  }
 }
 
 const SnackbarView = observer(function SnackbarView({ queue }: { queue: SnackbarQueue }) {
@@ -144,14 +163,32 @@ const SnackbarView = observer(function SnackbarView({ queue }: { queue: Snackbar
       style={[styles.wrap, { transform: [{ translateY }, { translateX: pan }] }]}
       {...responder.panHandlers}
     >
-      <View
-        testID={`snackbar.${item.type}`}
-        accessibilityRole="alert"
-        style={[styles.bar, { backgroundColor: argb(item.background) }]}
-      >
-        <Text style={[styles.title, { color }]}>{item.title}</Text>
-        <Text style={[styles.message, { color }]}>{item.message}</Text>
-      </View>
+      {item.banner ? (
+        <Pressable
+          testID="snackbar.banner"
+          accessibilityRole="alert"
+          onPress={() => {
+            item.banner?.onTap?.();
+            queue.dismiss();
+          }}
+          style={[styles.bar, styles.banner, { backgroundColor: argb(item.background) }]}
+        >
+          {item.banner.icon !== undefined && <Image source={item.banner.icon} style={styles.bannerIcon} />}
+          <View style={styles.bannerText}>
+            <Text style={[styles.title, { color }]}>{item.title}</Text>
+            <Text style={[styles.message, { color }]}>{item.message}</Text>
+          </View>
+        </Pressable>
+      ) : (
+        <View
+          testID={`snackbar.${item.type}`}
+          accessibilityRole="alert"
+          style={[styles.bar, { backgroundColor: argb(item.background) }]}
+        >
+          <Text style={[styles.title, { color }]}>{item.title}</Text>
+          <Text style={[styles.message, { color }]}>{item.message}</Text>
+        </View>
+      )}
     </Animated.View>
   );
 });
@@ -166,4 +203,7 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16 },
   title: { fontFamily, fontWeight: '700', fontSize: 15 },
   message: { fontFamily, fontSize: 14, marginTop: 2 },
+  banner: { flexDirection: 'row', alignItems: 'center', boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)' },
+  bannerIcon: { width: 32, height: 32, marginRight: 12 },
+  bannerText: { flex: 1 },
 });

@@ -1,0 +1,89 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { logSettings } from '../core/logger';
+import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
+import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
+import { inboxRefresh, noInbox } from '../utils/inbox_refresh';
+import { CheckInternetConnection, NoInternetBanner } from './check_network_connection';
+
+let monitor: MemoryConnectivity;
+const callChatsData = jest.fn();
+
+beforeAll(() => {
+  logSettings.enabled = () => false;
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  monitor = new MemoryConnectivity('wifi');
+  setConnectivity(monitor);
+  CheckNetworkConnectionService.resetForTests();
+  NoInternetBanner.resetForTests();
+  await CheckNetworkConnectionService.instance.ready;
+  callChatsData.mockClear();
+  inboxRefresh.callChatsData = callChatsData;
+});
+
+afterEach(() => {
+  inboxRefresh.callChatsData = noInbox;
+  jest.useRealTimers();
+});
+
+const go = (kind: 'none' | 'wifi' | 'mobile') => {
+  act(() => monitor.emit(kind));
+  // The strip folds in 400 ms.
+  act(() => jest.advanceTimersByTime(450));
+};
+
+describe('NoInternetBanner', () => {
+  it('shows the strip while offline and fetches the inbox once per return online', () => {
+    const view = render(<NoInternetBanner />);
+    expect(screen.queryByText('Internet is unavailable.')).toBeNull();
+    go('none');
+    expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
+    expect(callChatsData).not.toHaveBeenCalled();
+    go('wifi');
+    expect(screen.queryByText('Internet is unavailable.')).toBeNull();
+    expect(callChatsData).toHaveBeenCalledTimes(1);
+    // Builds while online, and a change that stays online, fetch nothing more.
+    view.rerender(<NoInternetBanner />);
+    go('mobile');
+    expect(callChatsData).toHaveBeenCalledTimes(1);
+    go('none');
+    go('wifi');
+    expect(callChatsData).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches once per return even with several banners on screen, and for a reply while offline', () => {
+    render(
+      <>
+        <NoInternetBanner />
+        <NoInternetBanner />
+      </>,
+    );
+    go('none');
+    act(() => CheckNetworkConnectionService.instance.updateConnection());
+    expect(callChatsData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CheckInternetConnection', () => {
+  it('keeps its child visible but untouchable while offline', () => {
+    const onPress = jest.fn();
+    render(
+      <CheckInternetConnection>
+        <Pressable onPress={onPress}>
+          <Text>Send</Text>
+        </Pressable>
+      </CheckInternetConnection>,
+    );
+    fireEvent.press(screen.getByText('Send'));
+    go('none');
+    fireEvent.press(screen.getByText('Send'));
+    go('wifi');
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});

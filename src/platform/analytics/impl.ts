@@ -1,0 +1,5 @@
+import { MemoryAnalytics, type AnalyticsPlatform } from './index';
+
+export function createAnalyticsPlatform(): AnalyticsPlatform {
+  return new MemoryAnalytics();
+}

@@ -1,0 +1,110 @@
+import { Endpoints } from '../core/apis/endpoints';
+import { getLogger } from '../core/logger';
+import { ChatsData } from '../models/chats_data';
+import type { JsonMap } from '../models/json_reader';
+import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
+import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
+import { NetworkManager } from '../utils/network/network_manager';
+import { OpenChat } from '../utils/open_chat';
+import { sessionTeardown } from '../utils/session_teardown';
+import { pushUi } from './push_ui';
+
+const log = getLogger('FirebaseMessagingService');
+
+/** How long after the lookup's reply the conversation opens. */
+export const OPEN_DELAY_MS = 500;
+// A launch message may be answered before the navigator is mounted.
+const READY_POLL_MS = 100;
+const READY_WAIT_MS = 10000;
+
+/** Opens the conversation of a tapped push message, and shows a banner for one that arrives in front. */
+export class FirebaseMessagingService {
+  private static instance_: FirebaseMessagingService | undefined;
+  static get instance(): FirebaseMessagingService {
+    return (FirebaseMessagingService.instance_ ??= new FirebaseMessagingService());
+  }
+
+  private readonly _messaging: PushPlatform;
+
+  private constructor() {
+    this._messaging = getPushPlatform();
+  }
+
+  /** Ends once both subscriptions are made; a launch message is handled on its own. */
+  async init(): Promise<void> {
+    const initial = await this._messaging.getInitialMessage();
+    if (initial) {
+      const from = this.getSenderChannelPhoneNumber(initial.data);
+      this._messaging
+        .initializeApp()
+        .then(() => this.redirect(from))
+        .catch((e) => log.e(`Launch message not handled: ${String(e)}`));
+    }
+    this._messaging.onMessage((message) => this.onForegroundMessage(message));
+    this._messaging.onMessageOpenedApp((message) => {
+      void this.redirect(this.getSenderChannelPhoneNumber(message.data));
+    });
+  }
+
+  getSenderChannelPhoneNumber(data: RemoteMessage['data']): string {
+    const from = data?.from_;
+    return typeof from === 'string' ? from : '';
+  }
+
+  private onForegroundMessage(message: RemoteMessage): void {
+    const from = this.getSenderChannelPhoneNumber(message.data);
+    if (from === '' || from === OpenChat.openChatPhoneNumber) return;
+    pushUi.showBanner(message.notification?.title ?? '', message.notification?.body ?? '', () => void this.redirect(from));
+  }
+
+  private redirect(from: string): Promise<void> {
+    // Without a number there is no conversation to look up.
+    if (from === '') {
+      log.w('A push message without a sender number');
+      return Promise.resolve();
+    }
+    return this.redirectToChatHistory(from);
+  }
+
+  /** Finds the customer's conversation and opens it, in place of an open one. */
+  async redirectToChatHistory(channelPhoneNumber: string): Promise<void> {
+    try {
+      const reply = await NetworkManager.instance
+        .getClient({ isJsonType: false })
+        .get<JsonMap | null>(Endpoints.getChats, { params: { channelPhoneNumber } });
+      const data = reply.data?.data;
+      if (data === undefined || data === null) return;
+      const chat = ChatsData.fromJson(data as JsonMap);
+      const replace = pushUi.isNavigatorReady() && OpenChat.openChatPhoneNumber !== '';
+      const args: ConversationHistoryArgs = { chat, isOpen: true };
+      setTimeout(() => openWhenReady(() => pushUi.openConversation(args, replace)), OPEN_DELAY_MS);
+    } catch (e) {
+      log.e(`Conversation lookup failed: ${String(e)}`);
+      pushUi.showError('Something Went Wrong', 'Fail to get chat');
+    }
+  }
+
+  static resetForTests(): void {
+    FirebaseMessagingService.instance_ = undefined;
+  }
+}
+
+function openWhenReady(open: () => void, waited = 0): void {
+  if (pushUi.isNavigatorReady()) {
+    open();
+    return;
+  }
+  if (waited >= READY_WAIT_MS) {
+    log.e('The navigator never became ready; the conversation was not opened');
+    return;
+  }
+  setTimeout(() => openWhenReady(open, waited + READY_POLL_MS), READY_POLL_MS);
+}
+
+/** Sign-out and the 401 rule end the device's push registration through these. */
+export function installPushTeardown(): void {
+  sessionTeardown.currentPushToken = () => getPushPlatform().getToken();
+  sessionTeardown.deletePushToken = () => getPushPlatform().deleteToken();
+  sessionTeardown.cancelLocalNotifications = () => getPushPlatform().cancelAllLocalNotifications();
+}
+installPushTeardown();
