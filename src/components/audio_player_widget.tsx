@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AutoDisposeProvider, useProvider } from '../core/providers';
 import { getLogger } from '../core/logger';
 import { getAudioPlayerFactory, type AudioPlayerHandle } from '../platform/audio_player';
-import { MediaUtility } from '../utils/media_utility';
+import { UtilityHelper } from '../utils/utility_helper';
 import { argb } from '../shared/colors';
 import { ZRVString } from '../utils/zrv_string';
 
@@ -55,7 +55,7 @@ export class AudioPlayerState {
     public file: string | undefined,
     private readonly provider: { get(): string | null; set(v: string | null): void },
     private readonly platform: string = Platform.OS,
-    private readonly convert: (url: string) => Promise<string> = MediaUtility.convertOggToWav,
+    private readonly convert: (url: string) => Promise<string> = UtilityHelper.convertOggToWav,
   ) {
     makeAutoObservable<AudioPlayerState, 'player' | 'unsubscribe' | 'provider' | 'platform' | 'convert'>(this, {
       player: false,

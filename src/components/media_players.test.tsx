@@ -7,7 +7,8 @@ import { setVideoPlayerFactory } from '../platform/video_player';
 import { FakeVideoPlayerFactory } from '../platform/video_player/fake_factory';
 import { AudioPlayerState, AudioPlayerWidget, checkExtension, SliderCustomTrackShape } from './audio_player_widget';
 import { VideoItems } from './video_items';
-import { mediaConnectivity } from './media_seams';
+import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
+import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
 
 const flush = () => act(async () => undefined);
 
@@ -169,17 +170,21 @@ describe('AudioPlayerState conversion', () => {
 
 describe('VideoItems', () => {
   let videos: FakeVideoPlayerFactory;
-  beforeEach(() => {
+  let monitor: MemoryConnectivity;
+  beforeEach(async () => {
     videos = new FakeVideoPlayerFactory();
     setVideoPlayerFactory(videos);
-    act(() => mediaConnectivity.set(true));
+    monitor = new MemoryConnectivity('wifi');
+    setConnectivity(monitor);
+    CheckNetworkConnectionService.resetForTests();
+    await CheckNetworkConnectionService.instance.ready;
   });
 
   it('follows connectivity while it waits', () => {
-    act(() => mediaConnectivity.set(false));
+    act(() => monitor.emit('none'));
     render(<VideoItems autoPlay={false} link="https://m/v.mp4" />);
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    act(() => mediaConnectivity.set(true));
+    act(() => monitor.emit('wifi'));
     expect(screen.getByText('Loading')).toBeTruthy();
   });
 

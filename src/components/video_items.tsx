@@ -7,7 +7,7 @@ import { getVideoPlayerFactory, type VideoController } from '../platform/video_p
 import { fontFamily } from '../shared/theme';
 import { argb } from '../shared/colors';
 import { ZRVString } from '../utils/zrv_string';
-import { mediaConnectivity } from './media_seams';
+import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
 
 const log = getLogger('VideoItems');
 
@@ -26,7 +26,7 @@ const Waiting = observer(function Waiting() {
     <View style={styles.waiting} testID="video.waiting">
       <ActivityIndicator color={VIDEO_PRIMARY} />
       <View style={{ height: 20 }} />
-      <Text style={styles.waitingText}>{mediaConnectivity.isConnected ? 'Loading' : 'No Internet Connection'}</Text>
+      <Text style={styles.waitingText}>{CheckNetworkConnectionService.instance.isConnectedNotifier ? 'Loading' : 'No Internet Connection'}</Text>
     </View>
   );
 });

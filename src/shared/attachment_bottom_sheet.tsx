@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { FileType, getFilePicker, type PickedFile } from '../platform/file_picker';
 import { AppColors, argb } from './colors';
 import { fontFamily } from './theme';
-import { SheetTextButton } from './sheet_text_button';
+import { AsyncLoaderButton } from '../components/async_loader_button';
 import { useSheetClose } from './sheet_close';
 
 /** Pictures, then documents, then videos. */
@@ -95,18 +95,21 @@ export function AttachmentBottomSheet({ onPicked }: { onPicked: (files: PickedFi
           action={() => void pick(FileType.any)}
         />
       </View>
-      <SheetTextButton
-        testID="attachment.cancel"
-        text="Cancel"
-        style={styles.cancel}
-        textStyle={styles.cancelText}
-        onPressed={() => close()}
-      />
+      <View style={styles.cancel}>
+        <AsyncLoaderButton
+          testID="attachment.cancel"
+          text="Cancel"
+          color={GREY_ARGB}
+          textStyle={styles.cancelText}
+          onPressed={() => close()}
+        />
+      </View>
     </View>
   );
 }
 
-const GREY = '#f1f1f1';
+const GREY_ARGB = 0xfff1f1f1;
+const GREY = argb(GREY_ARGB);
 
 const styles = StyleSheet.create({
   sheet: { marginHorizontal: 10, marginBottom: 16 },
@@ -115,6 +118,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#e0e0e0' },
   tileLabel: { fontFamily, fontSize: 16, color: argb(AppColors.textPrimary) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#c8c7cc' },
-  cancel: { marginTop: 8, backgroundColor: GREY, borderRadius: 12, paddingVertical: 14, width: '100%' },
-  cancelText: { color: argb(AppColors.errorRed), fontWeight: '600' },
+  cancel: { marginTop: 8, width: '100%' },
+  cancelText: { fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.errorRed) },
 });

@@ -7,7 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { navigatorKey, RouteGenerator, type PageParams } from '../core/routes';
 import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '../platform/file_picker';
-import { BottomSheets, CustomBottomSheet, DraggableSheetAppBar, sheetAnalytics, useSheetClose } from './bottom_sheets';
+import { BottomSheets, CustomBottomSheet, DraggableSheetAppBar, useSheetClose } from './bottom_sheets';
+import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
+import { MixpanelAnalyticsService } from '../service/mixpanel_analytics_service';
+import { KeyValueStore } from '../utils/key_value_store';
+import { loadTestConfig, resetTestConfig } from '../models/__fixtures__/load_config';
 import { DEFAULT_EXTENSIONS, PickAttachments } from './attachment_bottom_sheet';
 import { Get } from '../core/locator';
 import { ApiResponse } from '../core/apis/api_response';
@@ -76,10 +80,18 @@ const agent = (id: string, first: string, last = '') => new Agent(`ag-${id}`, us
 const file = (name: string, path: string | null = `file:///tmp/${name}`): PickedFile => ({ name, path });
 
 describe('BottomSheets', () => {
-  let events: string[];
+  let analytics: MemoryAnalytics;
+  const events = () => analytics.events.map((e) => e.event);
+  beforeAll(async () => {
+    await loadTestConfig(1);
+    void KeyValueStore.instance.write('ORGANISATION_NAME', 'Acme');
+  });
+  afterAll(() => resetTestConfig());
   beforeEach(async () => {
-    events = [];
-    sheetAnalytics.sendEvent = (name) => void events.push(name);
+    analytics = new MemoryAnalytics();
+    setAnalyticsPlatform(analytics);
+    MixpanelAnalyticsService.resetForTests();
+    await MixpanelAnalyticsService.instance.initialize();
     await showApp();
   });
 
@@ -151,7 +163,7 @@ describe('BottomSheets', () => {
       const chosen = await settle(sheet.result);
       expect(chosen?.getTime()).toBe(given.getTime());
       expect([chosen?.getHours(), chosen?.getMinutes()]).toEqual([10, 0]);
-      expect(events).toEqual(['ZNA_APP_SCHEDULE_YOUR_CAMPAIGN_LATER']);
+      expect(events()).toEqual(['ZNA_APP_SCHEDULE_YOUR_CAMPAIGN_LATER']);
     });
 
     it('"Done" at once without a time returns the opening moment', async () => {
@@ -177,7 +189,7 @@ describe('BottomSheets', () => {
       const sheet = await opened(() => BottomSheets.showDateTimeBottomsheet(navigatorKey, new Date()));
       fireEvent.press(screen.getByTestId('sheet.datetime.cancel'));
       expect(await settle(sheet.result)).toBeUndefined();
-      expect(events).toEqual([]);
+      expect(events()).toEqual([]);
     });
   });
 
@@ -255,7 +267,7 @@ describe('agent and label pickers', () => {
   it('clears the chosen agent with nothing, and starts afresh on the next opening', async () => {
     let sheet = await opened(() => BottomSheets.showAgentsBottomSheet(navigatorKey, agents[1]));
     fireEvent.changeText(screen.getByTestId('agents.search'), 'Carol');
-    fireEvent.press(screen.getByTestId('agents.row.ag-c.clear'));
+    fireEvent.press(screen.getByTestId('agents.row.ag-c.tile.clear'));
     expect(await settle(sheet.result)).toBeUndefined();
     sheet = await opened(() => BottomSheets.showAgentsBottomSheet(navigatorKey));
     expect(screen.getByTestId('agents.search').props.value).toBe('');

@@ -20,7 +20,8 @@ import Svg, { Path } from 'react-native-svg';
 import { pushPage, RouteGenerator } from '../core/routes';
 import { AppColors, argb } from './colors';
 import { fontFamily } from './theme';
-import { SheetTextButton } from './sheet_text_button';
+import { AsyncLoaderButton } from '../components/async_loader_button';
+import { MixpanelAnalyticsService } from '../service/mixpanel_analytics_service';
 import { DateTimeWheel } from './date_time_wheel';
 import { AttachmentBottomSheet } from './attachment_bottom_sheet';
 import type { PickedFile } from '../platform/file_picker';
@@ -31,11 +32,6 @@ import { AgentsBottomSheet, AgentsSearchField, CreateLabel, LabelsBottomSheet, L
 
 /** Whatever can push a route: the root navigator key or a screen's navigation. */
 export type SheetContext = Parameters<typeof pushPage>[2];
-
-/** Sends a named analytics event; the analytics service replaces it at start-up. */
-export const sheetAnalytics = {
-  sendEvent(_name: string): void {},
-};
 
 export const DRAGGABLE_INITIAL = 0.6;
 export const DRAGGABLE_MIN = 0.3;
@@ -306,7 +302,7 @@ export function DraggableSheetAppBar({ title, showCloseIcon }: { title: string; 
               </Svg>
             </Pressable>
           ) : (
-            <SheetTextButton testID="sheet.appbar.cancel" text="Cancel" style={styles.noPadding} onPressed={() => close()} />
+            <AsyncLoaderButton testID="sheet.appbar.cancel" text="Cancel" isTextButton padding={{ padding: 0 }} onPressed={() => close()} />
           )}
         </View>
         <Text style={styles.appBarTitle} numberOfLines={1}>
@@ -326,12 +322,13 @@ function DateTimeSheet({ initial }: { initial?: Date }) {
   return (
     <View style={styles.dateSheet} testID="sheet.datetime">
       <View style={styles.dateActions}>
-        <SheetTextButton testID="sheet.datetime.cancel" text="Cancel" onPressed={() => close()} />
-        <SheetTextButton
+        <AsyncLoaderButton testID="sheet.datetime.cancel" text="Cancel" isTextButton onPressed={() => close()} />
+        <AsyncLoaderButton
           testID="sheet.datetime.done"
           text="Done"
+          isTextButton
           onPressed={() => {
-            sheetAnalytics.sendEvent('ZNA_APP_SCHEDULE_YOUR_CAMPAIGN_LATER');
+            MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_SCHEDULE_YOUR_CAMPAIGN_LATER');
             close(pending.current);
           }}
         />
@@ -429,7 +426,6 @@ const styles = StyleSheet.create({
     color: argb(AppColors.textPrimary),
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9d9d9' },
-  noPadding: { paddingVertical: 0, paddingHorizontal: 0 },
   dateSheet: { height: 400 },
   dateActions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
 });

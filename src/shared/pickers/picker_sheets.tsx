@@ -9,8 +9,9 @@ import { argb } from '../colors';
 import { fontFamily } from '../theme';
 import { useSheetClose } from '../sheet_close';
 import { LabelTile } from './label_tile';
+import { UserTile } from '../../components/shared_tiles';
 import { agentsProvider, labelsProvider } from './pickers_providers';
-import { PICKER_GREEN, SearchTextField } from './search_text_field';
+import { SearchTextField } from './search_text_field';
 
 export const AgentsSearchField = observer(function AgentsSearchField() {
   const provider = useProvider(agentsProvider);
@@ -24,21 +25,10 @@ export const AgentsSearchField = observer(function AgentsSearchField() {
   );
 });
 
-/** An agent row: avatar with the first character, the name, and "Clear" on the chosen row. */
 function AgentRow({ name, isSelected, onTap, onClear, testID }: { name: string; isSelected: boolean; onTap: () => void; onClear: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.agentRow} onPress={onTap}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{[...name][0] ?? ''}</Text>
-      </View>
-      <Text style={styles.agentName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-      {isSelected ? (
-        <Pressable testID={`${testID}.clear`} accessibilityRole="button" onPress={onClear} hitSlop={8}>
-          <Text style={styles.clear}>Clear</Text>
-        </Pressable>
-      ) : null}
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap}>
+      <UserTile testID={`${testID}.tile`} name={name} isSelected={isSelected} onClear={onClear} />
     </Pressable>
   );
 }
@@ -156,19 +146,6 @@ export const CreateLabel = observer(function CreateLabel() {
 });
 
 const styles = StyleSheet.create({
-  agentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#E8F3EA',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  avatarText: { fontFamily, fontSize: 14, fontWeight: '600', color: PICKER_GREEN },
-  agentName: { flex: 1, fontFamily, fontSize: 14, color: '#1D1D35' },
-  clear: { fontFamily, fontSize: 14, color: PICKER_GREEN },
   create: { paddingHorizontal: 16 },
   createTitle: { fontFamily, fontSize: 12, color: '#666666', paddingTop: 8 },
   error: { fontFamily, fontSize: 12, color: argb(0xfff04438), paddingBottom: 8 },
