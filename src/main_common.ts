@@ -8,7 +8,7 @@ import { lockPortrait } from './platform/orientation';
 import { getPushPlatform } from './platform/push';
 import { FirebaseMessagingService } from './service/firebase_messaging_service';
 // These modules put their hooks into the message record and the HTTP clients.
-import './utils/utility_helper';
+import { UtilityHelper } from './utils/utility_helper';
 import './service/check_network_connection_service';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
@@ -75,7 +75,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // 13
     await ZRVManager.getOrganisationDetails();
     // 14: the login flag, as the utility helper reads it.
-    if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) === true) started(SocketService.instance.initialize());
+    if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
     sessionTeardown.disposeSocket = () => SocketService.instance.dispose();
     // 15: signed out, the hub client has no state stream yet; start-up goes on.
     try {
