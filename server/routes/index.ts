@@ -5,6 +5,8 @@ import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
+import { registerMediaRoutes } from './media';
+import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
 
@@ -14,6 +16,8 @@ export function buildRouter(): Router {
   registerControlRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
+  registerMediaRoutes(router);
+  registerLabelRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
   registerHubControlRoutes(router);

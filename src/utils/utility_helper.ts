@@ -17,6 +17,7 @@ import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
 import { extractExtension, FindMediaType } from './media_type';
+import { MediaUtility } from './media_utility';
 import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
 import { ZRVString } from './zrv_string';
@@ -77,6 +78,20 @@ export function isWebAppPage(url: string): boolean {
 
 /** The small operations that many screens share. */
 export class UtilityHelper {
+  // Media files (voice-note conversion, thumbnails, the server's file type) live in media_utility.
+  static convertOggToWav(url: string): Promise<string> {
+    return MediaUtility.convertOggToWav(url);
+  }
+  static downloadAndSaveFile(url: string): Promise<string> {
+    return MediaUtility.downloadAndSaveFile(url);
+  }
+  videoThumbnail(path: string): Promise<string> {
+    return MediaUtility.videoThumbnail(path);
+  }
+  getFileExtension(url: string): Promise<string> {
+    return MediaUtility.getFileExtension(url);
+  }
+
   validateEmail(value: string): string | null {
     return EMAIL.test(value) ? null : 'Enter Valid Email';
   }
