@@ -3,11 +3,13 @@ import * as path from 'path';
 
 import { envelope, failure, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
+import { demoConversations } from '../fixtures/demo_conversations';
+import { listConversations } from './inbox';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversations.json');
 
 resetHooks.push((state) => {
-  state.data.conversations = JSON.parse(fs.readFileSync(FIXTURE, 'utf8'));
+  state.data.conversations = [...JSON.parse(fs.readFileSync(FIXTURE, 'utf8')), ...demoConversations()];
 });
 
 export function conversationsOf(state: DemoState): JsonObject[] {
@@ -28,6 +30,6 @@ export function registerChatRoutes(router: Router): void {
       const chat = conversationsOf(req.state).find((c) => channelPhoneNumberOf(c) === number);
       return envelope(chat ?? null, chat ? 'Success' : 'No conversation found');
     }
-    return failure(404, 'Not found');
+    return listConversations(req);
   });
 }

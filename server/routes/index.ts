@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerHubControlRoutes } from './hub_control';
+import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
@@ -19,5 +20,6 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerInboxRoutes(router);
   return router;
 }
