@@ -22,7 +22,7 @@ const conversationsOf = (state: DemoState) => state.data.conversations as JsonOb
 // ---- per-state settings ----------------------------------------------------
 
 interface DelayRule {
-  route: 'chats' | 'search';
+  route: HeldRoute;
   query: Record<string, string>;
   ms: number;
 }
@@ -51,8 +51,12 @@ function settingsOf(state: DemoState): InboxSettings {
 
 resetHooks.push((state) => settings.delete(state));
 
+/** The replies a test can hold back: the list pages, the lookup by number, the search. */
+export type HeldRoute = 'chats' | 'lookup' | 'search';
+const HELD_ROUTES: readonly string[] = ['chats', 'lookup', 'search'];
+
 /** Holds a reply back when a test asked for it: the first matching rule is used up. */
-async function delayed(req: Request, route: DelayRule['route']): Promise<void> {
+export async function delayed(req: Request, route: HeldRoute): Promise<void> {
   const rules = settingsOf(req.state).delays;
   const at = rules.findIndex((r) => r.route === route && Object.entries(r.query).every(([k, v]) => req.query[k] === v));
   if (at < 0) return;
@@ -315,13 +319,13 @@ export function registerInboxRoutes(router: Router): void {
     return envelope(s.profile);
   });
 
-  // {"route": "chats" | "search", "query": {"type": "closed"}, "ms": 300}: the next matching reply waits.
+  // {"route": "chats" | "lookup" | "search", "query": {"type": "closed"}, "ms": 300}: the next matching reply waits.
   router.open('POST', '/__control/inbox/delay', (req) => {
     const { route, query, ms } = bodyOf(req);
-    if (route !== 'chats' && route !== 'search') return failure(400, 'route must be chats or search');
+    if (typeof route !== 'string' || !HELD_ROUTES.includes(route)) return failure(400, `route must be one of ${HELD_ROUTES.join(', ')}`);
     if (typeof ms !== 'number' || !(ms >= 0)) return failure(400, 'ms must be a number');
     const match = typeof query === 'object' && query !== null ? (query as Record<string, string>) : {};
-    settingsOf(req.state).delays.push({ route, query: match, ms: Math.min(ms, 30000) });
+    settingsOf(req.state).delays.push({ route: route as HeldRoute, query: match, ms: Math.min(ms, 30000) });
     return envelope({ route, query: match, ms });
   });
 
