@@ -27,7 +27,8 @@ export function registerChatRoutes(router: Router): void {
     const number = req.query.channelPhoneNumber;
     // The push handler's lookup of a customer's conversation by number.
     if (number !== undefined) {
-      await delayed(req, 'lookup');
+      const held = await delayed(req, 'lookup');
+      if (held) return held;
       const chat = conversationsOf(req.state).find((c) => channelPhoneNumberOf(c) === number);
       return envelope(chat ?? null, chat ? 'Success' : 'No conversation found');
     }

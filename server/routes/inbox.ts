@@ -25,6 +25,8 @@ interface DelayRule {
   route: HeldRoute;
   query: Record<string, string>;
   ms: number;
+  /** Answer with this failure status after the wait instead of the reply. */
+  status?: number;
 }
 
 interface InboxSettings {
@@ -55,13 +57,17 @@ resetHooks.push((state) => settings.delete(state));
 export type HeldRoute = 'chats' | 'lookup' | 'search';
 const HELD_ROUTES: readonly string[] = ['chats', 'lookup', 'search'];
 
-/** Holds a reply back when a test asked for it: the first matching rule is used up. */
-export async function delayed(req: Request, route: HeldRoute): Promise<void> {
+/**
+ * Holds a reply back when a test asked for it, and gives the failure to
+ * answer with when the test asked for one; the first matching rule is used up.
+ */
+export async function delayed(req: Request, route: HeldRoute): Promise<Response | undefined> {
   const rules = settingsOf(req.state).delays;
   const at = rules.findIndex((r) => r.route === route && Object.entries(r.query).every(([k, v]) => req.query[k] === v));
-  if (at < 0) return;
+  if (at < 0) return undefined;
   const [rule] = rules.splice(at, 1);
   await new Promise((resolve) => setTimeout(resolve, rule.ms).unref());
+  return rule.status === undefined ? undefined : failure(rule.status, 'Held back by a test');
 }
 
 // ---- reading the conversations ---------------------------------------------
@@ -102,7 +108,8 @@ export async function listConversations(req: Request): Promise<Response> {
   if (offset === undefined || limit === undefined || limit < 1 || limit > PAGE_LIMIT_MAX) {
     return failure(400, 'offset and limit must be whole numbers');
   }
-  await delayed(req, 'chats');
+  const held = await delayed(req, 'chats');
+  if (held) return held;
   const all = conversationsOf(req.state)
     .filter((c) => matchesType(c, type))
     .filter((c) => (agentId === undefined ? true : c.assigned_to_user_id === agentId))
@@ -288,7 +295,8 @@ export function registerInboxRoutes(router: Router): void {
     if (refused) return refused;
     const q = req.query.q ?? '';
     if (q.trim() === '') return failure(400, 'q is required');
-    await delayed(req, 'search');
+    const held = await delayed(req, 'search');
+    if (held) return held;
     const hits = search(req.state, q, req.query.message_search === 'true');
     const shown = hits.slice(0, SEARCH_RESULT_MAX);
     return envelope({ result: shown, total_count: hits.length, result_count: shown.length });
@@ -319,14 +327,16 @@ export function registerInboxRoutes(router: Router): void {
     return envelope(s.profile);
   });
 
-  // {"route": "chats" | "lookup" | "search", "query": {"type": "closed"}, "ms": 300}: the next matching reply waits.
+  // {"route": "chats" | "lookup" | "search", "query": {"type": "closed"}, "ms": 300, "status"?: 500}:
+  // the next matching reply waits, and fails when a status is given.
   router.open('POST', '/__control/inbox/delay', (req) => {
-    const { route, query, ms } = bodyOf(req);
+    const { route, query, ms, status } = bodyOf(req);
     if (typeof route !== 'string' || !HELD_ROUTES.includes(route)) return failure(400, `route must be one of ${HELD_ROUTES.join(', ')}`);
     if (typeof ms !== 'number' || !(ms >= 0)) return failure(400, 'ms must be a number');
     const match = typeof query === 'object' && query !== null ? (query as Record<string, string>) : {};
-    settingsOf(req.state).delays.push({ route: route as HeldRoute, query: match, ms: Math.min(ms, 30000) });
-    return envelope({ route, query: match, ms });
+    const fails = typeof status === 'number' ? status : undefined;
+    settingsOf(req.state).delays.push({ route: route as HeldRoute, query: match, ms: Math.min(ms, 30000), status: fails });
+    return envelope({ route, query: match, ms, status: fails ?? null });
   });
 
   // Changes one conversation as another agent would, and broadcasts the organisation event.
