@@ -2,8 +2,9 @@ import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
+import { inboxFlow } from './flows/inbox';
 
-const flows: Flow[] = [welcomeFlow, hubFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, inboxFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';
