@@ -1,5 +1,7 @@
 import { Get } from '../../core/locator';
+import { ChatsData } from '../../models/chats_data';
 import { DatabaseHelper } from '../../utils/database_helper';
+import { inboxRefresh, noInbox } from '../../utils/inbox_refresh';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ConversationController } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
@@ -135,6 +137,30 @@ describe('pages', () => {
     const c = Get.put(new ConversationController());
     c.onInit();
     expect([c.openChats, c.closeChats]).toEqual([[], []]);
+  });
+
+  it('the banner\'s refresh reloads both first pages while the inbox exists, and nothing after', async () => {
+    const c = await loadedInbox();
+    await c.performGetChats();
+    listRequests(inbox.standIn);
+    inboxRefresh.callChatsData();
+    await until(() => !c.isRefresh && !c.isCloseRefresh);
+    expect(listRequests(inbox.standIn).map((q) => [q.type, q.offset])).toEqual([['active', '0'], ['closed', '0']]);
+    expect(ids(c.openChats)).toEqual(idRange(1, 10));
+    Get.delete(ConversationController);
+    expect(inboxRefresh.callChatsData).toBe(noInbox);
+  });
+
+  it.each([
+    ['an open conversation', 'conv-002', 'open'],
+    ['a conversation only in the closed list', 'conv-026', 'closed'],
+    ['a conversation in neither list', 'conv-020', undefined],
+  ])('stamps the last customer message of %s', async (_name, id, where) => {
+    const c = await loadedInbox();
+    const record = [...c.openChats, ...c.closeChats].find((chat) => chat.id === id);
+    c.updateLastCustomerMessageAt(record ?? Object.assign(new ChatsData(), { id }), '2027-01-01T00:00:00Z');
+    const stamped = [...c.openChats, ...c.closeChats].filter((chat) => chat.lastCustomerMessageAtUtc === '2027-01-01T00:00:00Z');
+    expect(stamped.map((chat) => [chat.id, c.openChats.includes(chat) ? 'open' : 'closed'])).toEqual(where ? [[id, where]] : []);
   });
 
   it('drops a page of the old view that arrives after a view switch', async () => {
