@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerReferenceDataRoutes } from './reference_data';
@@ -19,5 +20,6 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerConversationRoutes(router);
   return router;
 }
