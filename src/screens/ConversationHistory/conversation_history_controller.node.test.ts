@@ -232,6 +232,24 @@ describe('opening a conversation', () => {
     expect(standIn.state.requests.filter((r) => r.path.includes(CHAT) || r.path.includes('/customers/'))).toEqual([]);
   });
 
+  it('opened from search: the cache is neither read nor written, and the jump takes over the first page', async () => {
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'messages');
+    DatabaseHelper.saveConversationHistory(CHAT, [new ZRVEvent({ wcId: 'wc-cached', chatId: CHAT, createdAtUtc: '2024-04-01T00:01:00Z' })], 'events');
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'notes');
+    conversationSeams.isSearchFlow = () => true;
+    const jumps: boolean[] = [];
+    conversationSeams.searchJump = async (c) => {
+      jumps.push(c.isSearching);
+      await c.loadBundleHistory({ updateUI: false });
+    };
+    const c = build(listedChat());
+    c.onInit();
+    expect(c.conversations).toEqual([]);
+    await c.opening;
+    expect([jumps, c.conversations.length]).toEqual([[true], 0]);
+    expect(LocalBoxes.getConversations().get(`${CHAT}_events`)).toContain('wc-cached');
+  });
+
   it('reports a failed page and keeps what was shown', async () => {
     const c = await open(listedChat(0, { id: 'no-such-chat' }));
     expect(c.nextUrl).toBe('nil');

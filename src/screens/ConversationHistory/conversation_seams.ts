@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import type { ConversationHistoryController } from './conversation_history_controller';
 
 /**
@@ -12,7 +14,7 @@ export const conversationSeams = {
   /** The jump to the searched message; until it exists, the first page loads as usual. */
   searchJump: async (controller: ConversationHistoryController): Promise<void> => {
     await controller.loadBundleHistory();
-    controller.isSearching = false;
+    runInAction(() => (controller.isSearching = false));
   },
   /** Empties the composer's text field. */
   clearComposerText: (): void => undefined,
