@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
@@ -23,5 +24,6 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerConversationRoutes(router);
   return router;
 }
