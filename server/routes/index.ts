@@ -7,6 +7,7 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
+import { registerSignInRoutes } from './sign_in';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -19,5 +20,6 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerSignInRoutes(router);
   return router;
 }
