@@ -2,3 +2,5 @@
 import './shared/dialogs';
 import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
+import './screens/Signup/signup_page';
+import './screens/ForgotPassword/forgot_password_widget';
