@@ -10,6 +10,7 @@ import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
+import { registerSignInRoutes } from './sign_in';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -25,5 +26,6 @@ export function buildRouter(): Router {
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
   registerConversationRoutes(router);
+  registerSignInRoutes(router);
   return router;
 }
