@@ -3,8 +3,9 @@ import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
 import { inboxFlow } from './flows/inbox';
+import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, inboxFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

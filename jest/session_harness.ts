@@ -29,6 +29,7 @@ export async function loadConfig(options: { apiUrl: string; dev: boolean; finger
     'MIXPANEL_TOKEN=tok',
     `DEV_MODE=${options.dev ? 1 : 0}`,
     'SENTRY_DSN=none',
+    'MEDIA_AUTH_KEY=media-key',
   ].join('\n');
   AppConfig.resetForTests();
   setAssetLoader(new MemoryAssetLoader({ 'env/test': text }));

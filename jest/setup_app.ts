@@ -16,3 +16,8 @@ setUrlOpener(new MemoryUrlOpener());
 // The safe-area provider waits for native frame metrics that tests never get.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The date wheel's native module is absent under jest; its view renders as a host element.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { NativeModules } = require('react-native') as typeof import('react-native');
+NativeModules.RNDatePicker ??= { addListener: () => undefined, removeListeners: () => undefined, openPicker: () => undefined, closePicker: () => undefined };

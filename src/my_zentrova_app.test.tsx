@@ -56,7 +56,7 @@ describe('start-up', () => {
   beforeAll(async () => {
     // The entry point loads the configuration before the start-up runs.
     AppConfig.resetForTests();
-    setAssetLoader(new MemoryAssetLoader({ 'env/test': 'API_URL=http://127.0.0.1:9/api/\nAPP_URL=http://127.0.0.1:9/app/\nSOCKET_URL=http://127.0.0.1:9/hub\nSSL_FINGERPRINT=00\nMIXPANEL_TOKEN=t\nDEV_MODE=1' }));
+    setAssetLoader(new MemoryAssetLoader({ 'env/test': 'API_URL=http://127.0.0.1:9/api/\nAPP_URL=http://127.0.0.1:9/app/\nSOCKET_URL=http://127.0.0.1:9/hub\nSSL_FINGERPRINT=00\nMIXPANEL_TOKEN=t\nDEV_MODE=1\nMEDIA_AUTH_KEY=k' }));
     await AppConfig._instance.loadDataFromEnvironment('env/test');
   });
   beforeEach(() => {

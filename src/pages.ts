@@ -1,4 +1,7 @@
 // Every pushed page defines itself when its module loads; the app view lists them.
 import './shared/dialogs';
+import './shared/bottom_sheets';
 import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
+import './screens/Signup/signup_page';
+import './screens/ForgotPassword/forgot_password_widget';

@@ -17,6 +17,7 @@ async function configure(devMode: 0 | 1) {
     'MIXPANEL_TOKEN=tok',
     `DEV_MODE=${devMode}`,
     'SENTRY_DSN=none',
+    'MEDIA_AUTH_KEY=media-key',
   ].join('\n');
   setAssetLoader(new MemoryAssetLoader({ env: env }));
   setAppInfo({ versionName: async () => '1.0.0' });

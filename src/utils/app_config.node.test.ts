@@ -33,6 +33,7 @@ const VALID = [
   'SSL_FINGERPRINT=AA:BB',
   'MIXPANEL_TOKEN=tok',
   'SENTRY_DSN=none',
+  'MEDIA_AUTH_KEY=media-key',
 ].join('\n');
 
 async function load(text: string | undefined): Promise<AppConfig> {
@@ -59,6 +60,7 @@ describe('AppConfig.loadDataFromEnvironment', () => {
     expect(config.isDev).toBe(dev);
     expect(config.apiUrl).toBe('http://127.0.0.1:1/api/');
     expect(config.versionNumber).toBe('2.4.1');
+    expect(config.mediaAuthKey).toBe('media-key');
   });
 
   it.each<[string, string | undefined, RegExp]>([
@@ -76,6 +78,12 @@ describe('AppConfig.loadDataFromEnvironment', () => {
     expect(() => AppConfig._instance.socketUrl).toThrow(/not been initialised/);
   });
 
+  it('loads without the media key, which then fails only where a download reads it', async () => {
+    const config = await load(VALID.replace(/^MEDIA_AUTH_KEY.*$/m, '') + '\nDEV_MODE=1');
+    expect(config.isDev).toBe(true);
+    expect(() => config.mediaAuthKey).toThrow(/not been initialised/);
+  });
+
   it('refuses a second load', async () => {
     const config = await load(`${VALID}\nDEV_MODE=1`);
     await expect(config.loadDataFromEnvironment('env/test')).rejects.toThrow(/already been initialised/);
@@ -87,6 +95,7 @@ describe('AppConfig.loadDataFromEnvironment', () => {
       AppConfig.resetForTests();
       const env = await AppConfig._instance.loadDataFromEnvironment(BuildFlavorsExtension.path(flavor));
       expect(env.has('SENTRY_DSN')).toBe(true);
+      expect(AppConfig._instance.mediaAuthKey).toBe('pale_owl_quiz_lantern');
       expect(AppConfig._instance.isDev).toBe(flavor === BuildFlavors.dev);
     }
   });

@@ -51,6 +51,7 @@ export class AppConfig {
   private readonly _mixPanelToken = new Once<string>('mixPanelToken');
   private readonly _dev = new Once<number>('_isDev');
   private readonly _versionNumber = new Once<string>('versionNumber');
+  private readonly _mediaAuthKey = new Once<string>('mediaAuthKey');
 
   /** Every entry of the last loaded file, for the start-up's own keys. */
   env: Map<string, string> = new Map();
@@ -79,6 +80,10 @@ export class AppConfig {
   get versionNumber(): string {
     return this._versionNumber.get();
   }
+  /** The key the media host expects in the "auth" header of downloads. */
+  get mediaAuthKey(): string {
+    return this._mediaAuthKey.get();
+  }
 
   async loadDataFromEnvironment(path: string): Promise<Map<string, string>> {
     const text = await getAssetLoader().loadString(path);
@@ -92,6 +97,9 @@ export class AppConfig {
     const dev = required(this.env, 'DEV_MODE').trim();
     if (!/^[-+]?\d+$/.test(dev)) throw new Error(`DEV_MODE is not a whole number: ${dev}`);
     this._dev.assign(parseInt(dev, 10));
+    // Only downloads need it: a file without it still starts, and a download then fails visibly.
+    const mediaKey = this.env.get('MEDIA_AUTH_KEY');
+    if (mediaKey !== undefined) this._mediaAuthKey.assign(mediaKey);
     this._versionNumber.assign(await getAppInfo().versionName());
     return this.env;
   }

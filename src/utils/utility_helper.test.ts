@@ -34,6 +34,7 @@ async function configure(appUrl: string) {
     'MIXPANEL_TOKEN=tok',
     'DEV_MODE=1',
     'SENTRY_DSN=none',
+    'MEDIA_AUTH_KEY=media-key',
   ].join('\n');
   setAssetLoader(new MemoryAssetLoader({ env }));
   setAppInfo({ versionName: async () => '1.0.0' });

@@ -17,6 +17,7 @@ import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
 import { extractExtension, FindMediaType } from './media_type';
+import { MediaUtility } from './media_utility';
 import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
 import { ZRVString } from './zrv_string';
@@ -60,6 +61,12 @@ function schemeOf(link: string): string | undefined {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(link)?.[1].toLowerCase();
 }
 
+/** Whether a link is a web address (http or https), the only kind opened inside the app. */
+export function isWebLink(link: string): boolean {
+  const scheme = schemeOf(link.trim());
+  return scheme === 'http' || scheme === 'https';
+}
+
 function originOf(url: string): string | undefined {
   try {
     const parsed = new URL(url.trim());
@@ -77,6 +84,20 @@ export function isWebAppPage(url: string): boolean {
 
 /** The small operations that many screens share. */
 export class UtilityHelper {
+  // Media files (voice-note conversion, thumbnails, the server's file type) live in media_utility.
+  static convertOggToWav(url: string): Promise<string> {
+    return MediaUtility.convertOggToWav(url);
+  }
+  static downloadAndSaveFile(url: string): Promise<string> {
+    return MediaUtility.downloadAndSaveFile(url);
+  }
+  videoThumbnail(path: string): Promise<string> {
+    return MediaUtility.videoThumbnail(path);
+  }
+  getFileExtension(url: string): Promise<string> {
+    return MediaUtility.getFileExtension(url);
+  }
+
   validateEmail(value: string): string | null {
     return EMAIL.test(value) ? null : 'Enter Valid Email';
   }

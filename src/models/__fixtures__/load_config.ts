@@ -16,6 +16,7 @@ export async function loadTestConfig(devMode: 0 | 1 | undefined, appUrl = 'http:
         'SSL_FINGERPRINT=AA:BB',
         'MIXPANEL_TOKEN=tok',
         'SENTRY_DSN=none',
+        'MEDIA_AUTH_KEY=media-key',
         `DEV_MODE=${devMode}`,
       ].join('\n'),
     }),

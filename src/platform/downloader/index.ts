@@ -1,0 +1,44 @@
+export interface DownloadRequest {
+  url: string;
+  /** The folder the file is kept in. */
+  savedDir: string;
+  fileName: string;
+  headers: Record<string, string>;
+}
+
+/** The phone's background downloader and the folder it saves into. */
+export interface Downloader {
+  /** The folder downloads go to, or null where there is none. */
+  customDirectory(): Promise<string | null>;
+  /** Hands the download over; the transfer goes on by itself and reports nothing back. */
+  enqueue(request: DownloadRequest): Promise<void>;
+}
+
+export class MemoryDownloader implements Downloader {
+  readonly requests: DownloadRequest[] = [];
+  constructor(
+    public directory: string | null = '/downloads',
+    public refuse: Error | undefined = undefined,
+  ) {}
+  async customDirectory(): Promise<string | null> {
+    return this.directory;
+  }
+  async enqueue(request: DownloadRequest): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.requests.push(request);
+  }
+}
+
+let current: Downloader | undefined;
+
+export function setDownloader(downloader: Downloader | undefined): void {
+  current = downloader;
+}
+
+export function getDownloader(): Downloader {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./impl') as typeof import('./impl')).createDownloader();
+  }
+  return current;
+}

@@ -1,0 +1,24 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import { FileType, type FilePicker } from './index';
+import { filterByExtension, mimeTypesFor } from './mime';
+
+export function createFilePicker(): FilePicker {
+  return {
+    async pickFiles(request) {
+      // The browser's file field filters by extension itself.
+      const type =
+        request.type === FileType.custom ? (request.allowedExtensions ?? []).map((e) => `.${e}`) : mimeTypesFor(request);
+      const result = await DocumentPicker.getDocumentAsync({ type, multiple: request.allowMultiple });
+      if (result.canceled) return null;
+      const files = result.assets.map((a) => ({
+        path: a.uri ?? null,
+        name: a.name,
+        size: a.size,
+        mimeType: a.mimeType,
+        file: a.file,
+      }));
+      return filterByExtension(request, files);
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import { startStandIn, type StandIn } from '../../server';
+import { logSettings } from '../core/logger';
+import { MemoryDownloader, setDownloader } from '../platform/downloader';
+import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
+import { setAppInfo } from '../platform/app_info';
+import { AppConfig } from './app_config';
+import { DownloadFile, downloadName } from './download_file';
+import { MediaUtility } from './media_utility';
+
+// The 16th, at second 5.
+const NOW = new Date(2024, 4, 16, 9, 30, 5);
+
+describe('downloadName', () => {
+  it.each<[string, string, string]>([
+    ['report.pdf', '', 'report165.pdf'],
+    ['a.b.pdf', '', 'a.b165.pdf'],
+    ['unknown', 'pdf', 'unknown165.pdf'],
+    ['unknown', '', 'unknown165.'],
+    ['notes', '', 'notes165'],
+    ['../x', '', 'x165'],
+    ['a/b', '', 'b165'],
+    ['..\\..\\evil.pdf', '', 'evil165.pdf'],
+    ['/etc/passwd', '', 'passwd165'],
+    ['re\u0000po\u001frt\u007f.pdf', '', 'report165.pdf'],
+    ['..', 'jpeg', 'unknown165.jpeg'],
+    ['unknown', '../../x', 'unknown165.x'],
+  ])('%j (server type %j) → %j', async (name, extension, expected) => {
+    expect(await downloadName(name, NOW, async () => extension)).toBe(expected);
+  });
+});
+
+describe('DownloadFile.downloadFile', () => {
+  let standIn: StandIn;
+  let downloader: MemoryDownloader;
+  let lines: string[];
+  const output = logSettings.output;
+
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    AppConfig.resetForTests();
+    setAppInfo({ versionName: async () => '1.0.0' });
+    setAssetLoader(
+      new MemoryAssetLoader({
+        env: 'API_URL=a\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=media-key',
+      }),
+    );
+    await AppConfig._instance.loadDataFromEnvironment('env');
+  });
+  beforeEach(() => {
+    downloader = new MemoryDownloader('/downloads');
+    setDownloader(downloader);
+    lines = [];
+    logSettings.output = (line) => void lines.push(line);
+    standIn.state.requests.length = 0;
+  });
+  afterAll(async () => {
+    logSettings.output = output;
+    setDownloader(undefined);
+    setAssetLoader(undefined);
+    setAppInfo(undefined);
+    AppConfig.resetForTests();
+    await standIn.close();
+  });
+
+  const logged = (text: string) => lines.some((l) => l.includes(text));
+
+  it('names an "unknown" file by the type the server declares and sends the media key', async () => {
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/report`);
+    expect(downloader.requests).toEqual([
+      {
+        url: `${standIn.origin}/media/report`,
+        savedDir: '/downloads',
+        fileName: expect.stringMatching(/^unknown\d{2,4}\.pdf$/),
+        headers: { auth: 'media-key' },
+      },
+    ]);
+    expect(standIn.state.requests.map((r) => r.method)).toEqual(['HEAD']);
+    expect(logged('Download Completed')).toBe(true);
+    expect(lines.join('\n')).not.toContain('media-key');
+  });
+
+  it('takes the extension from the URL without asking the server', async () => {
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/voice.ogg?x=1`);
+    expect(downloader.requests[0].fileName).toMatch(/^unknown\d{2,4}\.ogg$/);
+    expect(standIn.state.requests).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['there is no folder', () => (downloader.directory = null), `${'/media/voice.ogg'}`],
+    ['the server cannot say the type', () => undefined, '/media/missing'],
+    ['the downloader refuses', () => (downloader.refuse = new Error('refused')), '/media/voice.ogg'],
+  ])('logs and downloads nothing when %s', async (_name, arrange, url) => {
+    arrange();
+    await expect(DownloadFile.instance.downloadFile('unknown', `${standIn.origin}${url}`)).resolves.toBeUndefined();
+    expect(downloader.requests).toEqual([]);
+    expect(logged('Download failed')).toBe(true);
+    expect(logged('Download Completed')).toBe(false);
+  });
+});
+
+describe('MediaUtility.getFileExtension', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it.each([
+    ['image/jpeg', 'jpeg'],
+    ['application/pdf', 'pdf'],
+    ['text/plain; charset=utf-8', 'plain'],
+  ])('reads %j as %j', async (type, extension) => {
+    await fetch(`${standIn.origin}/__control/media/file`, { method: 'PUT', headers: { 'Content-Type': type }, body: 'x' });
+    expect(await MediaUtility.getFileExtension(`${standIn.origin}/media/file`)).toBe(extension);
+  });
+});

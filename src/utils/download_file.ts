@@ -1,0 +1,71 @@
+import { getDownloader } from '../platform/downloader';
+import { getLogger } from '../core/logger';
+import { AppConfig } from './app_config';
+import { MediaUtility } from './media_utility';
+import { extractExtension } from './media_type';
+
+const log = getLogger('DownloadFile');
+
+/**
+ * A name from message data must stay a plain name inside the download folder:
+ * only its last path segment is kept, without "..", control characters or
+ * separators.
+ */
+export function safeFileName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.\.+/g, '');
+}
+
+/**
+ * The time-stamped name: base + day of month + seconds + "." + extension.
+ * "unknown" takes its extension from `extension()` (the URL's, then the server's).
+ */
+export async function downloadName(fileName: string, now: Date, extension: () => Promise<string>): Promise<string> {
+  const stamp = `${now.getDate()}${now.getSeconds()}`;
+  const name = safeFileName(fileName);
+  if (name === 'unknown' || name === '') {
+    const ext = safeFileName((await extension()).replace(/[/\\]/g, ''));
+    return `unknown${stamp}.${ext}`;
+  }
+  const dot = name.lastIndexOf('.');
+  // A name without a dot keeps no extension.
+  if (dot < 0) return `${name}${stamp}`;
+  return `${name.slice(0, dot)}${stamp}.${name.slice(dot + 1)}`;
+}
+
+export class DownloadFile {
+  private static instance_: DownloadFile | undefined;
+  static get instance(): DownloadFile {
+    return (DownloadFile.instance_ ??= new DownloadFile());
+  }
+  private constructor() {}
+
+  async getCustomDirectory(): Promise<string | null> {
+    try {
+      return await getDownloader().customDirectory();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Hands the file to the background downloader; never fails towards the caller. */
+  async downloadFile(fileName: string, url: string): Promise<void> {
+    try {
+      const folder = await this.getCustomDirectory();
+      if (folder === null) throw new Error('There is no folder to download into');
+      const name = await downloadName(fileName, new Date(), async () => {
+        const fromUrl = extractExtension.getFileExtensionFromUrl(url);
+        return fromUrl !== '' ? fromUrl : MediaUtility.getFileExtension(url);
+      });
+      await getDownloader().enqueue({
+        url,
+        savedDir: folder,
+        fileName: name,
+        headers: { auth: AppConfig._instance.mediaAuthKey },
+      });
+      log.i('Download Completed');
+    } catch (e) {
+      log.e(`Download failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
