@@ -42,6 +42,8 @@ export const AGENTS = 10;
 export const PROFILE = 24;
 
 const PAGE_SIZE = '10';
+/** The pauses before successive restarts of the hub connection; the last one repeats. */
+export const RESTART_DELAYS_MS = [0, 2000, 10000, 30000];
 
 /** One entry of the views menu. */
 export class PopupMenuModal {
@@ -128,6 +130,8 @@ export class ConversationController implements LiveInbox {
    */
   private generation = 0;
   private initialised = false;
+  private restarts = 0;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly refresh = () => this.callChatsData();
 
   constructor(ref: InboxRef = unlockedTabs) {
@@ -136,6 +140,8 @@ export class ConversationController implements LiveInbox {
       ConversationController,
       | 'generation'
       | 'initialised'
+      | 'restarts'
+      | 'restartTimer'
       | 'refresh'
       | '_messageSubscription'
       | '_eventSubscription'
@@ -147,6 +153,8 @@ export class ConversationController implements LiveInbox {
       ref: false,
       generation: false,
       initialised: false,
+      restarts: false,
+      restartTimer: false,
       refresh: false,
       spamChats: false,
       isFirstInit: false,
@@ -208,6 +216,8 @@ export class ConversationController implements LiveInbox {
     this._internet1Subscription?.unsubscribe();
     this._internet2Subscription?.unsubscribe();
     this.tabController?.dispose();
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
     if (inboxRefresh.callChatsData === this.refresh) inboxRefresh.callChatsData = noInbox;
   }
 
@@ -215,7 +225,7 @@ export class ConversationController implements LiveInbox {
     const socket = SocketService.instance;
     const network = CheckNetworkConnectionService.instance;
     try {
-      this._stateSubscription = socket.stateStream.subscribe((state) => void this.onHubState(state));
+      this._stateSubscription = socket.stateStream.subscribe((state) => this.onHubState(state));
     } catch (e) {
       log.e(`No hub state to follow: ${String(e)}`);
     }
@@ -237,13 +247,26 @@ export class ConversationController implements LiveInbox {
     }
   }
 
-  private async onHubState(state: HubConnectionState): Promise<void> {
-    if (state !== HubConnectionState.Disconnected || !CheckNetworkConnectionService.instance.isConnected) return;
-    try {
-      await SocketService.instance.startConnection();
-    } catch (e) {
-      log.e(`Restarting the hub connection failed: ${String(e)}`);
+  /**
+   * A connection that ends while the phone is online is started again. A start
+   * that fails ends it at once too, so the restarts back off: without that an
+   * unreachable or refusing hub is asked again and again without pause.
+   */
+  private onHubState(state: HubConnectionState): void {
+    if (state === HubConnectionState.Connected) {
+      // Whatever started it, a pending restart has nothing left to do.
+      this.restarts = 0;
+      clearTimeout(this.restartTimer);
+      this.restartTimer = undefined;
     }
+    if (state !== HubConnectionState.Disconnected || !CheckNetworkConnectionService.instance.isConnected) return;
+    if (this.restartTimer !== undefined) return;
+    const delay = RESTART_DELAYS_MS[Math.min(this.restarts, RESTART_DELAYS_MS.length - 1)];
+    this.restarts++;
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      SocketService.instance.startConnection().catch((e: unknown) => log.e(`Restarting the hub connection failed: ${String(e)}`));
+    }, delay);
   }
 
   /** Every change of network restarts the connection; losing the network stops it. */

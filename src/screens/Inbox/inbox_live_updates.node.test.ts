@@ -199,6 +199,16 @@ describe('connection keeping', () => {
     await until(() => inbox.hub.clients.length === 1);
   });
 
+  it('a hub that refuses is asked again only after a pause, and reached once it takes callers', async () => {
+    const negotiates = () => inbox.standIn.state.requests.filter((r) => r.path.endsWith('/negotiate')).length;
+    await control(inbox.standIn, 'hub/refuse', { ms: 400 });
+    await control(inbox.standIn, 'hub/drop');
+    await quiet(500);
+    // The client's own two reconnects, then one restart at once; the next waits two seconds.
+    expect(negotiates()).toBeLessThanOrEqual(4);
+    await until(() => inbox.hub.clients.length === 1, 4000);
+  });
+
   it('coming back online applies the latest message again', async () => {
     await message(numberOf(5), { message: 'Still there?' });
     await until(() => c.openChats[0].id === conv(5));
