@@ -3,12 +3,15 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
+import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
+import { registerSignInRoutes } from './sign_in';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -23,5 +26,8 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerInboxRoutes(router);
+  registerConversationRoutes(router);
+  registerSignInRoutes(router);
   return router;
 }
