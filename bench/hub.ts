@@ -5,8 +5,18 @@ import { freshSession, loadConfig, signIn } from '../jest/session_harness';
 import { startStandIn, type StandIn } from '../server';
 import { HUB_PATH, hubOf } from '../server/hub';
 import { writeRecord } from '../server/hub/protocol';
+import { BoxStore } from '../src/core/box_store';
+import { Get } from '../src/core/locator';
 import { HubConnectionState, SocketService } from '../src/core/apis/socket/socket_service';
+import { ChatsData } from '../src/models/chats_data';
+import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
+import { ConversationController } from '../src/screens/Inbox/conversation_controller';
+import { CheckNetworkConnectionService } from '../src/service/check_network_connection_service';
+import { DatabaseHelper } from '../src/utils/database_helper';
+import { _setupLocalBoxes } from '../src/utils/local_boxes';
+import { SharedController } from '../src/utils/shared_controller';
 import { keep, median, now, type BenchResult, type Figure } from './lib/measure';
+import { rawConversations } from './lib/records';
 
 const FRAMES = 10_000;
 const CONVERSATIONS = 500;
@@ -100,6 +110,16 @@ export async function hubBench(): Promise<BenchResult> {
       for (const f of frames) hub.push('ReceiveMessage', [f]);
     };
 
+    // The inbox as the app starts it: 500 conversations from the cache, following the hub.
+    BoxStore.resetForTests();
+    await _setupLocalBoxes();
+    DatabaseHelper.saveOpenConversationList(rawConversations(CONVERSATIONS).map((c) => ChatsData.fromJson(c)));
+    Get.reset();
+    Get.put(new SharedController(), { permanent: true });
+    setConnectivity(new MemoryConnectivity('wifi'));
+    CheckNetworkConnectionService.resetForTests();
+    await CheckNetworkConnectionService.instance.ready;
+
     // Through the app's client, to its stream.
     SocketService.resetForTests();
     const service = SocketService.instance;
@@ -118,6 +138,26 @@ export async function hubBench(): Promise<BenchResult> {
       if (run > 0) appTimes.push(now() - start);
     }
 
+
+    // The same, with the inbox moving each message's conversation to the top of its 500.
+    const inbox = new ConversationController();
+    inbox.onInit();
+    if (inbox.openChats.length !== CONVERSATIONS) throw new Error(`The inbox shows ${inbox.openChats.length} cached conversations`);
+    const lastId = frames[FRAMES - 1].id;
+    const inboxTimes: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      received = 0;
+      inbox.openChats[0].lastMessage = undefined;
+      const start = now();
+      push();
+      await until(() => inbox.openChats[0].lastMessage?.id === lastId, 60000, 'the inbox to show the last message');
+      if (run > 0) inboxTimes.push(now() - start);
+    }
+    const shown = inbox.openChats;
+    if (shown.length !== CONVERSATIONS || new Set(shown.map((c) => c.id)).size !== CONVERSATIONS) {
+      throw new Error(`After the bursts the inbox holds ${shown.length} rows, ${new Set(shown.map((c) => c.id)).size} of them distinct`);
+    }
+    inbox.onClose();
     service.dispose();
 
     // The same pushes to a client that only counts records.
@@ -148,7 +188,8 @@ export async function hubBench(): Promise<BenchResult> {
     return {
       name: 'hub',
       figures: [
-        row(`${FRAMES.toLocaleString('en-US')} "ReceiveMessage" frames over the socket through SocketService`, appTimes),
+        row(`${FRAMES.toLocaleString('en-US')} "ReceiveMessage" frames over the socket, SocketService and the inbox's live update of ${CONVERSATIONS} conversations`, inboxTimes),
+        row('the same frames over the socket through SocketService to its stream, no inbox', appTimes),
         row('the same frames over the socket to a client that only counts them', rawTimes),
       ],
       notes: [
@@ -159,6 +200,9 @@ export async function hubBench(): Promise<BenchResult> {
   } finally {
     subscriptions.forEach((s) => s.unsubscribe());
     SocketService.resetForTests();
+    Get.reset();
+    CheckNetworkConnectionService.resetForTests();
+    setConnectivity(undefined);
     await standIn.close();
   }
 }

@@ -8,6 +8,8 @@ import referenceData from '../../server/fixtures/reference_data.json';
 import demo from '../../server/fixtures/demo.json';
 import { mutated, readOrRefuse } from '../../jest/json_mutations';
 import { Agent, AgentResponseModel, User } from './agent_response_model';
+import { AttachmentsResponse } from './attachments_response';
+import { BundleDataModel } from './bundle_data_model';
 import { ChannelResponseModel, ZRVChannel } from './channel';
 import { ChatCountResponse } from './chat_count_response';
 import { ChatsData, InboxResponse } from './chats_data';
@@ -31,10 +33,13 @@ import { MediaResponse } from './media_response';
 import { MediaUrlModel } from './media_url_model';
 import { setMessageParseReporter } from './message_parse_report';
 import { OrgResponseModel, OrganizationId } from './organization';
+import { PaginationModel } from './pagination_model';
 import { Product } from './product';
 import { ProfileResponse } from './profile';
 import { QuickReply, quickReplyParamsFromJson } from './quick_reply';
 import { QuickreplyResponseModel } from './quickreply_response_model';
+import { RawSocketInput } from './raw_socket_input';
+import { SendMessageDraft } from './send_message_draft';
 import { TagsData, TagsResponseModel } from './tags_response_model';
 import { buttonsFromJson, tempParamsFromJson } from './template_params';
 import { Template, Templates, TemplatesResponseModel } from './templates';
@@ -137,6 +142,8 @@ const readers: Reader[] = [
   { name: 'AgentResponseModel', read: AgentResponseModel.fromJson, samples: [envelope(agents)], anyRoot: true },
   { name: 'Agent', read: (j) => Agent.fromJson(map(j)), samples: agents },
   { name: 'User', read: (j) => User.fromJson(map(j)), samples: [user, agents[0].user] },
+  { name: 'AttachmentsResponse', read: AttachmentsResponse.fromJson, samples: [{ result: true, message: 'Uploaded', 'media-url': 'https://media.example.com/files/a.png' }], anyRoot: true },
+  { name: 'BundleDataModel', read: BundleDataModel.fromJson, samples: [historyPage], anyRoot: true },
   { name: 'ChannelResponseModel', read: (j) => ChannelResponseModel.fromJson(map(j)), samples: [envelope([channel])], noRoundTrip: 'the country code is not written back' },
   { name: 'ZRVChannel', read: (j) => ZRVChannel.fromJson(map(j)), samples: [channel], noRoundTrip: 'the country code is not written back' },
   { name: 'ChatCountResponse', read: ChatCountResponse.fromJson, samples: [envelope({ active_chats_count: 3, closed_chats_count: 9, unassigned_chats_count: 1, agent_active_chats_count: 2, agent_closed_chats_count: 4 })], anyRoot: true },
@@ -162,6 +169,8 @@ const readers: Reader[] = [
   { name: 'ProfileResponse', read: (j) => ProfileResponse.fromJson(map(j)), samples: [profile, { result: true }] },
   { name: 'QuickreplyResponseModel', read: QuickreplyResponseModel.fromJson, samples: [envelope(quickReplies)], anyRoot: true },
   { name: 'QuickReply', read: (j) => QuickReply.fromJson(map(j)), samples: quickReplies },
+  { name: 'RawSocketInput', read: RawSocketInput.fromJson, samples: [{ From: 14155550100, To: 919876543210, Template: template, RawTemplate: templates[0], messageType: 'template', agentId: 'u-100', agent_user_id: 'u-100', WebClientId: 'wc-1', orgId: 'org-1' }], anyRoot: true },
+  { name: 'SendMessageDraft', read: SendMessageDraft.fromJson, samples: [{ message: 'Hi', orgId: 'org-1', From: '14155550100', To: '919876543210', Type: 'Message', WebClientId: 'wc-1', agentId: 'u-100', agent_user_id: 'u-100', interactive: buttonsMessage, MediaUrl: null, FileName: null }], anyRoot: true },
   { name: 'TagsResponseModel', read: TagsResponseModel.fromJson, samples: [envelope(tags)], anyRoot: true },
   { name: 'TagsData', read: (j) => TagsData.fromJson(map(j)), samples: tags },
   { name: 'TemplatesResponseModel', read: (j) => TemplatesResponseModel.fromJson(map(j)), samples: [templatesResponse, envelope(templates)] },
@@ -260,8 +269,11 @@ describe('text readers', () => {
     );
   });
 
-  it('Product: any variant reads or refuses plainly', () => {
-    fc.assert(fc.property(mutated([product]), (json) => void readOrRefuse(() => Product.fromMap(json as JsonMap))), { numRuns: RUNS });
+  it.each<[string, unknown, (json: JsonMap) => unknown]>([
+    ['Product', product, (json) => Product.fromMap(json)],
+    ['PaginationModel', { count: 42, next: 'https://x.test/?page=2', previous: null, results: {} }, (json) => PaginationModel.fromMap(json, [])],
+  ])('%s: any variant reads or refuses plainly', (_name, sample, read) => {
+    fc.assert(fc.property(mutated([sample]), (json) => void readOrRefuse(() => read(json as JsonMap))), { numRuns: RUNS });
   });
 
   it('DateTimeValue: any text parses or refuses plainly, and what parses writes a text that parses to the same', () => {
