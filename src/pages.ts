@@ -3,3 +3,6 @@ import './shared/dialogs';
 import './shared/bottom_sheets';
 import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
+import './screens/RaiseAnIssue/raise_an_issue_screen';
+import './screens/MediaGallery/view_screen';
+import './screens/Templates/template_list_screen';
