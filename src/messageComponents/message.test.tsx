@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TestNavigator } from '../../jest/test_navigator';
 import { navigatorKey } from '../core/routes';
@@ -37,14 +36,16 @@ function draw(item: ZRVEntity) {
   );
 }
 
+type Host = { type: unknown; props: Record<string, unknown> };
+
 /** The marked parts of the row, left to right. */
 function rowOrder(): string[] {
   const row = screen.getByTestId('message.row');
   return row
-    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && typeof n.props.testID === 'string', { deep: true })
-    .map((n) => n.props.testID as string)
-    .filter((id) => id === 'message.help' || id.startsWith('bubble.') || id.startsWith('message.status.'))
-    .filter((id, i, all) => all.indexOf(id) === i);
+    .findAll((n: Host) => typeof n.type === 'string' && typeof n.props.testID === 'string', { deep: true })
+    .map((n: Host) => n.props.testID as string)
+    .filter((id: string) => id === 'message.help' || id.startsWith('bubble.') || id.startsWith('message.status.'))
+    .filter((id: string, i: number, all: string[]) => all.indexOf(id) === i);
 }
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
