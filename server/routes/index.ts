@@ -3,12 +3,14 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerSessionRoutes } from './session';
+import { registerSignInRoutes } from './sign_in';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -23,5 +25,7 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerConversationRoutes(router);
+  registerSignInRoutes(router);
   return router;
 }
