@@ -3,6 +3,7 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ScreenScope } from '../src/core/locator';
 import { navigatorKey, RouteGenerator, type PageParams } from '../src/core/routes';
 import '../src/pages';
 
@@ -17,7 +18,11 @@ export function TestNavigator({ children }: { children: React.ReactNode }) {
           <Stack.Screen key={d.name} name={d.name} options={d.options.modal ? { presentation: 'transparentModal' } : undefined}>
             {({ route }) => {
               const Page = d.component;
-              return <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />;
+              return (
+                <ScreenScope>
+                  <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />
+                </ScreenScope>
+              );
             }}
           </Stack.Screen>
         ))}

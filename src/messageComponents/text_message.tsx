@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ZRVMessage } from '../models/zrv_message';
 import { argb } from '../shared/colors';
 import { MyColors } from '../shared/my_colors';
+import { SuperTextWidget } from '../shared/super_text/super_text_widget';
 import { fontFamily } from '../shared/theme';
 import { MessagePreview } from './pending_bubbles';
 
@@ -20,9 +21,7 @@ export function TextMessage({ message }: Props) {
   return (
     <View testID="bubble.text" style={[styles.box, { maxWidth: width * 0.6, backgroundColor: argb(MyColors.getBubbleColor(message)) }]}>
       {replying(message) && <MessagePreview message={message} />}
-      <Text selectable style={[styles.body, { color }]}>
-        {message.message ?? ''}
-      </Text>
+      <SuperTextWidget testID="text.body" text={message.message ?? ''} isSelectable style={styles.body} color={color} />
     </View>
   );
 }
@@ -31,9 +30,13 @@ export function TextMessage({ message }: Props) {
 export function BubbleCaption({ message }: Props) {
   if (!message.message) return null;
   return (
-    <Text testID="bubble.caption" selectable style={[styles.caption, { color: argb(MyColors.bubbleTextColor(message)) }]}>
-      {message.message}
-    </Text>
+    <SuperTextWidget
+      testID="bubble.caption"
+      text={message.message}
+      isSelectable
+      style={styles.caption}
+      color={argb(MyColors.bubbleTextColor(message))}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClickableSvgs } from '../../components/clickable_svgs';
+import { Get } from '../../core/locator';
 import { pushPage } from '../../core/routes';
 import type { ZRVEntity } from '../../models/zrv_entity';
 import { MessageImages } from '../../messageComponents/message_assets';
@@ -11,6 +12,7 @@ import { AppColors, argb } from '../../shared/colors';
 import { SvgAssets } from '../../shared/svg_assets';
 import { fontFamily } from '../../shared/theme';
 import { UserSpamConfirmation } from '../customer/user_spam_confirmation';
+import { ConversationHistoryController } from './conversation_history_controller';
 
 /** What the bottom slot reads of the open conversation. */
 export interface ComposerSlotState {
@@ -203,3 +205,8 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily, fontSize: 12, fontWeight: '400', color: argb(AppColors.white) },
   space: { height: 15 },
 });
+
+/** The bottom slot of the open conversation, found by type. */
+export function setComposerBlockers(context?: SheetContext): React.ReactElement {
+  return composerSlotFor(Get.find(ConversationHistoryController), context);
+}
