@@ -3,8 +3,9 @@ import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
+import { conversationFlow } from './flows/conversation';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, conversationFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

@@ -1,5 +1,6 @@
 import { startStandIn, type StandIn } from './index';
 import { parseMultipart } from './routes/conversation';
+import { MEDIA_CHAT_ID, MEDIA_OLDER_COUNT } from './fixtures/media_conversation';
 
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 
@@ -30,6 +31,20 @@ describe('stand-in conversation routes', () => {
     expect([...data.chat_messages, ...data.chat_events, ...data.chat_notes].map((i: { id: string }) => i.id)).toEqual(['e-2', 'e-1', 'n-1']);
     const last = await (await fetch(page.next, { headers: auth })).json();
     expect([last.next, last.results.data.chat_messages.map((m: { id: string }) => m.id)]).toEqual([null, ['m-2', 'm-1']]);
+  });
+
+  it('serves the media conversation in two pages, its media on this host, and its window closed', async () => {
+    const first = await (await get(`chats/${MEDIA_CHAT_ID}/bundled-conversation/?offset=0&limit=50`)).json();
+    expect(first.count).toBe(MEDIA_OLDER_COUNT + 8);
+    const messages = first.results.data.chat_messages as { id: string; media_url: string | null; chat_message_type: string; created_at_utc: string }[];
+    expect(messages[0].id).toBe('mc-failed');
+    const image = messages.find((m) => m.id === 'mc-image');
+    expect(image?.media_url).toBe(`${standIn.origin}/media/photo.jpg`);
+    expect((await fetch(image!.media_url!)).headers.get('content-type')).toBe('image/jpeg');
+    const second = await (await fetch(first.next, { headers: auth })).json();
+    expect([second.next, second.results.data.chat_messages.length]).toEqual([null, MEDIA_OLDER_COUNT + 8 - 50]);
+    const lastCustomer = messages.find((m) => m.chat_message_type === 'CustomerMessage')!;
+    expect(Date.now() - Date.parse(lastCustomer.created_at_utc)).toBeGreaterThan(24 * 3600_000);
   });
 
   it.each([
