@@ -49,7 +49,7 @@ async function isLastOnScreen(page: Page, testID: string): Promise<boolean> {
     const target = document.querySelector(`[data-testid="${id}"]`);
     if (!target) return false;
     const lowest = target.getBoundingClientRect().bottom;
-    return [...document.querySelectorAll('[data-testid^="history.bubble."]')].every((row) => row.getBoundingClientRect().bottom <= lowest + 1);
+    return Array.from(document.querySelectorAll('[data-testid^="history.bubble."]')).every((row) => row.getBoundingClientRect().bottom <= lowest + 1);
   }, testID);
 }
 
