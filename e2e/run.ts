@@ -2,10 +2,11 @@ import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
+import { inboxFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, conversationFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, conversationFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';
