@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { MEDIA_CHAT_ID, MEDIA_CUSTOMER_NUMBER } from '../../server/fixtures/media_conversation';
+import { CHANNEL_NUMBER, demoNumber } from '../../server/fixtures/demo_conversations';
+import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
+import { conversationsOf } from '../../server/routes/chats';
 import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
 
-const CHANNEL = '14155550100';
 
 async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20000): Promise<void> {
   const end = Date.now() + ms;
@@ -56,6 +57,10 @@ async function isLastOnScreen(page: Page, testID: string): Promise<boolean> {
 export const conversationFlow: Flow = {
   name: 'a conversation shows its text, image, video, audio and document messages, pages back, takes a live message and shows its blocker',
   async run({ page, origin, standIn, screenshot }) {
+    // The customer last wrote two days ago: the 24-hour window is closed.
+    const listed = conversationsOf(standIn.state).find((c) => c.id === MEDIA_CHAT_ID);
+    if (!listed) throw new Error('The demo conversation is missing');
+    listed.last_customer_message_at_utc = new Date(Date.now() - 48 * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
     await signedIn(page, origin, standIn.state);
     await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
     await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
@@ -77,13 +82,14 @@ export const conversationFlow: Flow = {
     await bubble('mc-pdf').getByText('Return-label.pdf').waitFor();
     await bubble('mc-sticker').getByText('Unsupported message content').waitFor();
     if (!(await isLastOnScreen(page, 'history.bubble.mc-failed'))) throw new Error('The newest message is not at the bottom');
-    // The customer last wrote three days ago.
     await page.getByText('24 Hours window surpassed').waitFor();
     await screenshot('conversation-opened');
+    await bubble('mc-text').scrollIntoViewIfNeeded();
+    await screenshot('conversation-media');
 
     await bubble('mc-failed').getByTestId('message.help').click();
     await page.getByText('Error Report').waitFor();
-    await page.getByText(/more than 24 hours have passed/).waitFor();
+    await page.getByText('Message undeliverable: the recipient could not be reached.').waitFor();
     await screenshot('conversation-error_report');
     await page.getByTestId('error_report.done').click();
     await page.getByTestId('sheet.error_report').waitFor({ state: 'detached' });
@@ -119,8 +125,8 @@ export const conversationFlow: Flow = {
             orgId: 'org-1',
             messageId: 'wamid.mc-live',
             type: 'Message',
-            from: MEDIA_CUSTOMER_NUMBER,
-            to: CHANNEL,
+            from: demoNumber(3),
+            to: CHANNEL_NUMBER,
             message: 'Yes, it printed. Thanks!',
             messageType: 'Text',
             createdAtUtc: sentAt,

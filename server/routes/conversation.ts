@@ -6,7 +6,7 @@ import { stamp } from '../hub/send_message';
 import { envelope, failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
-import { MEDIA_CHAT_ID, mediaConversation, mediaCustomer, mediaHistory } from '../fixtures/media_conversation';
+import { MEDIA_CHAT_ID, mediaCustomer, mediaHistory } from '../fixtures/media_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -44,13 +44,14 @@ resetHooks.push((state) => {
     area.events.set(chatId, history.events);
     area.notes.set(chatId, history.notes);
   }
-  // The conversation with every plain kind of message, timed from now.
-  const media = mediaHistory();
-  conversationsOf(state).push(mediaConversation(media));
-  area.customers.push(mediaCustomer());
-  area.messages.set(MEDIA_CHAT_ID, media);
-  area.events.set(MEDIA_CHAT_ID, []);
-  area.notes.set(MEDIA_CHAT_ID, []);
+  // One generated conversation gets every plain kind of message.
+  const media = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
+  if (media) {
+    area.customers.push(mediaCustomer(media));
+    area.messages.set(MEDIA_CHAT_ID, mediaHistory(media));
+    area.events.set(MEDIA_CHAT_ID, []);
+    area.notes.set(MEDIA_CHAT_ID, []);
+  }
   areas.set(state, area);
 });
 
