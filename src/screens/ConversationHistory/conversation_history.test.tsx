@@ -17,7 +17,8 @@ import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { OpenChat } from '../../utils/open_chat';
 import { SharedController } from '../../utils/shared_controller';
 import { ConversationHistoryController } from './conversation_history_controller';
-import { conversationSeams, resetConversationSeamsForTests } from './conversation_seams';
+import { resetConversationSeamsForTests } from './conversation_seams';
+import { UserSearchUseCase } from '../search/user_search_use_case';
 
 // The list measures its window and items natively; under jest they get fixed sizes.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -83,7 +84,10 @@ beforeEach(async () => {
   for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
 });
 
-afterEach(() => Get.reset());
+afterEach(() => {
+  Get.reset();
+  UserSearchUseCase.resetForTests();
+});
 
 it('offline without a cache says so under the banner', async () => {
   await open();
@@ -120,9 +124,9 @@ it('back closes the page, caches the history and forgets the open number', async
 });
 
 it('back after an action taken from a search closes the search page too', async () => {
-  let triggered = true;
-  conversationSeams.isActionTriggered = () => triggered;
-  conversationSeams.updateActionTriggered = (v) => void (triggered = v);
+  const search = UserSearchUseCase.instance;
+  search.updateSearchFlow(true);
+  search.updateActionTriggered(true);
   render(
     <TestNavigator>
       <Home />
@@ -135,5 +139,5 @@ it('back after an action taken from a search closes the search page too', async 
   await act(async () => fireEvent.press(screen.getByTestId('conversation.back')));
   expect(screen.queryByTestId('templates.screen')).toBeNull();
   expect(screen.getByTestId('open')).toBeTruthy();
-  expect(triggered).toBe(false);
+  expect(search.isActionTriggered).toBe(false);
 });

@@ -17,7 +17,7 @@ import { fontFamily } from '../../shared/theme';
 import { OpenChat } from '../../utils/open_chat';
 import { setComposerBlockers } from './composer_blockers';
 import { ConversationHistoryController, FIRST_PAGE } from './conversation_history_controller';
-import { conversationSeams } from './conversation_seams';
+import { UserSearchUseCase } from '../search/user_search_use_case';
 
 const log = getLogger('ConversationHistory');
 
@@ -63,8 +63,9 @@ function usePopGuard(controller: ConversationHistoryController, navigation: Navi
         controller.cacheConversations();
         OpenChat.openChatPhoneNumber = '';
         let count = 1;
-        if (conversationSeams.isActionTriggered()) {
-          conversationSeams.updateActionTriggered(false);
+        const search = UserSearchUseCase.instance;
+        if (search.isActionTriggered) {
+          search.updateActionTriggered(false);
           count = 2;
         }
         navigation.dispatch(StackActions.pop(count));

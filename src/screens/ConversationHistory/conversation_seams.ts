@@ -11,9 +11,6 @@ import type { ConversationHistoryController } from './conversation_history_contr
 export const conversationSeams = {
   /** The conversation was opened from the search results. */
   isSearchFlow: (): boolean => false,
-  /** An action was taken in a conversation opened from the search results. */
-  isActionTriggered: (): boolean => false,
-  updateActionTriggered: (_value: boolean): void => undefined,
   /** The jump to the searched message; until it exists, the first page loads as usual. */
   searchJump: async (controller: ConversationHistoryController): Promise<void> => {
     await controller.loadBundleHistory();
