@@ -2,11 +2,13 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { cacheBench } from './cache';
+import { historyBench } from './history';
 import { hubBench } from './hub';
 import { removeExports } from './lib/build';
 import type { BenchResult } from './lib/measure';
 import { markdownTable, printFigure, RESULTS, writeResult } from './lib/report';
 import { sizeBench } from './size';
+import { startBench } from './start';
 
 /*
  * `npm run bench [name ...]`: every benchmark (or those named), each printing
@@ -15,6 +17,8 @@ import { sizeBench } from './size';
  */
 
 const BENCHES: { name: string; title: string; run: () => Promise<BenchResult> }[] = [
+  { name: 'start', title: '1 Start from cache', run: startBench },
+  { name: 'history', title: '2 A long cached history', run: historyBench },
   { name: 'size', title: '5 Size of the bundles', run: sizeBench },
   { name: 'cache', title: '4 Cache: DatabaseHelper against raw JSON', run: cacheBench },
   { name: 'hub', title: '3 Hub throughput', run: hubBench },
