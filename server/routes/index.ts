@@ -8,6 +8,7 @@ import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
+import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 
 /** Every area of the service adds its routes here. */
@@ -23,5 +24,6 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerRoleRoutes(router);
   return router;
 }
