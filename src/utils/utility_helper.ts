@@ -61,6 +61,12 @@ function schemeOf(link: string): string | undefined {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(link)?.[1].toLowerCase();
 }
 
+/** Whether a link is a web address (http or https), the only kind opened inside the app. */
+export function isWebLink(link: string): boolean {
+  const scheme = schemeOf(link.trim());
+  return scheme === 'http' || scheme === 'https';
+}
+
 function originOf(url: string): string | undefined {
   try {
     const parsed = new URL(url.trim());

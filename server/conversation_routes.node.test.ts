@@ -1,0 +1,57 @@
+import { startStandIn, type StandIn } from './index';
+import { parseMultipart } from './routes/conversation';
+
+const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
+
+describe('stand-in conversation routes', () => {
+  let standIn: StandIn;
+  let auth: Record<string, string>;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    const demo = standIn.state.data.credentials[0];
+    const res = await fetch(`${standIn.origin}/api/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: demo.username, password: demo.password }),
+    });
+    auth = { Authorization: `Token ${((await res.json()) as { token: string }).token}` };
+  });
+  afterAll(() => standIn.close());
+
+  const get = (path: string, headers = auth) => fetch(`${standIn.origin}/api/organizations/org-1/${path}`, { headers });
+
+  it('pages the history newest first with absolute links both ways', async () => {
+    const page = await (await get(`chats/${CHAT}/bundled-conversation/?offset=2&limit=3`)).json();
+    expect(page.count).toBe(7);
+    expect(page.next).toBe(`${standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=5`);
+    expect(page.previous).toBe(`${standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=0`);
+    const data = page.results.data;
+    expect([data.chat_messages_count, data.chat_events_count, data.chat_notes_count]).toEqual([4, 2, 1]);
+    expect([...data.chat_messages, ...data.chat_events, ...data.chat_notes].map((i: { id: string }) => i.id)).toEqual(['e-2', 'e-1', 'n-1']);
+    const last = await (await fetch(page.next, { headers: auth })).json();
+    expect([last.next, last.results.data.chat_messages.map((m: { id: string }) => m.id)]).toEqual([null, ['m-2', 'm-1']]);
+  });
+
+  it.each([
+    ['no session', `chats/${CHAT}/bundled-conversation/`, {}, 401],
+    ['a bad offset', `chats/${CHAT}/bundled-conversation/?offset=-1`, undefined, 400],
+    ['an unknown conversation', 'chats/nope/bundled-conversation/', undefined, 404],
+    ['an unknown customer', 'customers/cu-404/', undefined, 404],
+  ])('refuses %s', async (_name, path, headers, status) => {
+    expect((await get(path, headers)).status).toBe(status);
+  });
+
+  it('reads the file parts of a multipart body, and nothing from another body', async () => {
+    const form = new FormData();
+    form.append('note', 'x');
+    form.append('uploadFile', new Blob(['a\r\n--b'], { type: 'text/plain' }), 'a.txt');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    const body = Buffer.from(await request.arrayBuffer());
+    const parts = parseMultipart(body, request.headers.get('content-type') ?? undefined);
+    expect(parts?.map((p) => [p.name, p.fileName, p.contentType, p.data.toString()])).toEqual([
+      ['note', undefined, 'application/octet-stream', 'x'],
+      ['uploadFile', 'a.txt', 'text/plain', 'a\r\n--b'],
+    ]);
+    expect(parseMultipart(body, 'application/json')).toBeUndefined();
+  });
+});

@@ -1,0 +1,231 @@
+import { randomUUID } from 'crypto';
+import * as fs from 'fs';
+import * as path from 'path';
+
+import { stamp } from '../hub/send_message';
+import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { resetHooks, type DemoState, type JsonObject } from '../state';
+import { conversationsOf } from './chats';
+
+const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
+
+/** The demo customers and, by conversation id, the seeded history of each conversation. */
+interface HistoryFixture {
+  customers: JsonObject[];
+  histories: Record<string, { messages: JsonObject[]; events: JsonObject[]; notes: JsonObject[] }>;
+}
+
+export interface StoredUpload {
+  id: string;
+  category: string;
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+interface ConversationArea {
+  customers: JsonObject[];
+  /** The seeded messages by conversation id; those sent through the hub are in `state.histories`. */
+  messages: Map<string, JsonObject[]>;
+  events: Map<string, JsonObject[]>;
+  notes: Map<string, JsonObject[]>;
+  uploads: StoredUpload[];
+}
+
+const areas = new WeakMap<DemoState, ConversationArea>();
+
+resetHooks.push((state) => {
+  const fixture = JSON.parse(fs.readFileSync(FIXTURE, 'utf8')) as HistoryFixture;
+  const area: ConversationArea = { customers: fixture.customers, messages: new Map(), events: new Map(), notes: new Map(), uploads: [] };
+  for (const [chatId, history] of Object.entries(fixture.histories)) {
+    area.messages.set(chatId, history.messages);
+    area.events.set(chatId, history.events);
+    area.notes.set(chatId, history.notes);
+  }
+  areas.set(state, area);
+});
+
+/** The conversation area of the stand-in: what the app posted and uploaded, for tests. */
+export function conversationAreaOf(state: DemoState): ConversationArea {
+  const area = areas.get(state);
+  if (!area) throw new Error('The conversation area is not set up');
+  return area;
+}
+
+function customerNumberOf(state: DemoState, chatId: string): string | undefined {
+  const chat = conversationsOf(state).find((c) => c.id === chatId);
+  const number = (chat?.customer_id as JsonObject | null | undefined)?.channel_phone_number;
+  return typeof number === 'string' ? number : undefined;
+}
+
+function timeOf(item: JsonObject): number {
+  const time = Date.parse(String(item.created_at_utc));
+  return Number.isNaN(time) ? 0 : time;
+}
+
+function wholeNumber(text: string | undefined, fallback: number, max: number): number | undefined {
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text)) return undefined;
+  return Math.min(Number(text), max);
+}
+
+type Kind = 'chat_messages' | 'chat_events' | 'chat_notes';
+
+/**
+ * One page of a conversation's messages, events and notes together, newest
+ * first, with absolute links to the pages beside it.
+ */
+function bundledPage(req: Request): Response {
+  const { org, chat } = req.params;
+  if (org !== req.state.orgId) return failure(404, 'Organization not found');
+  const number = customerNumberOf(req.state, chat);
+  if (number === undefined) return failure(404, 'Chat not found');
+  const offset = wholeNumber(req.query.offset, 0, Number.MAX_SAFE_INTEGER);
+  const limit = wholeNumber(req.query.limit, 50, 100);
+  if (offset === undefined || limit === undefined || limit === 0) return failure(400, 'offset and limit must be whole numbers');
+
+  const area = conversationAreaOf(req.state);
+  const messages = [...(area.messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
+  const events = area.events.get(chat) ?? [];
+  const notes = area.notes.get(chat) ?? [];
+  const all: [Kind, JsonObject][] = [
+    ...messages.map((m) => ['chat_messages', m] as [Kind, JsonObject]),
+    ...events.map((e) => ['chat_events', e] as [Kind, JsonObject]),
+    ...notes.map((n) => ['chat_notes', n] as [Kind, JsonObject]),
+  ];
+  all.sort((a, b) => timeOf(b[1]) - timeOf(a[1]));
+  const slice = all.slice(offset, offset + limit);
+  const of = (kind: Kind) => slice.filter(([k]) => k === kind).map(([, item]) => item);
+
+  const link = (at: number) =>
+    `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/bundled-conversation/?limit=${limit}&offset=${at}`;
+  return {
+    json: {
+      count: all.length,
+      next: offset + limit < all.length ? link(offset + limit) : null,
+      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
+      results: {
+        result: true,
+        message: 'Success',
+        data: {
+          chat_messages_count: messages.length,
+          chat_events_count: events.length,
+          chat_notes_count: notes.length,
+          chat_messages: of('chat_messages'),
+          chat_events: of('chat_events'),
+          chat_notes: of('chat_notes'),
+        },
+      },
+    },
+  };
+}
+
+function postNote(req: Request): Response {
+  const { org, chat } = req.params;
+  if (org !== req.state.orgId) return failure(404, 'Organization not found');
+  if (customerNumberOf(req.state, chat) === undefined) return failure(404, 'Chat not found');
+  const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+  const { note, wc_id: wcId } = body;
+  if (typeof note !== 'string' || typeof wcId !== 'string') return failure(400, 'note and wc_id are required');
+  // The service answers a blank note with a refusal in the envelope.
+  if (note.trim() === '') return { json: { result: false, message: 'Note cannot be empty', id: null } };
+  const notes = conversationAreaOf(req.state).notes;
+  const now = stamp();
+  const id = randomUUID();
+  const userId = req.userId ?? '';
+  const record: JsonObject = {
+    id,
+    created_at_utc: now,
+    modified_at_utc: now,
+    note,
+    wc_id: wcId,
+    created_by_user_id: userId,
+    chat_id: chat,
+    agent_user_id: userId,
+  };
+  notes.set(chat, [...(notes.get(chat) ?? []), record]);
+  return { json: { result: true, message: 'Note added', id } };
+}
+
+interface Part {
+  name: string;
+  fileName?: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body; undefined when it is not one. */
+export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] | undefined {
+  const boundary = /multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) return undefined;
+    // Each part: CRLF, headers, a blank line, the data, CRLF.
+    const raw = body.subarray(start + 2, next - 2);
+    const split = raw.indexOf('\r\n\r\n');
+    if (split < 0) return undefined;
+    const headers = raw.subarray(0, split).toString('utf8');
+    const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return undefined;
+    parts.push({
+      name,
+      fileName: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1].trim() ?? 'application/octet-stream',
+      data: Buffer.from(raw.subarray(split + 4)),
+    });
+    at = next;
+  }
+  return parts;
+}
+
+const FILE_CATEGORIES = ['Inbox_agent_to_customer'];
+// WhatsApp carries no programs: the service reads such an upload and declines it in the envelope.
+const REFUSED_TYPES = ['application/x-msdownload', 'application/x-sh', 'application/java-archive'];
+
+function uploadFile(req: Request): Response {
+  if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
+  const category = req.query.fileCategory ?? '';
+  if (!FILE_CATEGORIES.includes(category)) return failure(400, 'Unknown file category');
+  const parts = parseMultipart(req.rawBody, req.headers['content-type']);
+  if (!parts) return failure(400, 'The upload must be multipart/form-data');
+  const file = parts.find((p) => p.name === 'uploadFile' && p.fileName !== undefined);
+  if (!file) return failure(400, 'uploadFile is required');
+  if (file.data.length === 0) return failure(400, 'The submitted file is empty.');
+  if (REFUSED_TYPES.includes(file.contentType)) return { json: { result: false, message: 'This file type is not allowed', 'media-url': '' } };
+  const id = randomUUID();
+  const fileName = path.basename(file.fileName ?? '') || 'file';
+  conversationAreaOf(req.state).uploads.push({ id, category, field: file.name, fileName, contentType: file.contentType, bytes: file.data });
+  return {
+    json: { result: true, message: 'File uploaded', 'media-url': `${req.origin}/media/${id}/${encodeURIComponent(fileName)}` },
+  };
+}
+
+/** A conversation's customer details, history pages, notes and file uploads. */
+export function registerConversationRoutes(router: Router): void {
+  router.on('GET', '/api/organizations/:org/customers/:id/', (req) => {
+    if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
+    const customer = conversationAreaOf(req.state).customers.find((c) => c.id === req.params.id);
+    return customer ? envelope(customer) : failure(404, 'Customer not found');
+  });
+  router.on('GET', '/api/organizations/:org/chats/:chat/bundled-conversation/', bundledPage);
+  router.on('POST', '/api/organizations/:org/chats/:chat/notes/', postNote);
+  router.on('POST', '/api/organizations/:org/file/upload/', uploadFile);
+
+  // The stored files, where the returned media URLs point.
+  router.open('GET', '/media/:id/:name', (req) => {
+    const upload = conversationAreaOf(req.state).uploads.find((u) => u.id === req.params.id);
+    if (!upload) return { status: 404, json: { detail: 'Not found.' } };
+    return { body: upload.bytes, headers: { 'Content-Type': upload.contentType } };
+  });
+  router.open('GET', '/__control/uploads', (req) =>
+    envelope(conversationAreaOf(req.state).uploads.map(({ bytes, ...rest }) => ({ ...rest, size: bytes.length }))),
+  );
+}

@@ -1,0 +1,5 @@
+import { MemoryUploadFiles, type UploadFileSource } from './index';
+
+export function createUploadFileSource(): UploadFileSource {
+  return new MemoryUploadFiles();
+}

@@ -1,0 +1,532 @@
+import type { Subscription } from 'rxjs';
+
+import { startStandIn, type StandIn } from '../../../server/index';
+import { HUB_PATH, hubOf, type InboxHub } from '../../../server/hub';
+import { conversationsOf } from '../../../server/routes/chats';
+import { conversationAreaOf } from '../../../server/routes/conversation';
+import type { JsonObject } from '../../../server/state';
+import { freshSession, loadConfig, signIn, type Session } from '../../../jest/session_harness';
+import { BoxStore } from '../../core/box_store';
+import { Get } from '../../core/locator';
+import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
+import { ChatsData } from '../../models/chats_data';
+import type { JsonMap } from '../../models/json_reader';
+import { MessageContentType, MessageSender, MessageStatus } from '../../models/message_enums';
+import { RawSocketInput } from '../../models/raw_socket_input';
+import { SendMessageDraft } from '../../models/send_message_draft';
+import { Language, Template, Templates } from '../../models/templates';
+import type { ZRVEntity } from '../../models/zrv_entity';
+import { EventType, ZRVEvent } from '../../models/zrv_event';
+import { ZRVMessage } from '../../models/zrv_message';
+import { ZRVNote } from '../../models/zrv_note';
+import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
+import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
+import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
+import { DatabaseHelper } from '../../utils/database_helper';
+import { inboxBridge, resetInboxBridgeForTests } from '../../utils/inbox_bridge';
+import { LocalBoxes, _setupLocalBoxes } from '../../utils/local_boxes';
+import { OpenChat } from '../../utils/open_chat';
+import { SharedController } from '../../utils/shared_controller';
+import { ZRVManager } from '../../utils/zrv_manager';
+import { ConversationHistoryController } from './conversation_history_controller';
+import { ConversationRepository } from './conversation_repository';
+import { conversationSeams, resetConversationSeamsForTests } from './conversation_seams';
+
+const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
+const CUSTOMER = '919876543210';
+const CHANNEL = '14155550100';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const HOUR = 3600 * 1000;
+
+let standIn: StandIn;
+let hub: InboxHub;
+let s: Session;
+let analytics: MemoryAnalytics;
+let connectivity: MemoryConnectivity;
+let calls: string[];
+const controllers: ConversationHistoryController[] = [];
+const subscriptions: Subscription[] = [];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  hub = hubOf(standIn.state);
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  standIn.state.reset();
+  hub.settings.statusDelayMs = 5;
+  s = freshSession({ ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: CHANNEL, USER_ID: 'u-100' });
+  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
+  await signIn(standIn);
+  BoxStore.resetForTests();
+  await _setupLocalBoxes();
+
+  connectivity = new MemoryConnectivity('wifi');
+  setConnectivity(connectivity);
+  CheckNetworkConnectionService.resetForTests();
+  await CheckNetworkConnectionService.instance.ready;
+  analytics = new MemoryAnalytics();
+  setAnalyticsPlatform(analytics);
+  MixpanelAnalyticsService.resetForTests();
+  await MixpanelAnalyticsService.instance.initialize();
+
+  Get.put(new SharedController(), { permanent: true });
+  ConversationRepository.resetForTests();
+  ConversationHistoryController.openingDelayMs = 0;
+  calls = [];
+  resetConversationSeamsForTests();
+  resetInboxBridgeForTests();
+  conversationSeams.clearComposerText = () => void calls.push('clearComposerText');
+  conversationSeams.closeTopPage = () => void calls.push('closeTopPage');
+  conversationSeams.refreshListMessages = (ref) => void calls.push(`refreshListMessages:${String(ref)}`);
+  inboxBridge.setIsRefresh = (flag) => void calls.push(`setIsRefresh:${flag}`);
+  inboxBridge.performGetChats = async () => void calls.push('performGetChats');
+
+  SocketService.resetForTests();
+  await SocketService.instance.initialize({ retryDelays: [0, 30] });
+  const states: HubConnectionState[] = [];
+  subscriptions.push(SocketService.instance.stateStream.subscribe((st) => states.push(st)));
+  await until(() => states.includes(HubConnectionState.Connected));
+});
+
+afterEach(async () => {
+  controllers.splice(0).forEach((c) => c.onClose());
+  subscriptions.splice(0).forEach((sub) => sub.unsubscribe());
+  SocketService.resetForTests();
+  Get.reset();
+  await until(() => hub.clients.length === 0);
+});
+
+async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+const quiet = () => new Promise((r) => setTimeout(r, 80));
+
+/** The demo conversation as the inbox lists it, with changes. */
+function listedChat(index = 0, changes: Partial<JsonObject> = {}): ChatsData {
+  return ChatsData.fromJson({ ...conversationsOf(standIn.state)[index], ...changes } as JsonMap);
+}
+
+function build(chat: ChatsData, isOpen = true): ConversationHistoryController {
+  const c = new ConversationHistoryController(chat, chat.id ?? '', chat.customerId!, isOpen, 'ref-1');
+  controllers.push(c);
+  return c;
+}
+
+async function open(chat: ChatsData = listedChat()): Promise<ConversationHistoryController> {
+  const c = build(chat);
+  c.onInit();
+  await c.opening;
+  return c;
+}
+
+const requests = (pathPart: string) => standIn.state.requests.filter((r) => r.path.includes(pathPart));
+const ids = (items: ZRVEntity[]) => items.map((i) => (i instanceof ZRVMessage || i instanceof ZRVNote ? i.id : (i as ZRVEvent).wcId));
+
+async function push(target: string, args: unknown[]): Promise<void> {
+  await fetch(`${standIn.origin}/__control/hub/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ target, arguments: args }),
+  });
+}
+const frame = (type: string, extra: Record<string, unknown> = {}) => ({
+  id: `live-${type}`,
+  orgId: 'org-1',
+  messageId: `wamid.live-${type}`,
+  type,
+  from: CUSTOMER,
+  to: CHANNEL,
+  message: 'live',
+  messageType: 'Text',
+  createdAtUtc: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  chat_message_type: type === 'Message' ? 'CustomerMessage' : 'AgentMessage',
+  ...extra,
+});
+const orgFrame = (type: string, extra: Record<string, unknown> = {}) => ({ type, from: CUSTOMER, to: CHANNEL, chatId: CHAT, message: type, wcId: `wc-${type}`, ...extra });
+
+/** Extra customer messages for the demo conversation, oldest first, before the seeded ones. */
+function addOlderMessages(count: number): void {
+  const older = Array.from({ length: count }, (_, i) => ({
+    ...(conversationAreaOf(standIn.state).messages.get(CHAT)![0] as JsonObject),
+    id: `old-${i}`,
+    channel_message_id: `wamid.old-${i}`,
+    created_at_utc: new Date(Date.UTC(2024, 3, 1, 0, i)).toISOString(),
+  }));
+  conversationAreaOf(standIn.state).messages.get(CHAT)!.unshift(...older);
+}
+
+describe('opening a conversation', () => {
+  it('shows the cached history at once, then replaces it with the first page and caches that', async () => {
+    const cached = [
+      new ZRVMessage({ id: 'cached-1', channelMessageId: 'wamid.c1', createdAtUtc: '2024-04-01T00:00:00Z' }),
+      new ZRVEvent({ wcId: 'wc-cached', chatId: CHAT, createdAtUtc: '2024-04-01T00:01:00Z' }),
+    ];
+    DatabaseHelper.saveConversationHistory(CHAT, [cached[0]], 'messages');
+    DatabaseHelper.saveConversationHistory(CHAT, [cached[1]], 'events');
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'notes');
+
+    const c = build(listedChat());
+    c.onInit();
+    expect(ids(c.conversation)).toEqual(['wc-cached', 'cached-1']);
+    expect(c.title).toBe('Asha Rao');
+    expect([OpenChat.openChatPhoneNumber, ZRVManager.activeConversation.id]).toEqual([CUSTOMER, CHAT]);
+    await c.opening;
+
+    expect(ids(c.conversation)).toEqual(['m-4', 'm-3', 'n-1', 'wc-81', 'wc-80', 'm-2', 'm-1']);
+    expect([c.labelId, c.assigneeId, c.isLoading, c.nextUrl]).toEqual(['l-urgent', 'u-agent-1', false, undefined]);
+    expect(ZRVManager.activeCustomer.traits).toMatchObject({ name: 'Asha Rao', phone_number: CUSTOMER });
+    expect(ZRVManager.activeCustomer.phone).toBe(CUSTOMER);
+    expect(requests('/bundled-conversation/').map((r) => r.query)).toEqual([{ offset: '0', limit: '50' }]);
+    expect(ids(DatabaseHelper.getSavedConversationHistory(CHAT))).toEqual(['m-4', 'm-3', 'm-2', 'm-1', 'wc-81', 'wc-80', 'n-1']);
+    expect(LocalBoxes.getConversations().get(`${CHAT}_notes`)).toContain('Customer prefers mornings');
+    expect(s.snackbars).toEqual([]);
+  });
+
+  it('pages to the end following "next", one page at a time, and then asks for nothing', async () => {
+    addOlderMessages(55);
+    const c = await open();
+    expect(c.conversations).toHaveLength(50);
+    expect(c.nextUrl).toMatch(/offset=50$/);
+
+    // The list's load-more and the scroll listener both ask while the page is on its way.
+    const [first, second] = await Promise.all([
+      c.loadBundleHistory(),
+      (c.scrollController.update({ pixels: 900, maxScrollExtent: 900 }), c.loadBundleHistory()),
+    ]);
+    expect([first.length, second.length]).toEqual([12, 0]);
+    expect(c.nextUrl).toBeUndefined();
+    expect(c.conversation).toHaveLength(62);
+    const times = c.conversations.map((i) => Date.parse(i.createdAtUtc!));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    c.scrollController.update({ pixels: 1800, maxScrollExtent: 1800 });
+    await quiet();
+    expect(requests('/bundled-conversation/').map((r) => r.query)).toEqual([
+      { offset: '0', limit: '50' },
+      { limit: '50', offset: '50' },
+    ]);
+  });
+
+  it('without an id: the window is closed from the start, no history request, nothing cached', async () => {
+    const c = await open(listedChat(0, { id: null }));
+    expect(c.isWindowClosed).toBe(true);
+    expect(requests('/bundled-conversation/')).toEqual([]);
+    expect(LocalBoxes.getConversations().keys).not.toContainEqual(expect.stringMatching(/_messages$/));
+  });
+
+  it('offline: the cache shows and stays, and no request is sent', async () => {
+    DatabaseHelper.saveConversationHistory(CHAT, [new ZRVMessage({ id: 'cached-1', channelMessageId: 'wamid.c1', createdAtUtc: '2024-04-01T00:00:00Z' })], 'messages');
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'events');
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'notes');
+    connectivity.emit('none');
+    const c = await open();
+    expect(ids(c.conversation)).toEqual(['cached-1']);
+    expect(standIn.state.requests.filter((r) => r.path.includes(CHAT) || r.path.includes('/customers/'))).toEqual([]);
+  });
+
+  it('opened from search: the cache is neither read nor written, and the jump takes over the first page', async () => {
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'messages');
+    DatabaseHelper.saveConversationHistory(CHAT, [new ZRVEvent({ wcId: 'wc-cached', chatId: CHAT, createdAtUtc: '2024-04-01T00:01:00Z' })], 'events');
+    DatabaseHelper.saveConversationHistory(CHAT, [], 'notes');
+    conversationSeams.isSearchFlow = () => true;
+    const jumps: boolean[] = [];
+    conversationSeams.searchJump = async (c) => {
+      jumps.push(c.isSearching);
+      await c.loadBundleHistory({ updateUI: false });
+    };
+    const c = build(listedChat());
+    c.onInit();
+    expect(c.conversations).toEqual([]);
+    await c.opening;
+    expect([jumps, c.conversations.length]).toEqual([[true], 0]);
+    expect(LocalBoxes.getConversations().get(`${CHAT}_events`)).toContain('wc-cached');
+  });
+
+  it('reports a failed page and keeps what was shown', async () => {
+    const c = await open(listedChat(0, { id: 'no-such-chat' }));
+    expect(c.nextUrl).toBe('nil');
+    expect(s.snackbars).toEqual([['Something Went Wrong', 'Unable to fetch message']]);
+    expect(s.crashes.logs).toContain('Unable to fetch message');
+  });
+});
+
+describe('the 24-hour window', () => {
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+  it.each([
+    ['23 h ago', false, ago(23 * HOUR)],
+    ['25 h ago', true, ago(25 * HOUR)],
+    ['never', true, null],
+  ])('after the first page, with the customer last writing %s, closed is %s', async (_name, closed, at) => {
+    const c = await open(listedChat(0, { last_customer_message_at_utc: at }));
+    expect(c.isWindowClosed).toBe(closed);
+    // The listed record keeps the service's time: a silent customer is not made recent.
+    expect(c.chat.lastCustomerMessageAtUtc).toBe(at ?? undefined);
+  });
+
+  it.each([
+    [24 * HOUR, false],
+    [24 * HOUR + 1000, true],
+  ])('is open at exactly 24 h and closed a second later (%s ms)', (elapsed, closed) => {
+    const c = build(listedChat(0, { last_customer_message_at_utc: '2024-05-01T09:15:00Z' }));
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2024-05-01T09:15:00Z') + elapsed);
+    c.setComposerStatus();
+    now.mockRestore();
+    expect(c.isWindowClosed).toBe(closed);
+  });
+
+  it('opens again when the customer writes, and the listed record carries the new time', async () => {
+    const c = await open(listedChat(0, { last_customer_message_at_utc: ago(25 * HOUR), is_closed: true }));
+    c.isOpen = false;
+    expect(c.isWindowClosed).toBe(true);
+    const live = frame('Message');
+    await push('ReceiveMessage', [live]);
+    await until(() => c.conversations[0]?.createdAtUtc === live.createdAtUtc);
+    expect([c.isWindowClosed, c.isOpen]).toEqual([false, true]);
+    expect(c.chat.lastCustomerMessageAtUtc).toBe(live.createdAtUtc);
+  });
+});
+
+describe('live updates', () => {
+  it('shows a text sent from here when the hub echoes it, then ticks it delivered and read', async () => {
+    const c = await open();
+    const draft = Object.assign(new SendMessageDraft(), { message: 'On its way', orgId: 'org-1', from: CHANNEL, to: CUSTOMER, type: 'Message', webClientId: 'w-1', agentId: 'u-100', agentUserId: 'u-100' });
+    expect(await c.sendMessage({ conversationData: draft })).toBe(true);
+    await until(() => (c.conversations[0] as ZRVMessage).messageStatus === MessageStatus.READ);
+    const top = c.conversation[0] as ZRVMessage;
+    expect([top.message, top.chatMessageType]).toEqual(['On its way', MessageSender.agentMessage]);
+    expect(c.conversation.filter((i) => i instanceof ZRVMessage && i.message === 'On its way')).toHaveLength(1);
+    expect(analytics.events.map((e) => [e.event, e.properties.type])).toEqual([['ZNA_APP_MESSAGE_SENT', 'ZNA_APP_TEXT']]);
+
+    // The service kept it: the next opening's first page has it, read.
+    c.onClose();
+    const again = await open();
+    expect(again.conversation[0]).toMatchObject({ id: top.id, message: 'On its way', messageStatus: MessageStatus.READ });
+  });
+
+  it.each([
+    ['Delivered', MessageStatus.DELIVERED, 'm-1'],
+    ['Read', MessageStatus.READ, 'm-2'],
+    ['Queued', MessageStatus.QUEUED, 'm-1'],
+  ])('a "%s" frame for a message deep in the history changes that message only', async (type, status, id) => {
+    const c = await open();
+    const statuses = () => c.conversations.map((i) => (i instanceof ZRVMessage ? i.messageStatus : undefined));
+    const before = statuses();
+    const deep = c.conversations.findIndex((i) => i instanceof ZRVMessage && i.id === id);
+    expect(deep).toBeGreaterThan(3);
+    expect(before[deep]).not.toBe(status);
+    await push('ReceiveMessage', [frame(type, { id })]);
+    await until(() => statuses()[deep] === status);
+    expect(statuses()).toEqual(before.map((st, i) => (i === deep ? status : st)));
+    expect(c.conversations).toHaveLength(7);
+  });
+
+  it('adds a failed message at the top with its reason and code; another customer\'s frames change nothing', async () => {
+    const c = await open();
+    const other = { from: '15555550101' };
+    await push('ReceiveMessage', [frame('Message', other)]);
+    await push('ReceiveMessage', [frame('Sent', other)]);
+    await push('ReceiveMessage', [frame('Failed', { ...other, id: 'other-failed' })]);
+    await push('ReceiveMessage', [frame('Failed', { errorCode: '131047', errorMessage: 'Re-engagement message' })]);
+    await until(() => c.conversations.length === 8);
+    await quiet();
+    expect(c.conversations).toHaveLength(8);
+    const top = c.conversations[0] as ZRVMessage;
+    expect([top.id, top.messageStatus, top.channelErrorCode, top.channelFailureReason]).toEqual(['live-Failed', MessageStatus.FAILED, '131047', 'Re-engagement message']);
+  });
+
+  it('a first customer message in a conversation without id fetches the id', async () => {
+    const chat = listedChat(1, { id: null });
+    const c = await open(chat);
+    expect(c.conversationId).toBe('');
+    await push('ReceiveMessage', [frame('Message', { from: '15555550101' })]);
+    await until(() => c.conversationId !== '');
+    expect([c.conversationId, ZRVManager.activeConversation.id]).toEqual(['d3f0b9a8-1c2d-4e5f-9a8b-7c6d5e4f3a2b', 'd3f0b9a8-1c2d-4e5f-9a8b-7c6d5e4f3a2b']);
+    expect([c.isWindowClosed, c.conversations.length]).toEqual([false, 1]);
+    expect(requests('/chats/').map((r) => r.query)).toEqual([{ channelPhoneNumber: '15555550101' }]);
+  });
+
+  it.each([
+    ['AgentAssignedOrReplaced', { agentId: 'u-7' }, EventType.AGENTASSIGNEDORREPLACED, (c: ConversationHistoryController) => c.assigneeId, 'u-7', []],
+    ['ChatClosed', {}, EventType.CHATCLOSED, (c: ConversationHistoryController) => [c.isOpen, c.chat.isClosed], [false, true], []],
+    ['ChatOpened', {}, EventType.CHATOPENED, (c: ConversationHistoryController) => [c.isOpen, c.chat.isClosed], [true, false], []],
+    ['LabelAssigned', { eventData: { new_label_id: 'l-2' } }, EventType.LABELASSIGNED, (c: ConversationHistoryController) => c.labelId, 'l-2', []],
+    ['LabelUnassigned', { eventData: {} }, EventType.LABELUNASSIGNED, (c: ConversationHistoryController) => c.labelId, '', []],
+    ['MarkedSpam', {}, EventType.markedSpam, (c: ConversationHistoryController) => c.isSpam, false, ['setIsRefresh:true', 'performGetChats']],
+    ['UnmarkedSpam', {}, EventType.unmarkedSpam, (c: ConversationHistoryController) => c.isSpam, false, ['setIsRefresh:true', 'performGetChats']],
+    ['AgentLeft', {}, EventType.UNKNOWN, (c: ConversationHistoryController) => [c.assigneeId, c.labelId, c.isOpen], ['u-agent-1', 'l-urgent', true], []],
+  ])('an organisation event %s shows as an event item and changes the conversation', async (type, extra, kind, read, expected, inbox) => {
+    const c = await open();
+    await push('ReceiveOrgBroadcastMessage', [orgFrame(type, { ...extra, from: '15555550101' })]);
+    await push('ReceiveOrgBroadcastMessage', [orgFrame(type, extra)]);
+    await until(() => c.conversations.length === 8);
+    await quiet();
+    const top = c.conversations[0] as ZRVEvent;
+    expect([c.conversations.length, top.chatEventType, top.wcId]).toEqual([8, kind, `wc-${type}`]);
+    expect(read(c)).toEqual(expected);
+    expect(calls).toEqual(inbox);
+  });
+
+  it('refreshes the list messages on their sync notice only', async () => {
+    await open();
+    await push('SyncData', [{ syncType: 'QuickReply' }]);
+    await push('SyncData', [{ syncType: 'ListMessage' }]);
+    await until(() => calls.length > 0);
+    await quiet();
+    expect(calls).toEqual(['refreshListMessages:ref-1']);
+  });
+
+  it('stops listening when the page goes', async () => {
+    const c = await open();
+    c.onClose();
+    await push('ReceiveMessage', [frame('Message')]);
+    await quiet();
+    expect(c.conversations).toHaveLength(7);
+  });
+});
+
+describe('sending', () => {
+  const file = (path: string, mimeType: string, bytes: string) => {
+    setUploadFileSource(new MemoryUploadFiles().put(path, bytes));
+    return { path, mimeType };
+  };
+  const sent = () => hub.invocations.filter((i) => i.target === 'SendMessage').map((i) => i.arguments[0] as Record<string, unknown>);
+
+  it('uploads a picked image, then sends it as a media message and closes the preview', async () => {
+    const c = await open();
+    const picked = file('/data/user/0/cache/cat.png', 'image/png', 'PNGDATA');
+    expect(await c.uploadAndSendAttechment(MessageContentType.image, picked, 'hi')).toBe(true);
+
+    const [upload] = conversationAreaOf(standIn.state).uploads;
+    expect([upload.field, upload.fileName, upload.contentType, upload.category, upload.bytes.toString()]).toEqual([
+      'uploadFile', 'cat.png', 'image/png', 'Inbox_agent_to_customer', 'PNGDATA',
+    ]);
+    const [payload] = sent();
+    expect(payload).toEqual({
+      message: 'hi', orgId: 'org-1', From: CHANNEL, To: CUSTOMER, Type: 'Message', WebClientId: '1', agentId: 'u-100', agent_user_id: 'u-100',
+      interactive: null, Message: 'hi', MediaUrl: expect.stringMatching(/\/media\/.+\/cat\.png$/), FileName: 'cat.png', messageType: 'image',
+    });
+    expect(await (await fetch(payload.MediaUrl as string)).text()).toBe('PNGDATA');
+    expect(calls).toEqual(['clearComposerText', 'closeTopPage']);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['an empty file', 'empty.png', 'image/png', '', 'The submitted file is empty.'],
+    ['a program, declined in the reply', 'setup.exe', 'application/x-msdownload', 'MZ', 'This file type is not allowed'],
+  ])('refuses %s with the service\'s message and sends nothing', async (_name, name, type, bytes, message) => {
+    const c = await open();
+    expect(await c.uploadAndSendAttechment(MessageContentType.document, file(`/tmp/${name}`, type, bytes), 'x')).toBe(false);
+    expect(s.snackbars).toEqual([['File sending error', message]]);
+    expect([sent(), calls, c.isLoading]).toEqual([[], [], false]);
+  });
+
+  it('a file that cannot be read shows the general upload message', async () => {
+    const c = await open();
+    setUploadFileSource(new MemoryUploadFiles());
+    expect(await c.uploadAndSendAttechment(MessageContentType.image, { path: '/gone.png' }, '')).toBe(false);
+    expect(s.snackbars).toEqual([['File sending error', 'Please try again, if the error persists; raise an issue on the app']]);
+  });
+
+  it.each([
+    ['a quick reply\'s image', 'QRFile/image', MessageContentType.image, 'image', 'ZNA_APP_PHOTO'],
+    ['a document picked as a PDF', '/docs/terms.pdf', MessageContentType.document, 'terms.pdf', 'ZNA_APP_DOCUMENT'],
+  ])('%s keeps "WebClientId" "1" and takes the last path segment as its file name', async (_name, path, type, fileName, event) => {
+    const c = await open();
+    expect(await c.sendMessage({ mediaUrl: 'https://cdn.test/a', selectedFile: { path }, contetType: type })).toBe(true);
+    expect(sent()[0]).toMatchObject({ WebClientId: '1', FileName: fileName, messageType: type.toLowerCase(), message: '', Message: '' });
+    expect(analytics.events.at(-1)).toMatchObject({ event: 'ZNA_APP_MESSAGE_SENT', properties: { type: event } });
+  });
+
+  it('fills an interactive draft\'s addressing with a fresh client id for each send', async () => {
+    const c = await open();
+    for (let i = 0; i < 2; i++) {
+      const draft = Object.assign(new SendMessageDraft(), { messageType: 'InteractiveList' });
+      expect(await c.sendMessage({ conversationData: draft, isInteractive: true, contetType: MessageContentType.interactiveList })).toBe(true);
+    }
+    const [a, b] = sent();
+    expect(a).toMatchObject({ orgId: 'org-1', From: CHANNEL, To: CUSTOMER, Type: 'Message', agentId: 'u-100', agent_user_id: 'u-100', messageType: 'InteractiveList' });
+    expect(a).not.toHaveProperty('message');
+    expect([a.WebClientId, b.WebClientId]).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(a.WebClientId).not.toBe(b.WebClientId);
+  });
+
+  it('sends a template message as built', async () => {
+    const c = await open();
+    const input = new RawSocketInput({
+      from: Number(CHANNEL), to: Number(CUSTOMER), template: new Template('', new Language('deterministic', 'en'), 'welcome'),
+      rawTemplate: new Templates({ id: 't-1', name: 'welcome' }), agentId: 'u-100', webClientId: 'w-9', orgId: 'org-1',
+    });
+    expect(await c.sendTemplateMessage(input)).toBe(true);
+    expect(sent()).toEqual([input.toJson()]);
+    expect(analytics.events.map((e) => e.event)).toEqual(['ZNA_APP_TEMPLATE']);
+  });
+
+  it('reports a send over a dropped connection as failed, after its analytics event, and keeps the preview', async () => {
+    const c = await open();
+    const control = (path: string, body: unknown) =>
+      fetch(`${standIn.origin}/__control/hub/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await control('refuse', { ms: 5000 });
+    await control('drop', {});
+    await quiet();
+    expect(await c.sendMessage({ mediaUrl: 'https://cdn.test/a', selectedFile: { path: 'QRFile/image' }, contetType: MessageContentType.image })).toBe(false);
+    expect(await c.sendMessage({ conversationData: new SendMessageDraft() })).toBe(false);
+    expect(analytics.events.map((e) => e.event)).toEqual(['ZNA_APP_MESSAGE_SENT', 'ZNA_APP_MESSAGE_SENT']);
+    expect([sent(), calls]).toEqual([[], []]);
+  });
+
+  it('posts a note with a fresh client id and shows it at the top once the service keeps it', async () => {
+    const c = await open();
+    expect(await c.sendNote('Call back at 5')).toBe(true);
+    const [post] = requests('/notes/');
+    expect(post.path).toBe(`/api/organizations/org-1/chats/${CHAT}/notes/`);
+    expect(post.body).toEqual({ note: 'Call back at 5', wc_id: expect.stringMatching(UUID) });
+    const top = c.conversations[0] as ZRVNote;
+    expect([top.id, top.note, top.chatId, top.agentUserId, top.createdByUserId]).toEqual(['NA', 'Call back at 5', CHAT, 'u-100', 'u-100']);
+    expect(top.createdAtUtc).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(analytics.events.map((e) => e.event)).toEqual(['ZNA_APP_NOTES']);
+    expect(conversationAreaOf(standIn.state).notes.get(CHAT)!.at(-1)).toMatchObject({ note: 'Call back at 5', created_by_user_id: 'u-100' });
+  });
+
+  it('a note the service declines changes nothing; a failed post says so', async () => {
+    const c = await open();
+    expect(await c.sendNote('   ')).toBe(false);
+    expect([c.conversations.length, s.snackbars]).toEqual([7, []]);
+    ZRVManager.activeConversation.id = 'no-such-chat';
+    expect(await c.sendNote('lost')).toBe(false);
+    expect([c.conversations.length, s.snackbars, c.isLoading]).toEqual([7, [['Something Went Wrong', 'Fail to post Notes']], false]);
+  });
+});
+
+describe('the history order and view', () => {
+  it('puts the customer\'s message above the agent\'s at the same time, and shows each message once', () => {
+    const c = build(listedChat());
+    const at = '2024-05-01T10:00:00Z';
+    const customer = new ZRVMessage({ id: 'a', channelMessageId: 'w-a', createdAtUtc: at, chatMessageType: MessageSender.customerMessage });
+    const agent = new ZRVMessage({ id: 'b', channelMessageId: 'w-b', createdAtUtc: at, chatMessageType: MessageSender.agentMessage });
+    const older = new ZRVMessage({ id: 'c', channelMessageId: 'w-c', createdAtUtc: '2024-05-01T09:00:00Z' });
+    const note = new ZRVNote({ id: 'n', createdAtUtc: '2024-05-01T11:00:00Z', modifiedAtUtc: '', note: '', wcId: '', createdByUserId: '', chatId: CHAT, agentUserId: '' });
+    c.setConversations([customer, older, note, agent, new ZRVMessage({ id: 'b2', channelMessageId: 'w-b', createdAtUtc: at })]);
+    c.sortConversation();
+    // Newest first; the list is drawn reversed, so the customer's shows above.
+    expect(ids(c.conversations)).toEqual(['n', 'b', 'b2', 'a', 'c']);
+    expect(ids(c.conversation)).toEqual(['n', 'b', 'a', 'c']);
+  });
+});
+
+describe('ConversationRepository.getChatsFromPhoneNumber', () => {
+  it('returns the conversation of a number, and an error result for none', async () => {
+    const found = await ConversationRepository.instance.getChatsFromPhoneNumber(CUSTOMER);
+    expect([found.isSuccess, found.data?.id]).toEqual([true, CHAT]);
+    const none = await ConversationRepository.instance.getChatsFromPhoneNumber('000');
+    expect(none.isSuccess).toBe(false);
+  });
+});

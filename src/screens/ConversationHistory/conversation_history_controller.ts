@@ -1,0 +1,650 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Subscription } from 'rxjs';
+
+import { Endpoints, fillIds } from '../../core/apis/endpoints';
+import { SocketService } from '../../core/apis/socket/socket_service';
+import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
+import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
+import { Get } from '../../core/locator';
+import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../../core/logger';
+import { AttachmentsResponse } from '../../models/attachments_response';
+import { BundleDataModel } from '../../models/bundle_data_model';
+import type { ChatsData, CustomerId } from '../../models/chats_data';
+import { CustomerDetailResponseModel } from '../../models/customer_detail_response_model';
+import { GenericResponseModel } from '../../models/generic_response_model';
+import { isJsonMap } from '../../models/json_reader';
+import { MessageContentType, MessageSender, MessageStatus } from '../../models/message_enums';
+import { NoteRequestModel } from '../../models/note_request_model';
+import type { RawSocketInput } from '../../models/raw_socket_input';
+import { SendMessageDraft } from '../../models/send_message_draft';
+import { ZRVEntityType, type ZRVEntity } from '../../models/zrv_entity';
+import type { ZRVEvent } from '../../models/zrv_event';
+import { ZRVMessage } from '../../models/zrv_message';
+import { ZRVNote } from '../../models/zrv_note';
+import { getUploadFileSource, type SelectedFile } from '../../platform/upload_file';
+import { randomUuidV4 } from '../../platform/random_id';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
+import { MessageContentTypeExtension, MixpanelAnalyticsService, type AnalyticsService } from '../../service/mixpanel_analytics_service';
+import { DatabaseHelper } from '../../utils/database_helper';
+import { DateTimeHelper } from '../../utils/date_time_helper';
+import { inboxBridge } from '../../utils/inbox_bridge';
+import { NetworkManager } from '../../utils/network/network_manager';
+import { OpenChat } from '../../utils/open_chat';
+import { sessionUi } from '../../utils/session_ui';
+import { SharedController } from '../../utils/shared_controller';
+import { ZRVManager } from '../../utils/zrv_manager';
+import { ConversationRepository } from './conversation_repository';
+import { conversationSeams } from './conversation_seams';
+import { HistoryScrollController } from './history_scroll_controller';
+
+const log = getLogger('ConversationHistoryController');
+
+const FIRST_PAGE = 'nil';
+const PAGE_SIZE = '50';
+const WINDOW_MS = 24 * 60 * 60 * 1000;
+const UPLOAD_FALLBACK = 'Please try again, if the error persists; raise an issue on the app';
+
+export interface SendMessageOptions {
+  /** The caption of a media message. */
+  attechmentMessage?: string;
+  contetType?: MessageContentType;
+  conversationData?: SendMessageDraft;
+  isInteractive?: boolean;
+  mediaUrl?: string;
+  selectedFile?: SelectedFile;
+}
+
+/** The text after the last "/" of a path. */
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The service's "message" of a failed reply, when it has one. */
+function replyMessage(error: unknown): string | undefined {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return isJsonMap(data) && typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
+}
+
+function timeOf(entity: ZRVEntity): number {
+  if (!entity.createdAtUtc) return -Infinity;
+  try {
+    return DateTimeHelper.dateFromString(entity.createdAtUtc).valueOf();
+  } catch {
+    return -Infinity;
+  }
+}
+
+/** Newest first; at the same time a customer's message goes below (older than) an agent's. */
+function newestFirst(times: Map<ZRVEntity, number>) {
+  return (a: ZRVEntity, b: ZRVEntity): number => {
+    const ta = times.get(a) ?? -Infinity;
+    const tb = times.get(b) ?? -Infinity;
+    if (ta !== tb) return ta < tb ? 1 : -1;
+    if (!(a instanceof ZRVMessage) || !(b instanceof ZRVMessage)) return 0;
+    const aCustomer = a.chatMessageType === MessageSender.customerMessage;
+    const bCustomer = b.chatMessageType === MessageSender.customerMessage;
+    if (aCustomer === bCustomer) return 0;
+    return aCustomer ? 1 : -1;
+  };
+}
+
+type Comparable = ZRVEntity & { equals?: (other: unknown) => boolean; hashCode?: number };
+
+/** The items without repeats by the records' own equality, first occurrence kept. */
+function distinct(items: readonly ZRVEntity[]): ZRVEntity[] {
+  const buckets = new Map<number, Comparable[]>();
+  const out: ZRVEntity[] = [];
+  for (const item of items as readonly Comparable[]) {
+    if (typeof item.equals !== 'function' || typeof item.hashCode !== 'number') {
+      // A record without equality (a note) is equal only to itself.
+      if (!out.includes(item)) out.push(item);
+      continue;
+    }
+    const bucket = buckets.get(item.hashCode) ?? [];
+    if (bucket.some((seen) => seen === item || item.equals!(seen))) continue;
+    bucket.push(item);
+    buckets.set(item.hashCode, bucket);
+    out.push(item);
+  }
+  return out;
+}
+
+type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_closed' | '_onScroll';
+
+/**
+ * One open conversation: its history (newest first), paging and cache, the
+ * 24-hour window, live updates from the hub and the send operations.
+ */
+export class ConversationHistoryController {
+  /** The wait before the customer's details and the first page are asked for. */
+  static openingDelayMs = 1000;
+
+  readonly sharedController: SharedController;
+  readonly chatId: string;
+  readonly customerId: CustomerId;
+  readonly chat: ChatsData;
+  isLoading = false;
+  isWindowClosed = false;
+  isHideAdd = false;
+  isOpen: boolean;
+  /** "nil" before the first page; then the last page's "next", absent at the end. */
+  nextUrl: string | undefined = FIRST_PAGE;
+  readonly channelNumber: string;
+  readonly orgId: string;
+  conversations: ZRVEntity[] = [];
+  labelId = '';
+  assigneeId = '';
+  isSpam = false;
+  title = '';
+  readonly ref: unknown;
+  _analyticsService: AnalyticsService | undefined;
+  conversationId: string;
+  readonly scrollController = new HistoryScrollController();
+  isSearching = false;
+  searchBuffer: ZRVEntity[] = [];
+  /** Settles when the opening sequence has ended. */
+  opening: Promise<void> = Promise.resolve();
+
+  private _subscriptions: Subscription[] = [];
+  private _pageInFlight = false;
+  private _closed = false;
+  private readonly _onScroll = (): void => {
+    const { pixels, maxScrollExtent } = this.scrollController.position;
+    if (pixels === maxScrollExtent && this.nextUrl !== undefined) void this.loadBundleHistory();
+  };
+
+  constructor(chat: ChatsData, chatId: string, customerId: CustomerId, isOpen: boolean, ref?: unknown) {
+    this.sharedController = Get.find(SharedController);
+    this.chat = chat;
+    this.chatId = chatId;
+    this.customerId = customerId;
+    this.isOpen = isOpen;
+    this.ref = ref;
+    this.channelNumber = ZRVManager.channelHelper.phoneNumber;
+    this.orgId = storedOrgId();
+    this.conversationId = chatId;
+    if (chatId === '') this.isWindowClosed = true;
+    makeAutoObservable<ConversationHistoryController, PrivateKeys>(this, {
+      sharedController: false,
+      chatId: false,
+      customerId: false,
+      chat: false,
+      channelNumber: false,
+      orgId: false,
+      ref: false,
+      _analyticsService: false,
+      scrollController: false,
+      searchBuffer: false,
+      opening: false,
+      _subscriptions: false,
+      _pageInFlight: false,
+      _closed: false,
+      _onScroll: false,
+    });
+  }
+
+  /** The history as the views show it: each item once. */
+  get conversation(): ZRVEntity[] {
+    return distinct(this.conversations);
+  }
+
+  /** The customer's WhatsApp number. */
+  private get customerNumber(): string {
+    return this.customerId.channelPhoneNumber ?? '';
+  }
+
+  private get analytics(): AnalyticsService {
+    return this._analyticsService ?? MixpanelAnalyticsService.instance;
+  }
+
+  onInit(): void {
+    log.i('onInit called');
+    this.scrollController.addListener(this._onScroll);
+    if (this._analyticsService) throw new Error('The analytics service of this conversation is already set');
+    this._analyticsService = MixpanelAnalyticsService.instance;
+    this.isSearching = false;
+    ZRVManager.activeCustomer.customerId = this.customerId;
+    OpenChat.openChatPhoneNumber = this.customerId.channelPhoneNumber ?? '';
+    ZRVManager.activeConversation.id = this.chatId;
+    this.isSpam = this.chat.isSpam;
+    try {
+      this.opening = this._init().catch((e: unknown) => log.e(`The opening sequence failed: ${String(e)}`));
+    } catch (e) {
+      log.e(String(e));
+    }
+    log.i(`customer: ${this.customerId.channelPhoneNumber ?? ''}`);
+  }
+
+  /** The locator calls this when the conversation's page goes. */
+  onClose(): void {
+    this._closed = true;
+    this.scrollController.removeListener(this._onScroll);
+    for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
+  }
+
+  private async _init(): Promise<void> {
+    log.i('init called');
+    this.conversations = [];
+    const fromSearch = conversationSeams.isSearchFlow();
+    if (!fromSearch) this.loadChatsFromLocalDb();
+    const name = this.customerId.traits.name;
+    this.title = name !== '' ? name : inboxBridge.titleName(`${this.customerId.countryCode ?? ''}${this.customerId.phoneNumber ?? ''}`);
+    await new Promise((resolve) => setTimeout(resolve, ConversationHistoryController.openingDelayMs));
+    await this.loadCustomerDetails();
+    runInAction(() => {
+      this.labelId = this.chat.conversationLabelId ?? '';
+      this.assigneeId = this.chat.assignedToUserId ?? '';
+    });
+    if (fromSearch) {
+      runInAction(() => (this.isSearching = true));
+      await conversationSeams.searchJump(this);
+    } else {
+      await this.loadBundleHistory();
+    }
+    this.initSocket();
+  }
+
+  private get isOnline(): boolean {
+    return CheckNetworkConnectionService.instance.isConnected;
+  }
+
+  loadChatsFromLocalDb(): void {
+    if (this.chatId === '') return;
+    this.setConversations(DatabaseHelper.getSavedConversationHistory(this.chatId));
+    this.sortConversation();
+  }
+
+  async loadCustomerDetails(): Promise<void> {
+    const id = this.customerId.id;
+    if (!this.isOnline || id === undefined || id === '') return;
+    this.isLoading = true;
+    try {
+      const reply = await NetworkManager.instance.getClient().get<unknown>(fillIds(Endpoints.customerDetails, id));
+      runInAction(() => (this.isLoading = false));
+      const model = CustomerDetailResponseModel.fromJson(reply.data);
+      const customer = ZRVManager.activeCustomer;
+      customer.traits = { ...model.data.traits, phone_number: model.data.channelPhoneNumber };
+      customer.phone = model.data.channelPhoneNumber;
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      log.e(`Customer details failed: ${String(e)}`);
+      ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Failed to get user details', error: e });
+      sessionUi.showErrorSnackbar('Something Went Wrong', 'Failed to get user details');
+    }
+  }
+
+  /**
+   * Loads the page `nextUrl` names and returns its items (messages, events,
+   * notes); with `updateUI` false they are only cached. While a page is on
+   * its way no other is asked for.
+   */
+  async loadBundleHistory({ updateUI = true }: { updateUI?: boolean } = {}): Promise<ZRVEntity[]> {
+    if (!this.isOnline || this.chatId === '' || this._pageInFlight) return [];
+    this._pageInFlight = true;
+    this.isLoading = true;
+    try {
+      const client = NetworkManager.instance.getClient();
+      const next = this.nextUrl;
+      const reply =
+        next === FIRST_PAGE
+          ? await client.get<unknown>(`${fillIds(Endpoints.getParticularChats, this.chatId)}bundled-conversation/`, {
+              params: { offset: '0', limit: PAGE_SIZE },
+            })
+          : await client.get<unknown>(next ?? '');
+      runInAction(() => (this.isLoading = false));
+      const page = BundleDataModel.fromJson(reply.data);
+      if (page.results.result !== true) return [];
+      const items = page.results.data.items;
+      runInAction(() => {
+        if (this.nextUrl === FIRST_PAGE) {
+          this.conversations = [];
+          this.setComposerStatus();
+        }
+        this.nextUrl = page.next;
+        if (updateUI) {
+          this.setConversations(items);
+          this.sortConversation();
+        }
+      });
+      this.cacheConversations();
+      return items;
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      log.e(`History page failed: ${String(e)}`);
+      ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Unable to fetch message', error: e });
+      sessionUi.showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
+      return [];
+    } finally {
+      this._pageInFlight = false;
+    }
+  }
+
+  sortConversation(): void {
+    const times = new Map(this.conversations.map((item) => [item, timeOf(item)] as const));
+    this.conversations = this.conversations.slice().sort(newestFirst(times));
+  }
+
+  setConversations(items: ZRVEntity[]): void {
+    this.conversations.push(...items);
+  }
+
+  /**
+   * Closed when the customer's last message is more than 24 hours old, and
+   * when the customer never wrote (only a template may start the talk).
+   */
+  setComposerStatus(): void {
+    const last = this.chat.lastCustomerMessageAtUtc;
+    if (last === undefined || last === '') {
+      this.isWindowClosed = true;
+      return;
+    }
+    try {
+      this.isWindowClosed = Date.now() - DateTimeHelper.dateFromString(last).valueOf() > WINDOW_MS;
+    } catch (e) {
+      log.e(`Unreadable last customer message time "${last}": ${String(e)}`);
+      this.isWindowClosed = true;
+    }
+  }
+
+  cacheConversations(): void {
+    if (conversationSeams.isSearchFlow() || this.chatId === '') return;
+    try {
+      const of = (type: ZRVEntityType) => this.conversations.filter((item) => item.type === type);
+      DatabaseHelper.saveConversationHistory(this.chatId, of(ZRVEntityType.MESSAGE), 'messages');
+      DatabaseHelper.saveConversationHistory(this.chatId, of(ZRVEntityType.EVENT), 'events');
+      DatabaseHelper.saveConversationHistory(this.chatId, of(ZRVEntityType.NOTE), 'notes');
+    } catch (e) {
+      log.e(`History not cached: ${String(e)}`);
+    }
+  }
+
+  // ---- live updates ------------------------------------------------------
+
+  initSocket(): void {
+    // A page closed during the opening wait must not start listening.
+    if (this._closed) return;
+    try {
+      const socket = SocketService.instance;
+      this._subscriptions.push(
+        socket.messageStream.subscribe((event) => void this.onMessageEvent(event)),
+        socket.orgEventStream.subscribe((event) => this.onOrgEvent(event)),
+        socket.syncStream.subscribe((event) => this.onSyncEvent(event)),
+      );
+    } catch (e) {
+      log.e(`Live updates not started: ${String(e)}`);
+    }
+  }
+
+  private isOwnSent(frame: InboxSocketResponse): boolean {
+    return frame.to === this.channelNumber && this.isCustomer(frame.from);
+  }
+
+  private isCustomer(number: string): boolean {
+    return number !== '' && number === this.customerNumber;
+  }
+
+  private async onMessageEvent(event: SocketMessageEvent): Promise<void> {
+    try {
+      const frame = event.message;
+      switch (event.kind) {
+        case 'received':
+          await this.onCustomerMessage(frame);
+          break;
+        case 'sent':
+          if (this.isOwnSent(frame)) this.conversations.unshift(frame.toZrvMessage());
+          break;
+        case 'failed':
+          if (!this.isOwnSent(frame)) break;
+          this.conversations.unshift(frame.toZrvMessage());
+          this.updateMessageStatus(frame, MessageStatus.FAILED);
+          break;
+        case 'delivered':
+          this.updateMessageStatus(frame, MessageStatus.DELIVERED);
+          break;
+        case 'read':
+          this.updateMessageStatus(frame, MessageStatus.READ);
+          break;
+        case 'queued':
+          this.updateMessageStatus(frame, MessageStatus.QUEUED);
+          break;
+      }
+    } catch (e) {
+      log.e(`Message event not applied: ${String(e)}`);
+    }
+  }
+
+  private async onCustomerMessage(frame: InboxSocketResponse): Promise<void> {
+    if (!this.isCustomer(frame.from)) return;
+    const message = frame.toZrvMessage();
+    runInAction(() => {
+      this.conversations.unshift(message);
+      this.isOpen = true;
+      this.isWindowClosed = false;
+      // The listed record carries the window to the next opening.
+      this.chat.lastCustomerMessageAtUtc = message.createdAtUtc || DateTimeHelper.getPresentTimeString({ format: "yyyy-MM-dd'T'HH:mm:ss'Z'" });
+    });
+    if (this.conversationId !== '') return;
+    const reply = await ConversationRepository.instance.getChatsFromPhoneNumber(frame.from);
+    if (!reply.isSuccess || !reply.data) return;
+    const id = reply.data.id ?? '';
+    runInAction(() => (this.conversationId = id));
+    ZRVManager.activeConversation.id = id;
+  }
+
+  /** Applies a delivery state to the message the frame names, wherever it is in the history. */
+  updateMessageStatus(frame: InboxSocketResponse, status: MessageStatus): void {
+    if (frame.id === '') return;
+    this.conversations.forEach((item, index) => {
+      if (!(item instanceof ZRVMessage) || item.id !== frame.id) return;
+      item.channelErrorCode = frame.errorCode;
+      item.channelFailureReason = frame.errorMessage;
+      item.messageStatus = status;
+      // The same record again: its views redraw.
+      this.conversations.splice(index, 1, item);
+    });
+  }
+
+  private onOrgEvent(event: SocketOrgMessageEvent): void {
+    try {
+      const model = event.orgEvent;
+      if (!this.isCustomer(model.from)) return;
+      const item: ZRVEvent = model.toZrvEvent();
+      this.conversations.unshift(item);
+      switch (event.kind) {
+        case 'agentAssignedOrReplaced':
+          this.assigneeId = model.agentId ?? '';
+          break;
+        case 'chatClosed':
+          this.isOpen = false;
+          this.chat.isClosed = true;
+          break;
+        case 'chatOpened':
+          this.isOpen = true;
+          this.chat.isClosed = false;
+          break;
+        case 'labelUnAssigned':
+          this.labelId = '';
+          break;
+        case 'laeblAssigned':
+          this.labelId = item.eventData?.newLabelId ?? '';
+          break;
+        case 'markSpam':
+        case 'markUnspam':
+          inboxBridge.setIsRefresh(true);
+          inboxBridge.performGetChats().catch((e: unknown) => log.e(`Inbox reload failed: ${String(e)}`));
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      log.e(`Organisation event not applied: ${String(e)}`);
+    }
+  }
+
+  private onSyncEvent(event: SocketSyncEvent): void {
+    if (event.kind !== 'listMessage') return;
+    try {
+      conversationSeams.refreshListMessages(this.ref);
+    } catch (e) {
+      log.e(`List messages not refreshed: ${String(e)}`);
+    }
+  }
+
+  // ---- send operations ---------------------------------------------------
+
+  private get agentId(): string {
+    return this.sharedController.userDetail.agentId;
+  }
+
+  /**
+   * Hands a text, media or interactive message to the hub and resolves with
+   * whether the service accepted it; never rejects. A media message clears
+   * the composer and closes its preview only once accepted.
+   */
+  async sendMessage({
+    attechmentMessage = '',
+    contetType = MessageContentType.text,
+    conversationData,
+    isInteractive = false,
+    mediaUrl,
+    selectedFile,
+  }: SendMessageOptions = {}): Promise<boolean> {
+    try {
+      this.analytics.sendEvent('ZNA_APP_MESSAGE_SENT', { properties: { type: MessageContentTypeExtension.analyticsEvent(contetType) } });
+      if (mediaUrl !== undefined && !isInteractive) {
+        if (!selectedFile) throw new Error('A media message needs its file');
+        const draft = new SendMessageDraft();
+        draft.agentId = this.agentId;
+        draft.agentUserId = this.agentId;
+        draft.orgId = this.orgId;
+        draft.from = this.channelNumber;
+        draft.messageType = contetType.toLowerCase();
+        draft.to = this.customerNumber;
+        draft.message = attechmentMessage;
+        draft.mediaMessage = attechmentMessage;
+        draft.webClientId = '1';
+        draft.mediaUrl = mediaUrl;
+        draft.fileName = lastSegment(selectedFile.path);
+        draft.type = 'Message';
+        await SocketService.instance.sendMessage(draft.toJson());
+        conversationSeams.clearComposerText();
+        conversationSeams.closeTopPage();
+        return true;
+      }
+      if (!conversationData) throw new Error('No message to send');
+      if (isInteractive) {
+        conversationData.agentId = this.agentId;
+        conversationData.agentUserId = this.agentId;
+        conversationData.from = this.channelNumber;
+        conversationData.to = this.customerNumber;
+        conversationData.webClientId = randomUuidV4();
+        conversationData.orgId = this.orgId;
+        conversationData.type = 'Message';
+      }
+      await SocketService.instance.sendMessage(conversationData.toJson());
+      return true;
+    } catch (e) {
+      log.e(`Message not sent: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Resolves with whether the service accepted the template message; never rejects. */
+  async sendTemplateMessage(input: RawSocketInput): Promise<boolean> {
+    try {
+      this.analytics.sendEvent('ZNA_APP_TEMPLATE');
+      await SocketService.instance.sendTemplateMessage(input.toJson());
+      return true;
+    } catch (e) {
+      log.e(`Template not sent: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The history's own copy of a note the service has accepted. */
+  getMockNote(text: string): ZRVNote {
+    const now = DateTimeHelper.getPresentTimeString({ format: "yyyy-MM-dd'T'HH:mm:ss" });
+    return new ZRVNote({
+      id: 'NA',
+      createdAtUtc: now,
+      modifiedAtUtc: now,
+      note: text,
+      wcId: randomUuidV4(),
+      createdByUserId: this.agentId,
+      chatId: this.chatId,
+      agentUserId: this.agentId,
+    });
+  }
+
+  /** Posts a note; resolves with whether the service kept it. */
+  async sendNote(text: string): Promise<boolean> {
+    const note = this.getMockNote(text);
+    const body = new NoteRequestModel(note.note, note.wcId).toJson();
+    this.isLoading = true;
+    let reply: { data: unknown };
+    try {
+      reply = await NetworkManager.instance.getClient().post<unknown>(Endpoints.postNotes, body);
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      log.e(`Note not posted: ${String(e)}`);
+      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
+      return false;
+    }
+    runInAction(() => (this.isLoading = false));
+    this.analytics.sendEvent('ZNA_APP_NOTES');
+    try {
+      if (!GenericResponseModel.fromJson(reply.data).result) return false;
+    } catch (e) {
+      log.e(`Unreadable note reply: ${String(e)}`);
+      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
+      return false;
+    }
+    runInAction(() => this.conversations.unshift(note));
+    return true;
+  }
+
+  /**
+   * Uploads the file, then sends it as a media message. Resolves with whether
+   * the message went out; an upload the service refuses, or whose reply names
+   * no stored file, sends nothing.
+   */
+  async uploadAndSendAttechment(contentType: MessageContentType, file: SelectedFile, caption: string): Promise<boolean> {
+    this.isLoading = true;
+    const fileName = lastSegment(file.path);
+    let reply: { data: unknown };
+    try {
+      const form = new FormData();
+      await getUploadFileSource().append(form, 'uploadFile', file, fileName);
+      reply = await NetworkManager.instance
+        .getClient({ isJsonType: false })
+        .post<unknown>(Endpoints.sendAttachments, form, { params: { fileCategory: 'Inbox_agent_to_customer' } });
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      log.e(`Upload failed: ${String(e)}`);
+      sessionUi.showErrorSnackbar('File sending error', replyMessage(e) ?? UPLOAD_FALLBACK);
+      return false;
+    }
+    runInAction(() => (this.isLoading = false));
+    let upload: AttachmentsResponse;
+    try {
+      upload = AttachmentsResponse.fromJson(reply.data);
+    } catch (e) {
+      log.e(`Unreadable upload reply: ${String(e)}`);
+      sessionUi.showErrorSnackbar('File sending error', replyMessage({ response: reply }) ?? UPLOAD_FALLBACK);
+      return false;
+    }
+    if (!upload.result || upload.mediaUrl === '') {
+      sessionUi.showErrorSnackbar('File sending error', upload.message !== '' ? upload.message : UPLOAD_FALLBACK);
+      return false;
+    }
+    return this.sendMessage({ mediaUrl: upload.mediaUrl, selectedFile: file, attechmentMessage: caption, contetType: contentType });
+  }
+}
+
+function storedOrgId(): string {
+  try {
+    return ZRVManager.orgHelper.id;
+  } catch {
+    return '';
+  }
+}
