@@ -2,8 +2,9 @@ import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
+import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 
-const flows: Flow[] = [welcomeFlow, hubFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

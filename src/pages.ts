@@ -3,3 +3,5 @@ import './shared/dialogs';
 import './shared/bottom_sheets';
 import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
+import './screens/Signup/signup_page';
+import './screens/ForgotPassword/forgot_password_widget';

@@ -11,6 +11,7 @@ import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
+import { registerSignInRoutes } from './sign_in';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -26,6 +27,7 @@ export function buildRouter(): Router {
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
   registerConversationRoutes(router);
+  registerSignInRoutes(router);
   registerRoleRoutes(router);
   return router;
 }

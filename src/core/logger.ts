@@ -36,7 +36,8 @@ function text(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return message.toString();
   try {
-    return typeof message === 'object' && message !== null ? JSON.stringify(message) : String(message);
+    // Objects handed to a logger may be request options: secrets never reach the console.
+    return typeof message === 'object' && message !== null ? JSON.stringify(redact(message)) : String(message);
   } catch {
     return String(message);
   }

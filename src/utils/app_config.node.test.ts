@@ -78,6 +78,12 @@ describe('AppConfig.loadDataFromEnvironment', () => {
     expect(() => AppConfig._instance.socketUrl).toThrow(/not been initialised/);
   });
 
+  it('loads without the media key, which then fails only where a download reads it', async () => {
+    const config = await load(VALID.replace(/^MEDIA_AUTH_KEY.*$/m, '') + '\nDEV_MODE=1');
+    expect(config.isDev).toBe(true);
+    expect(() => config.mediaAuthKey).toThrow(/not been initialised/);
+  });
+
   it('refuses a second load', async () => {
     const config = await load(`${VALID}\nDEV_MODE=1`);
     await expect(config.loadDataFromEnvironment('env/test')).rejects.toThrow(/already been initialised/);

@@ -97,7 +97,9 @@ export class AppConfig {
     const dev = required(this.env, 'DEV_MODE').trim();
     if (!/^[-+]?\d+$/.test(dev)) throw new Error(`DEV_MODE is not a whole number: ${dev}`);
     this._dev.assign(parseInt(dev, 10));
-    this._mediaAuthKey.assign(required(this.env, 'MEDIA_AUTH_KEY'));
+    // Only downloads need it: a file without it still starts, and a download then fails visibly.
+    const mediaKey = this.env.get('MEDIA_AUTH_KEY');
+    if (mediaKey !== undefined) this._mediaAuthKey.assign(mediaKey);
     this._versionNumber.assign(await getAppInfo().versionName());
     return this.env;
   }

@@ -160,6 +160,8 @@ export class Endpoints {
     return `${ORGS}${seg(orgId)}/campaigns/sample_campaigns/`;
   }
 
+  static readonly login = 'login/';
+  static readonly resetPasswordLink = 'user/password/reset-generate-email';
   static readonly getProfile = `${ORGS}profile/`;
   /** Filled with [organisation id, agent id]. */
   static readonly getChatCount = `${ORGS}{}/chats/stats/{}/`;
