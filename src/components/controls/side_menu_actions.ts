@@ -1,6 +1,9 @@
-/** Sign-out as the side menu reaches it. */
+import { Get } from '../../core/locator';
+import { HomeController } from '../../screens/Home/home_controller';
+
+/** Sign-out as the side menu reaches it: through the home page's controller. */
 export const sideMenuActions = {
-  async logoutUser(): Promise<void> {
-    throw new Error('No home controller to sign out with');
+  logoutUser(): Promise<void> {
+    return Get.find(HomeController).logoutUser();
   },
 };
