@@ -81,11 +81,25 @@ interface ListProps {
 const Header = () => <View style={styles.header} />;
 const Separator = () => <View style={styles.separator} />;
 
+/**
+ * A list that got shorter starts afresh: the list view can still hold views of
+ * rows past the new end and fails on them ("not enough layouts").
+ */
+function useShrinkGeneration(length: number): number {
+  const [seen, setSeen] = useState({ length, generation: 0 });
+  if (length === seen.length) return seen.generation;
+  const next = { length, generation: length < seen.length ? seen.generation + 1 : seen.generation };
+  setSeen(next);
+  return next.generation;
+}
+
 function ChatsList({ controller, tab, chats, hasNext, refreshing, loadingMore, onRefresh, onLoadMore }: ListProps) {
   const rebuild = rebuildConversationList.get();
   const isOpen = tab === 'open';
+  const generation = useShrinkGeneration(chats.length);
   return (
     <FlashList
+      key={generation}
       testID={`inbox.${tab}.list`}
       data={chats as ChatsData[]}
       extraData={rebuild}
