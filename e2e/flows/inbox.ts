@@ -49,6 +49,15 @@ async function bannerFolded(page: Page): Promise<void> {
   });
 }
 
+/** A sideways drag across the lists: -1 to the left, 1 to the right. */
+async function swipe(page: Page, direction: -1 | 1): Promise<void> {
+  await page.mouse.move(200, 450);
+  await page.mouse.down();
+  await page.mouse.move(200 + direction * 60, 452, { steps: 4 });
+  await page.mouse.move(200 + direction * 160, 455, { steps: 6 });
+  await page.mouse.up();
+}
+
 const openPage = (page: Page) => page.getByTestId('inbox.page.open');
 const row = (scope: Locator, id: string) => scope.getByTestId(`inbox.row.${id}`);
 
@@ -137,8 +146,8 @@ export const inboxScreensFlow: Flow = {
     const links = activePages(standIn).filter((r) => r.query.offset !== '0');
     if (links.length === 0) throw new Error('No next page was asked for');
 
-    // The closed tab, then the spam view, which has no tabs.
-    await page.getByTestId('inbox.tab.closed').click();
+    // A swipe to the left shows the closed tab; then the spam view, which has no tabs.
+    await swipe(page, -1);
     const closed = page.getByTestId('inbox.page.closed');
     await row(closed, 'conv-025').waitFor({ timeout: 10000 });
     if ((await row(closed, 'conv-001').count()) > 0) throw new Error('An open conversation shows on the closed tab');
@@ -149,6 +158,8 @@ export const inboxScreensFlow: Flow = {
     if ((await page.getByTestId('inbox.tabs').count()) > 0) throw new Error('The spam view shows tabs');
     if ((await row(open, 'conv-001').count()) > 0) throw new Error('An open conversation shows in the spam view');
     if ((await open.getByTestId('inbox.row.conv-037.avatar.spam').count()) === 0) throw new Error('No spam flag on a spam row');
+    await swipe(page, -1);
+    if (!(await open.isVisible())) throw new Error('A swipe left the spam view\'s only list');
 
     // The side menu, and sign-out after the question.
     await page.getByTestId('inbox.menu').click();

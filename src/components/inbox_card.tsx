@@ -9,6 +9,7 @@ import { MessageSender } from '../models/message_enums';
 import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
 import type { ConversationController } from '../screens/Inbox/conversation_controller';
 import { chatIdsProvider } from '../screens/Inbox/bulk_edit_state';
+import { tabSwipe } from '../screens/Inbox/tab_swipe';
 import { SearchType } from '../screens/search/search_type';
 import { UserSearchUseCase } from '../screens/search/user_search_use_case';
 import { AppColors, argb } from '../shared/colors';
@@ -89,6 +90,7 @@ export const InboxCard = observer(function InboxCard({
   const title = controller.titleName(name);
 
   const onPress = () => {
+    if (tabSwipe.justEnded()) return;
     if (selection.length > 0) {
       if (id !== undefined) chatIdsProvider.addItem(id);
       return;

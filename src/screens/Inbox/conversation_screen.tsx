@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { ChatFilterSheet } from '../../components/chat_filter_sheet';
@@ -26,6 +26,7 @@ import { CloseConversationList, OpenConversationList } from './conversation_list
 import { ConversationController, SPAM, UNASSIGNED, type InboxRef } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
+import { tabSwipe } from './tab_swipe';
 
 const log = getLogger('ConversationScreen');
 
@@ -155,6 +156,25 @@ const SelectionBar = observer(function SelectionBar() {
   );
 });
 
+const SWIPE = 60;
+
+/** A clearly sideways swipe over the lists moves to the neighbouring tab; vertical drags stay with the lists. */
+function useTabSwipe(controller: ConversationController, enabled: () => boolean) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => enabled() && Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          tabSwipe.ended();
+          const tabs = controller.tabController;
+          if (!tabs || Math.abs(g.dx) < SWIPE) return;
+          tabs.animateTo(tabs.index + (g.dx < 0 ? 1 : -1));
+        },
+      }),
+    [controller, enabled],
+  );
+}
+
 /** The inbox is the app's root: the system back only ever empties a selection. */
 export function onSystemBack(): boolean {
   if (chatIdsProvider.state.length > 0) chatIdsProvider.clearAll();
@@ -196,6 +216,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
   }, []);
 
   const showTabs = selecting ? controller.headerTitle !== UNASSIGNED : !controller.hideTabBar;
+  const swipe = useTabSwipe(controller, useMemo(() => () => !controller.hideTabBar, [controller]));
 
   return (
     <DrawerScaffold ref={drawer} hasDrawer={!selecting} drawer={<SideMenuDrawer />}>
@@ -203,7 +224,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
         {selecting ? <SelectionBar /> : <NormalAppBar controller={controller} onMenu={() => drawer.current?.openDrawer()} />}
         {showTabs ? <DecoratedTabBar controller={controller} /> : <EmptyTab />}
         <NoInternetBanner />
-        <View style={styles.body}>
+        <View style={styles.body} testID="inbox.pages" {...swipe.panHandlers}>
           <View style={[styles.body, index !== 0 && styles.hidden]} testID="inbox.page.open">
             <OpenConversationList controller={controller} />
           </View>
