@@ -5,3 +5,5 @@ import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
 import './screens/Signup/signup_page';
 import './screens/ForgotPassword/forgot_password_widget';
+import './screens/ConversationHistory/Composer/attechment_preview';
+import './screens/ConversationHistory/Composer/stand_in_pages';
