@@ -2,9 +2,10 @@ import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
+import { inboxFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

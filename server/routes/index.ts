@@ -5,6 +5,7 @@ import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
+import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
@@ -25,6 +26,7 @@ export function buildRouter(): Router {
   registerHubControlRoutes(router);
   registerAnalyticsRoutes(router);
   registerChatRoutes(router);
+  registerInboxRoutes(router);
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   return router;

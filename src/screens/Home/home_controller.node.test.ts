@@ -1,0 +1,134 @@
+import { startStandIn, type StandIn } from '../../../server/index';
+import { freshSession, loadConfig, settle, signIn, type Session } from '../../../jest/session_harness';
+import { BoxStore } from '../../core/box_store';
+import { Get } from '../../core/locator';
+import { setDevicePlatform } from '../../platform/device_platform';
+import { MemoryPush } from '../../platform/push';
+import { appUpdateCheck, resetAppUpdateCheckForTests } from '../../utils/app_update_check';
+import { KeyValueStore } from '../../utils/key_value_store';
+import { _setupLocalBoxes } from '../../utils/local_boxes';
+import { SharedController } from '../../utils/shared_controller';
+import { ConversationController, installConversationTeardown } from '../Inbox/conversation_controller';
+import { inboxUi, resetInboxUiForTests } from '../Inbox/inbox_ui';
+import { until } from '../Inbox/__fixtures__/inbox_harness';
+import { HomeController } from './home_controller';
+
+let standIn: StandIn;
+let s: Session;
+let push: MemoryPush;
+let snackbars: string[];
+let updateChecks: number;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  standIn.state.reset();
+  s = freshSession({ ORGANISATION_ID: 'org-1', USER_ID: 'u-100' });
+  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
+  await signIn(standIn);
+  BoxStore.resetForTests();
+  await _setupLocalBoxes();
+  Get.reset();
+  Get.put(new SharedController(), { permanent: true });
+  push = new MemoryPush();
+  push.token = 'fcm-1';
+  setDevicePlatform('android');
+  snackbars = [];
+  resetInboxUiForTests();
+  inboxUi.showSnackbar = (title, message, kind) => void snackbars.push(`${kind}: ${title}/${message}`);
+  updateChecks = 0;
+  resetAppUpdateCheckForTests();
+  appUpdateCheck.getAppVersion = async () => void updateChecks++;
+  standIn.state.requests.length = 0;
+});
+afterEach(() => {
+  Get.reset();
+  setDevicePlatform(undefined);
+});
+
+const control = (path: string, body: unknown) =>
+  fetch(`${standIn.origin}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const sent = (method: string, tail: string) =>
+  standIn.state.requests.filter((r) => r.method === method && r.path === `/api/organizations/${tail}`);
+const referenceRequests = () => standIn.state.requests.filter((r) => /\/(agents|tags|conversation-labels)\/$/.test(r.path));
+
+describe('HomeController start', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'IOS'],
+  ] as const)('on %s: update check, organisation with its sync and keys, then the token as "%s"', async (platform, name) => {
+    setDevicePlatform(platform);
+    await control('organization', { name: 'Renamed Org' });
+    const home = new HomeController(push);
+    await home.onInit();
+    await until(() => sent('POST', 'org-1/me/pns/tokens/').length === 1);
+    expect(updateChecks).toBe(1);
+    expect(sent('POST', 'org-1/me/pns/tokens/')[0].body).toEqual({ token: 'fcm-1', platform: name });
+    expect(home.fcmToken).toBe('fcm-1');
+    expect(KeyValueStore.instance.read('ORGANISATION_NAME')).toBe('Renamed Org');
+    await until(() => referenceRequests().length === 3);
+  });
+
+  it.each([null, ''])('a token %j registers nothing, and sign-out sends ""', async (token) => {
+    push.token = token;
+    const home = new HomeController(push);
+    await home.onInit();
+    await settle();
+    expect(sent('POST', 'org-1/me/pns/tokens/')).toEqual([]);
+    await home.logoutUser();
+    expect(sent('DELETE', 'org-1/me/pns/')[0].body).toEqual({ token: '', platform: 'Android' });
+  });
+
+  it.each([
+    ['"result" false shows the info snackbar', { json: { result: false, message: 'No org' } }, ['info: Organisation not found/Fail to match org data']],
+    ['a failed fetch is silent', { status: 500, json: { message: 'Down' } }, []],
+  ])('%s, refreshes nothing, and the token is still registered', async (_name, reply, shown) => {
+    await control('organization/reply', reply);
+    const home = new HomeController(push);
+    await home.onInit();
+    await until(() => sent('POST', 'org-1/me/pns/tokens/').length === 1);
+    expect(snackbars).toEqual(shown);
+    expect(referenceRequests()).toEqual([]);
+    expect(KeyValueStore.instance.read('ORGANISATION_NAME')).toBeUndefined();
+  });
+});
+
+describe('HomeController.logoutUser', () => {
+  it('removes the token at the service, then ends the session and shows the login screen alone', async () => {
+    installConversationTeardown();
+    const inbox = Get.put(new ConversationController());
+    const closed = jest.spyOn(inbox, 'onClose');
+    const home = new HomeController(push);
+    await home.updateFcmToken('fcm-1');
+    await home.logoutUser();
+    expect(push.cancelledAll).toBe(1);
+    expect(sent('DELETE', 'org-1/me/pns/').map((r) => r.body)).toEqual([{ token: 'fcm-1', platform: 'Android' }]);
+    expect(s.calls).toEqual(['disposeSocket', 'showLoginScreen']);
+    expect([closed.mock.calls.length, Get.isRegistered(ConversationController)]).toEqual([1, false]);
+    await settle();
+    expect([push.token, KeyValueStore.instance.getKeys()]).toEqual([null, []]);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('without a registered inbox controller logs the error and still reaches the login screen', async () => {
+    installConversationTeardown();
+    await new HomeController(push).logoutUser();
+    expect(s.lines.some((l) => l.includes('(ConversationController Error)'))).toBe(true);
+    expect(s.calls).toContain('showLoginScreen');
+  });
+
+  it.each([
+    ['refused', async () => void (await control('session/pns-failure', { status: 500, message: 'Token store down' })), /^Token store down$/],
+    ['offline', () => loadConfig({ apiUrl: 'http://127.0.0.1:9/api/', dev: true }), /ECONNREFUSED|Network Error/],
+  ])('%s: warns "Log out failed" and keeps the session', async (_name, arrange, text) => {
+    await arrange();
+    await new HomeController(push).logoutUser();
+    expect(snackbars).toHaveLength(1);
+    const [kind, message] = snackbars[0].split('/');
+    expect([kind, message]).toEqual(['warning: Log out failed', expect.stringMatching(text)]);
+    await settle();
+    expect([s.calls, KeyValueStore.instance.read('LOGIN_STATUS'), push.token]).toEqual([[], true, 'fcm-1']);
+  });
+});

@@ -1,0 +1,116 @@
+// Shared set-up of the inbox tests: a signed-in session at the stand-in, open boxes with the
+// organisation's agents, a connectivity monitor driven by hand, and recorders in the UI slots.
+import { startStandIn, type StandIn } from '../../../../server/index';
+import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
+import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
+import { BoxStore } from '../../../core/box_store';
+import { Get } from '../../../core/locator';
+import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
+import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
+import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
+import { APISyncHelper } from '../../../utils/api_sync_helper';
+import { _setupLocalBoxes } from '../../../utils/local_boxes';
+import { SharedController } from '../../../utils/shared_controller';
+import { ConversationController } from '../conversation_controller';
+import { inboxUi, resetInboxUiForTests } from '../inbox_ui';
+
+export interface Inbox {
+  standIn: StandIn;
+  hub: InboxHub;
+  session: Session;
+  monitor: MemoryConnectivity;
+  snackbars: string[];
+}
+
+export async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A moment for replies and frames in flight to arrive (or not). */
+export const quiet = (ms = 80) => new Promise((r) => setTimeout(r, ms));
+
+export function control(standIn: StandIn, path: string, body: unknown = {}): Promise<Response> {
+  return fetch(`${standIn.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+export const feature = (code: string, enabled: boolean | null = true) => ({
+  feature_code: code,
+  feature_name: code,
+  group_name: 'Inbox',
+  is_editable: true,
+  is_enabled: enabled,
+});
+
+/**
+ * The queries of the list requests since the last call, first pages and links
+ * alike; the open and closed requests race, so they come sorted by type.
+ */
+export function listRequests(standIn: StandIn): Record<string, string>[] {
+  const seen = standIn.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/organizations/org-1/chats/');
+  standIn.state.requests.length = 0;
+  return seen.map((r) => r.query).sort((a, b) => (a.type ?? '').localeCompare(b.type ?? ''));
+}
+
+export const ids = (list: readonly { id?: string }[]) => list.map((c) => c.id);
+
+export async function startInbox(): Promise<Inbox> {
+  const standIn = await startStandIn();
+  return { standIn, hub: hubOf(standIn.state), session: undefined as unknown as Session, monitor: new MemoryConnectivity(), snackbars: [] };
+}
+
+/** A fresh signed-in session with the agents stored, as the home screen leaves it. */
+export async function freshInbox(inbox: Inbox, options: { hub?: boolean } = {}): Promise<void> {
+  const { standIn } = inbox;
+  standIn.state.reset();
+  inbox.session = freshSession({ ORGANISATION_ID: 'org-1', USER_ID: 'u-100' });
+  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
+  await signIn(standIn);
+  BoxStore.resetForTests();
+  await _setupLocalBoxes();
+  Get.reset();
+  Get.put(new SharedController(), { permanent: true });
+  await APISyncHelper.fetchAgents('2026-12-01T10:00:00Z');
+  inbox.monitor = new MemoryConnectivity('wifi');
+  setConnectivity(inbox.monitor);
+  CheckNetworkConnectionService.resetForTests();
+  await CheckNetworkConnectionService.instance.ready;
+  SocketService.resetForTests();
+  inbox.snackbars = [];
+  resetInboxUiForTests();
+  inboxUi.showSnackbar = (title, message, kind) => void inbox.snackbars.push(`${kind}: ${title}/${message}`);
+  if (options.hub) {
+    SocketService.startFailureHandler = () => undefined;
+    await SocketService.instance.initialize({ retryDelays: [0, 30] });
+    const states: HubConnectionState[] = [];
+    const sub = SocketService.instance.stateStream.subscribe((state) => states.push(state));
+    await until(() => states.includes(HubConnectionState.Connected));
+    sub.unsubscribe();
+  }
+  standIn.state.requests.length = 0;
+}
+
+export async function endInbox(inbox: Inbox): Promise<void> {
+  Get.reset();
+  SocketService.resetForTests();
+  await until(() => inbox.hub.clients.length === 0);
+  CheckNetworkConnectionService.resetForTests();
+  setConnectivity(undefined);
+}
+
+/** The inbox as the open tab starts it: the profile, then the agents, which start the first pages. */
+export async function loadedInbox(): Promise<ConversationController> {
+  const controller = Get.put(new ConversationController());
+  controller.onInit();
+  await controller.performGetProfileData();
+  await controller.performGetOrganisationData();
+  await until(() => !controller.isFirst && (controller.view === 'Spam' || !controller.isCloseFirst));
+  return controller;
+}
