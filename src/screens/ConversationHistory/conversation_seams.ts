@@ -16,8 +16,6 @@ export const conversationSeams = {
     await controller.loadBundleHistory();
     runInAction(() => (controller.isSearching = false));
   },
-  /** A send or other data-changing action was taken; the search flow keeps the flag. */
-  updateActionTriggered: (_flag: boolean): void => undefined,
   /** Empties the composer's text field. */
   clearComposerText: (): void => undefined,
   /** Closes the top page (the attachment preview). */

@@ -14,8 +14,8 @@ import type { SelectedFile } from '../../../platform/upload_file';
 import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
 import { ZRVString } from '../../../utils/zrv_string';
+import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
-import { conversationSeams } from '../conversation_seams';
 import { quickReplyMediaMessage, takesCaption } from './attechment_send';
 import { ComposerIcon } from './composer_icons';
 
@@ -127,7 +127,7 @@ export function AttechmentPreview(args: AttechmentPreviewArgs) {
   const insets = useSafeAreaInsets();
 
   const _sendOperation = async (text: string): Promise<void> => {
-    conversationSeams.updateActionTriggered(true);
+    UserSearchUseCase.instance.updateActionTriggered(true);
     if (!history) {
       log.w('No open conversation to send to');
       return;

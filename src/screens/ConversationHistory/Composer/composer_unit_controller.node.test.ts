@@ -17,6 +17,7 @@ import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_se
 import { LocalBoxes, _setupLocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { ZRVManager } from '../../../utils/zrv_manager';
+import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { conversationSeams, resetConversationSeamsForTests } from '../conversation_seams';
 import { quickReplyMediaMessage } from './attechment_send';
@@ -30,7 +31,6 @@ let hub: InboxHub;
 let s: Session;
 let analytics: MemoryAnalytics;
 let connectivity: MemoryConnectivity;
-let searchFlags: boolean[];
 const histories: ConversationHistoryController[] = [];
 
 beforeAll(async () => {
@@ -58,8 +58,8 @@ beforeEach(async () => {
   Get.put(new SharedController(), { permanent: true });
   ConversationHistoryController.openingDelayMs = 0;
   resetConversationSeamsForTests();
-  searchFlags = [];
-  conversationSeams.updateActionTriggered = (flag) => void searchFlags.push(flag);
+  UserSearchUseCase.resetForTests();
+  UserSearchUseCase.instance.updateSearchFlow(true);
   conversationSeams.closeTopPage = () => undefined;
 
   SocketService.resetForTests();
@@ -122,7 +122,7 @@ describe('sending from the composer', () => {
     });
     expect([composer.textController.text, composer.hasText, draftOf(chat.customerId!.id!)]).toEqual(['', false, '']);
     expect(analytics.events.at(-1)).toMatchObject({ event: 'ZNA_APP_MESSAGE_SENT', properties: { type: 'ZNA_APP_TEXT' } });
-    expect([searchFlags, s.snackbars]).toEqual([[true], []]);
+    expect([UserSearchUseCase.instance.isActionTriggered, s.snackbars]).toEqual([true, []]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { CheckNetworkConnectionService } from '../../../service/check_network_co
 import { DatabaseHelper } from '../../../utils/database_helper';
 import { sessionUi } from '../../../utils/session_ui';
 import { SharedController } from '../../../utils/shared_controller';
+import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { conversationSeams } from '../conversation_seams';
 
@@ -180,7 +181,7 @@ export class ComposerUnitController {
    */
   async sendTapped(): Promise<void> {
     if (this.isSending) return;
-    conversationSeams.updateActionTriggered(true);
+    UserSearchUseCase.instance.updateActionTriggered(true);
     if (!CheckNetworkConnectionService.instance.isConnected) {
       sessionUi.showErrorSnackbar('Poor internet connectivity.', 'Please check your internet connection and try again.');
       return;
