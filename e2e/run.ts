@@ -4,8 +4,9 @@ import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
 import { inboxFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
+import { conversationFlow } from './flows/conversation';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, conversationFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

@@ -39,7 +39,8 @@ import { HistoryScrollController } from './history_scroll_controller';
 
 const log = getLogger('ConversationHistoryController');
 
-const FIRST_PAGE = 'nil';
+/** `nextUrl` before the first page of history has been asked for. */
+export const FIRST_PAGE = 'nil';
 const PAGE_SIZE = '50';
 const WINDOW_MS = 24 * 60 * 60 * 1000;
 const UPLOAD_FALLBACK = 'Please try again, if the error persists; raise an issue on the app';

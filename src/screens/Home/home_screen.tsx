@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { usePut } from '../../core/locator';
+import { pushPage } from '../../core/routes';
 import type { ChatsData } from '../../models/chats_data';
 import { fontFamily } from '../../shared/theme';
 import { SharedController } from '../../utils/shared_controller';
@@ -41,9 +42,14 @@ const InboxPlaceholder = observer(function InboxPlaceholder() {
       </Text>
       <ScrollView testID="inbox.list">
         {controller.openChats.map((chat, i) => (
-          <Text key={chat.id ?? `row-${i}`} style={styles.row} testID={`inbox.row.${chat.id ?? i}`}>
-            {controller.titleName(nameOf(chat))}
-          </Text>
+          <Pressable
+            key={chat.id ?? `row-${i}`}
+            testID={`inbox.row.${chat.id ?? i}`}
+            accessibilityRole="button"
+            onPress={() => pushPage('ConversationHistory', { chat, isOpen: true })}
+          >
+            <Text style={styles.row}>{controller.titleName(nameOf(chat))}</Text>
+          </Pressable>
         ))}
       </ScrollView>
     </View>
