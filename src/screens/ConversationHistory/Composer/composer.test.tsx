@@ -126,12 +126,11 @@ describe('ComposerUnit', () => {
     expect(LocalBoxes.getDrafts().get('cust-1')).toBe('half typed, done');
   });
 
-  it('keeps notes mode when a message arrives and the slot is rebuilt, also once the block lifts', async () => {
+  it('keeps the notes mode the agent chose when a message arrives and the slot is rebuilt; a lifted block leaves notes', async () => {
     await show();
     expect(input().props.placeholder).toBe('Type Note');
     act(() => withHistory());
-    expect(input().props.placeholder).toBe('Type Note');
-    await tap('composer.note');
+    expect(input().props.placeholder).toBe('Type Message');
     await tap('composer.note');
     act(() => runInAction(() => history.conversations.unshift(message('m-2'))));
     expect(input().props.placeholder).toBe('Type Note');

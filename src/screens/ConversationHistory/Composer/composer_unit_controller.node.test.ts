@@ -185,17 +185,22 @@ describe('drafts and modes', () => {
     expect(draftOf(second.chat.customerId!.id!)).toBe('other');
   });
 
-  it('a blocked composer is in notes mode and its toggle does nothing; an unblocked rebuild keeps the agent\'s notes mode', async () => {
+  it('a blocked composer is in notes mode and its toggle does nothing; unblocked rebuilds keep the mode the agent chose', async () => {
     const { composer } = await openComposer();
-    composer.configure(true);
+    const modes: boolean[] = [];
+    const build = (blocked: boolean) => {
+      composer.configure(blocked);
+      modes.push(composer.isNotesMode);
+    };
+    build(true);
     composer.toggleNotesMode();
-    expect(composer.isNotesMode).toBe(true);
-
-    composer.configure(false);
-    expect(composer.isNotesMode).toBe(true);
+    modes.push(composer.isNotesMode);
+    build(false);
     composer.toggleNotesMode();
-    composer.configure(false);
-    expect(composer.isNotesMode).toBe(false);
+    build(false);
+    build(true);
+    build(false);
+    expect(modes).toEqual([true, true, false, true, true, true]);
   });
 
   it('filters the quick replies by their slash command without the "/", in any case', async () => {

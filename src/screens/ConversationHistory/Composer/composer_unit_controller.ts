@@ -57,6 +57,8 @@ export class ComposerUnitController {
   blockStatus = false;
   textController = new ComposerTextController();
   isNotesMode = false;
+  /** The mode the agent chose; a block overrides it only while it lasts. */
+  private agentNotesMode = false;
   isQuickReplySheetOpen = false;
   /** A send is on its way: further taps would send the same text twice. */
   isSending = false;
@@ -109,12 +111,12 @@ export class ComposerUnitController {
 
   /**
    * What each construction of a composer view sets. A blocked composer posts
-   * notes only; an unblocked one leaves the mode as it is, so a rebuild never
-   * turns a note the agent is typing into a message to the customer.
+   * notes only; once unblocked it is back in the mode the agent chose, so a
+   * rebuild never turns a note the agent chose to write into a message.
    */
   configure(blockStatus: boolean): void {
     this.blockStatus = blockStatus;
-    if (blockStatus) this.isNotesMode = true;
+    this.isNotesMode = blockStatus || this.agentNotesMode;
   }
 
   setHasText(value: boolean): void {
@@ -126,6 +128,7 @@ export class ComposerUnitController {
   }
 
   setNotesMode(value: boolean): void {
+    this.agentNotesMode = value;
     this.isNotesMode = value;
   }
 
@@ -135,7 +138,7 @@ export class ComposerUnitController {
 
   toggleNotesMode(): void {
     if (this.blockStatus) return;
-    this.isNotesMode = !this.isNotesMode;
+    this.setNotesMode(!this.isNotesMode);
   }
 
   /** The quick replies whose slash command contains the typed text, without its "/", in any case. */
