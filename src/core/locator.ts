@@ -14,8 +14,17 @@ function dispose(instance: unknown): void {
   else if (closable && typeof closable.dispose === 'function') closable.dispose();
 }
 
+// Keyed by the class itself: minified builds give unrelated classes the same short name.
+const typeIds = new WeakMap<Type<unknown>, number>();
+let nextTypeId = 1;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
-  return tag ? `${type.name}#${tag}` : type.name;
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
+  return tag ? `${id}#${tag}` : `${id}`;
 }
 
 /**
