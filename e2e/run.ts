@@ -5,8 +5,9 @@ import { hubFlow } from './flows/hub';
 import { inboxFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
+import { composerFlow } from './flows/composer';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, conversationFlow];
+const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, conversationFlow, composerFlow];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';
