@@ -4,8 +4,20 @@ import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
 import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
+import { conversationFlow } from './flows/conversation';
+import { composerFlow } from './flows/composer';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, inboxScreensFlow, emptyInboxFlow];
+const flows: Flow[] = [
+  welcomeFlow,
+  hubFlow,
+  signInFlow,
+  refusedSignInFlow,
+  inboxFlow,
+  inboxScreensFlow,
+  emptyInboxFlow,
+  conversationFlow,
+  composerFlow,
+];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

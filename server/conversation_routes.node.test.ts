@@ -1,5 +1,7 @@
 import { startStandIn, type StandIn } from './index';
 import { parseMultipart } from './routes/conversation';
+import { MEDIA_CHAT_ID, MEDIA_MESSAGE_COUNT } from './fixtures/media_conversation';
+import { conversationsOf } from './routes/chats';
 
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 
@@ -30,6 +32,21 @@ describe('stand-in conversation routes', () => {
     expect([...data.chat_messages, ...data.chat_events, ...data.chat_notes].map((i: { id: string }) => i.id)).toEqual(['e-2', 'e-1', 'n-1']);
     const last = await (await fetch(page.next, { headers: auth })).json();
     expect([last.next, last.results.data.chat_messages.map((m: { id: string }) => m.id)]).toEqual([null, ['m-2', 'm-1']]);
+  });
+
+  it('serves the media conversation in two pages, its media on this host, its last customer message as listed', async () => {
+    const first = await (await get(`chats/${MEDIA_CHAT_ID}/bundled-conversation/?offset=0&limit=50`)).json();
+    expect(first.count).toBe(MEDIA_MESSAGE_COUNT);
+    const messages = first.results.data.chat_messages as { id: string; media_url: string | null; chat_message_type: string; created_at_utc: string }[];
+    expect(messages[0].id).toBe('mc-failed');
+    const image = messages.find((m) => m.id === 'mc-image');
+    expect(image?.media_url).toBe(`${standIn.origin}/media/photo.jpg`);
+    expect((await fetch(image!.media_url!)).headers.get('content-type')).toBe('image/jpeg');
+    const second = await (await fetch(first.next, { headers: auth })).json();
+    expect([second.next, second.results.data.chat_messages.length]).toEqual([null, MEDIA_MESSAGE_COUNT - 50]);
+    const lastCustomer = messages.find((m) => m.chat_message_type === 'CustomerMessage')!;
+    const chat = conversationsOf(standIn.state).find((c) => c.id === MEDIA_CHAT_ID)!;
+    expect(lastCustomer.created_at_utc).toBe(chat.last_customer_message_at_utc);
   });
 
   it.each([

@@ -5,3 +5,8 @@ import './screens/webview/webview_screen';
 import './screens/ConversationHistory/conversation_history';
 import './screens/Signup/signup_page';
 import './screens/ForgotPassword/forgot_password_widget';
+import './screens/RaiseAnIssue/raise_an_issue_screen';
+import './screens/MediaGallery/view_screen';
+import './screens/Templates/template_list_screen';
+import './screens/ConversationHistory/Composer/attechment_preview';
+import './screens/ConversationHistory/Composer/stand_in_pages';

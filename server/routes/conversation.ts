@@ -6,6 +6,7 @@ import { stamp } from '../hub/send_message';
 import { envelope, failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
+import { MEDIA_CHAT_ID, mediaCustomer, mediaHistory } from '../fixtures/media_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -43,6 +44,14 @@ resetHooks.push((state) => {
     area.events.set(chatId, history.events);
     area.notes.set(chatId, history.notes);
   }
+  // One generated conversation gets every plain kind of message.
+  const media = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
+  if (media) {
+    area.customers.push(mediaCustomer(media));
+    area.messages.set(MEDIA_CHAT_ID, mediaHistory(media));
+    area.events.set(MEDIA_CHAT_ID, []);
+    area.notes.set(MEDIA_CHAT_ID, []);
+  }
   areas.set(state, area);
 });
 
@@ -72,6 +81,12 @@ function wholeNumber(text: string | undefined, fallback: number, max: number): n
 
 type Kind = 'chat_messages' | 'chat_events' | 'chat_notes';
 
+/** Media kept as a path on this host goes out as an absolute link, as the service gives them. */
+function onHost(item: JsonObject, origin: string): JsonObject {
+  const url = item.media_url;
+  return typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+}
+
 /**
  * One page of a conversation's messages, events and notes together, newest
  * first, with absolute links to the pages beside it.
@@ -96,7 +111,7 @@ function bundledPage(req: Request): Response {
   ];
   all.sort((a, b) => timeOf(b[1]) - timeOf(a[1]));
   const slice = all.slice(offset, offset + limit);
-  const of = (kind: Kind) => slice.filter(([k]) => k === kind).map(([, item]) => item);
+  const of = (kind: Kind) => slice.filter(([k]) => k === kind).map(([, item]) => onHost(item, req.origin));
 
   const link = (at: number) =>
     `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/bundled-conversation/?limit=${limit}&offset=${at}`;

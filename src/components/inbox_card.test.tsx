@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -19,7 +20,14 @@ import { DateTimeHelper } from '../utils/date_time_helper';
 import { _setupLocalBoxes, LocalBoxes } from '../utils/local_boxes';
 import { SharedController } from '../utils/shared_controller';
 import { InboxCard, InboxModal } from './inbox_card';
-import '../screens/ConversationHistory/conversation_history';
+import { RouteGenerator } from '../core/routes';
+import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
+
+// The conversation page as far as a row needs it: what it was opened with.
+function OpenedConversation({ chat, isOpen }: ConversationHistoryArgs) {
+  return <Text testID="conversation.screen">{`${chat.customerId?.traits.name ?? ''} ${isOpen ? 'open' : 'closed'}`}</Text>;
+}
+RouteGenerator.instance.define('ConversationHistory', OpenedConversation);
 
 const CUSTOMER = {
   id: 'cu-1',
@@ -156,7 +164,7 @@ describe('InboxCard taps', () => {
     const [chat] = two();
     await showRows(<Row key="r" chat={chat} />);
     fireEvent.press(screen.getByTestId('inbox.row.c1'));
-    expect(await screen.findByTestId('conversation.customer')).toHaveTextContent('Asha Rao');
+    expect(await screen.findByTestId('conversation.screen')).toHaveTextContent('Asha Rao open', { exact: true });
     expect(UserSearchUseCase.instance.isSearchFlow).toBe(false);
   });
 

@@ -65,6 +65,16 @@ describe('Get', () => {
     expect(Get.find(HomeController)).toBe(newer);
   });
 
+  it('tells apart classes that share a name', () => {
+    const A = class Controller {};
+    const B = class Controller {};
+    const a = Get.put(new A());
+    expect(Get.isRegistered(B)).toBe(false);
+    const b = Get.put(new B());
+    expect(Get.find(A)).toBe(a);
+    expect(Get.find(B)).toBe(b);
+  });
+
   it('deletes a permanent one only when forced', () => {
     Get.put(new SharedController(), { permanent: true });
     expect(Get.delete(SharedController)).toBe(false);

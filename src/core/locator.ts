@@ -14,8 +14,17 @@ function dispose(instance: unknown): void {
   else if (closable && typeof closable.dispose === 'function') closable.dispose();
 }
 
+// Keyed by the class itself: minified builds give unrelated classes the same short name.
+const typeIds = new WeakMap<Type<unknown>, number>();
+let nextTypeId = 1;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
-  return tag ? `${type.name}#${tag}` : type.name;
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
+  return tag ? `${id}#${tag}` : `${id}`;
 }
 
 /**
@@ -111,6 +120,22 @@ export function usePut<T>(factory: () => T, options: { permanent?: boolean; tag?
       const type = options.as ?? ((made as object).constructor as Type<T>);
       scope.keys.set(Get.keyFor(type, options.tag), made);
     }
+    return made;
+  });
+  return instance;
+}
+
+/**
+ * The registered controller of that type, or else the factory's, registered
+ * the first time a screen builds as `usePut` does; `onPut` runs only then.
+ */
+export function usePutIfAbsent<T>(type: Type<T>, factory: () => T, onPut?: (made: T) => void): T {
+  const scope = useContext(RouteScopeContext);
+  const [instance] = useState(() => {
+    if (Get.isRegistered(type)) return Get.find(type);
+    const made = Get.put(factory(), { as: type });
+    scope?.keys.set(Get.keyFor(type), made);
+    onPut?.(made);
     return made;
   });
   return instance;

@@ -160,14 +160,15 @@ describe('session helpers', () => {
     expect(() => ZRVManager.orgHelper.name).toThrow(TypeError);
   });
 
-  it('looks up the shared controller once and keeps it', () => {
+  it('follows the shared controller a new session registers, and keeps the last one while none is', () => {
     class SharedController {}
     expect(() => ZRVManager.sController).toThrow();
     ZRVManager.sharedControllerType = SharedController;
     const first = Get.put(new SharedController());
     expect(ZRVManager.sController).toBe(first);
-    Get.put(new SharedController());
-    expect(ZRVManager.sController).toBe(first);
+    const second = Get.put(new SharedController());
+    expect(ZRVManager.sController).toBe(second);
     Get.reset();
+    expect(ZRVManager.sController).toBe(second);
   });
 });

@@ -47,12 +47,15 @@ export class ZRVManager {
   static sharedControllerType: LocatorType | undefined;
   private static sController_: unknown;
 
-  /** The session's shared controller: looked up at first use and kept; fails while none is registered. */
+  /**
+   * The session's shared controller. A new session registers a new one, so the
+   * registered one wins over the one kept; the kept one serves while none is.
+   */
   static get sController(): unknown {
+    const type = ZRVManager.sharedControllerType as (abstract new (...args: never[]) => unknown) | undefined;
+    if (type && Get.isRegistered(type)) ZRVManager.sController_ = Get.find(type);
     if (ZRVManager.sController_ === undefined) {
-      const type = ZRVManager.sharedControllerType;
-      if (!type) throw new Error('"SharedController" not found. You need to call "Get.put(SharedController())"');
-      ZRVManager.sController_ = Get.find(type as abstract new (...args: never[]) => unknown);
+      throw new Error('"SharedController" not found. You need to call "Get.put(SharedController())"');
     }
     return ZRVManager.sController_;
   }

@@ -70,7 +70,7 @@ describe('SideMenuDrawer', () => {
     ['drawer.campaigns', 'campaigns.screen', 'ZNA_APP_CAMPAIGN_PAGE'],
     ['drawer.users', 'users.screen', 'ZNA_APP_USERS_PAGE'],
     ['drawer.my_account', 'my_account.screen', 'ZNA_APP_MY_ACCOUNT_PAGE'],
-    ['drawer.raise_issue', 'raise_issue.screen', undefined],
+    ['drawer.raise_issue', 'issue.screen', undefined],
   ])('%s closes the menu, then opens %s and sends %s once', async (row, page, event) => {
     await showDrawer();
     fireEvent.press(screen.getByTestId(row));

@@ -1,11 +1,11 @@
 import React from 'react';
 
-import { MinimalPage } from '../../components/minimal_page';
+import { StandInPage } from '../../components/stand_in_page';
 import { RouteGenerator } from '../../core/routes';
 
 /** The campaigns entry page; so far it only names itself. */
 export function CampaignsListScreen() {
-  return <MinimalPage title="Campaigns" testID="campaigns.screen" />;
+  return <StandInPage title="Campaigns" testID="campaigns.screen" />;
 }
 
 RouteGenerator.instance.define('CampaignsListScreen', CampaignsListScreen);

@@ -1,10 +1,28 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
 
+import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
+import { ClickableSvgs } from '../../components/clickable_svgs';
+import { usePut } from '../../core/locator';
+import { getLogger } from '../../core/logger';
 import { navigatorKey, RouteGenerator } from '../../core/routes';
-import type { ChatsData } from '../../models/chats_data';
+import { CustomerId, Traits, type ChatsData } from '../../models/chats_data';
+import type { ZRVEntity } from '../../models/zrv_entity';
+import { entryKey, Message } from '../../messageComponents/message';
 import { AppColors, argb } from '../../shared/colors';
 import { fontFamily } from '../../shared/theme';
+import { OpenChat } from '../../utils/open_chat';
+import { setComposerBlockers } from './composer_blockers';
+import { ConversationHistoryController, FIRST_PAGE } from './conversation_history_controller';
+import { UserSearchUseCase } from '../search/user_search_use_case';
+
+const log = getLogger('ConversationHistory');
+
+const LOADER_GREEN = 0xff00a68b;
+const PLACEHOLDER_GREY = 0xff666666;
 
 export interface ConversationHistoryArgs {
   chat: ChatsData;
@@ -12,23 +30,217 @@ export interface ConversationHistoryArgs {
   isOpen: boolean;
 }
 
-// Stands in until the conversation screen is built: it names the customer it was opened for.
-export function ConversationHistory({ chat }: ConversationHistoryArgs) {
+const ScopedController = createContext<ConversationHistoryController | null>(null);
+
+/** The open conversation's controller, for the views of its page. */
+export const scopedConversationHistoryController = {
+  Provider: ScopedController.Provider,
+  use(): ConversationHistoryController {
+    const controller = useContext(ScopedController);
+    if (!controller) throw new Error('scopedConversationHistoryController is read outside a conversation page');
+    return controller;
+  },
+};
+
+export function useScopedConversationHistoryController(): ConversationHistoryController {
+  return scopedConversationHistoryController.use();
+}
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * Leaving caches the history and forgets the open number; a conversation in
+ * which an action was taken after a search closes the search page too.
+ */
+function usePopGuard(controller: ConversationHistoryController, navigation: Navigation): void {
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        leaving.current = true;
+        controller.cacheConversations();
+        OpenChat.openChatPhoneNumber = '';
+        let count = 1;
+        const search = UserSearchUseCase.instance;
+        if (search.isActionTriggered) {
+          search.updateActionTriggered(false);
+          count = 2;
+        }
+        navigation.dispatch(StackActions.pop(count));
+      }),
+    [controller, navigation],
+  );
+}
+
+/** Stands in for the jump notice until the jump to a searched message is built. */
+function SearchLoader() {
+  return null;
+}
+
+const AppBar = observer(function AppBar({ controller }: { controller: ConversationHistoryController }) {
   return (
-    <View style={styles.page} testID="conversation.screen">
-      <View style={styles.bar}>
-        <Pressable
-          testID="conversation.back"
-          accessibilityRole="button"
-          onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
-        >
-          <Text style={styles.back}>←</Text>
-        </Pressable>
-        <Text style={styles.name} testID="conversation.customer" numberOfLines={1}>
-          {chat.customerId?.traits.name ?? ''}
-        </Text>
+    <View style={styles.bar}>
+      <Pressable
+        testID="conversation.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
+      >
+        <Text style={styles.back}>←</Text>
+      </Pressable>
+      <Text style={styles.name} testID="conversation.customer" numberOfLines={1}>
+        {controller.title || controller.customerId.traits.name}
+      </Text>
+    </View>
+  );
+});
+
+const OfflinePlaceholder = observer(function OfflinePlaceholder({ controller }: { controller: ConversationHistoryController }) {
+  const empty = controller.conversation.length === 0;
+  return (
+    <CheckNetworkConnectionStatus
+      builder={(connected) =>
+        !connected && empty ? (
+          <View style={styles.placeholder} pointerEvents="box-none" testID="conversation.offline">
+            <ClickableSvgs svgAsset="assets/svgs/no_wifi_colored.svg" height={40} color={PLACEHOLDER_GREY} onTap={() => undefined} />
+            <View style={{ height: 10 }} />
+            <Text style={styles.placeholderText}>Couldn’t load Conversations</Text>
+          </View>
+        ) : null
+      }
+    />
+  );
+});
+
+const Loader = observer(function Loader() {
+  const controller = useScopedConversationHistoryController();
+  if (!controller.isLoading) return null;
+  return (
+    <View style={styles.loaderRow} pointerEvents="none" testID="conversation.loading">
+      <View style={styles.loaderCircle}>
+        <ActivityIndicator color="white" size={20} />
       </View>
     </View>
+  );
+});
+
+const BottomSlot = observer(function BottomSlot() {
+  const navigation = useNavigation();
+  return <>{setComposerBlockers(navigation as never)}</>;
+});
+
+interface BodyProps {
+  items: readonly ZRVEntity[];
+  controller: ConversationHistoryController;
+}
+
+/**
+ * The history, newest at the bottom: the list holds the items oldest first
+ * and starts at its end; older pages load when the top comes near.
+ */
+export const ConversationBody = observer(function ConversationBody({ items, controller }: BodyProps) {
+  const list = useRef<FlashListRef<ZRVEntity>>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const data = useMemo(() => items.slice().reverse(), [items]);
+  const count = data.length;
+  const isSearching = controller.isSearching;
+  const hasMore = controller.nextUrl !== undefined && controller.nextUrl !== FIRST_PAGE;
+
+  const _onLoading = useCallback(async () => {
+    if (loadingMore || !hasMore) return;
+    setLoadingMore(true);
+    try {
+      await controller.loadBundleHistory();
+    } finally {
+      setLoadingMore(false);
+    }
+  }, [controller, hasMore, loadingMore]);
+
+  useEffect(() => {
+    const scroll = controller.scrollController;
+    // Index 0 is the newest item, as the jump counts them.
+    scroll.scrollToIndexHandler = async (index) => {
+      try {
+        await list.current?.scrollToIndex({ index: count - 1 - index, viewPosition: 0.5, animated: true });
+      } catch (e) {
+        log.w(`Could not scroll to item ${index}: ${String(e)}`);
+      }
+    };
+    return () => {
+      if (scroll.scrollToIndexHandler) scroll.scrollToIndexHandler = undefined;
+    };
+  }, [controller, count]);
+
+  return (
+    <View style={styles.body}>
+      <NoInternetBanner />
+      <View style={styles.history} onTouchStart={() => Keyboard.dismiss()} testID="history.area">
+        <FlashList
+          key={isSearching ? 'searching' : 'history'}
+          ref={list}
+          testID="history.list"
+          data={data}
+          keyExtractor={(item, index) => entryKey(item, index)}
+          getItemType={(item) => item.type}
+          renderItem={({ item, index }) => (
+            <View testID={`history.bubble.${entryKey(item, index)}`}>
+              <Message message={item} />
+            </View>
+          )}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          onStartReached={() => void _onLoading()}
+          onStartReachedThreshold={0.3}
+          bounces={false}
+          overScrollMode="never"
+          contentContainerStyle={styles.listContent}
+          scrollEventThrottle={32}
+          onScroll={(e) => {
+            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+            const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+            // Reported as a reversed list sees it: the oldest end is the far end.
+            controller.scrollController.update({ pixels: maxScrollExtent - contentOffset.y, maxScrollExtent });
+          }}
+        />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, isSearching && styles.cover]} testID="history.cover" />
+        <Loader />
+      </View>
+      <BottomSlot />
+    </View>
+  );
+});
+
+const Page = observer(function Page({ controller }: { controller: ConversationHistoryController }) {
+  const { width } = useWindowDimensions();
+  const items = controller.conversation;
+  return (
+    <View style={styles.page} testID="conversation.screen">
+      <AppBar controller={controller} />
+      <View style={styles.layers}>
+        <ConversationBody items={items} controller={controller} />
+        <OfflinePlaceholder controller={controller} />
+        <View style={[styles.searchLoader, { left: width * 0.07 }]} pointerEvents="box-none">
+          <SearchLoader />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The page of one conversation: its history, and at the bottom the composer or what blocks it. */
+export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
+  const navigation = useNavigation<Navigation>();
+  const controller = usePut(
+    () => new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen),
+  );
+  // Once per page, as soon as the controller is registered.
+  useState(() => controller.onInit());
+  usePopGuard(controller, navigation);
+  return (
+    <scopedConversationHistoryController.Provider value={controller}>
+      <Page controller={controller} />
+    </scopedConversationHistoryController.Provider>
   );
 }
 
@@ -39,4 +251,14 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   back: { fontSize: 20, color: argb(AppColors.black) },
   name: { flex: 1, fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
+  layers: { flex: 1 },
+  body: { flex: 1 },
+  history: { flex: 1, marginHorizontal: 20 },
+  listContent: { paddingBottom: 10 },
+  cover: { backgroundColor: argb(AppColors.white) },
+  loaderRow: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  loaderCircle: { width: 36, height: 36, padding: 8, borderRadius: 18, backgroundColor: argb(LOADER_GREEN), alignItems: 'center', justifyContent: 'center' },
+  placeholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
+  searchLoader: { position: 'absolute', top: 15 },
 });

@@ -39,7 +39,8 @@ import { HistoryScrollController } from './history_scroll_controller';
 
 const log = getLogger('ConversationHistoryController');
 
-const FIRST_PAGE = 'nil';
+/** `nextUrl` before the first page of history has been asked for. */
+export const FIRST_PAGE = 'nil';
 const PAGE_SIZE = '50';
 const WINDOW_MS = 24 * 60 * 60 * 1000;
 const UPLOAD_FALLBACK = 'Please try again, if the error persists; raise an issue on the app';
@@ -57,6 +58,11 @@ export interface SendMessageOptions {
 /** The text after the last "/" of a path. */
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The file's own name: the picker's name where the path carries none. */
+function fileNameOf(file: SelectedFile): string {
+  return file.name || lastSegment(file.path);
 }
 
 /** The service's "message" of a failed reply, when it has one. */
@@ -524,7 +530,7 @@ export class ConversationHistoryController {
         draft.mediaMessage = attechmentMessage;
         draft.webClientId = '1';
         draft.mediaUrl = mediaUrl;
-        draft.fileName = lastSegment(selectedFile.path);
+        draft.fileName = fileNameOf(selectedFile);
         draft.type = 'Message';
         await SocketService.instance.sendMessage(draft.toJson());
         conversationSeams.clearComposerText();
@@ -610,7 +616,7 @@ export class ConversationHistoryController {
    */
   async uploadAndSendAttechment(contentType: MessageContentType, file: SelectedFile, caption: string): Promise<boolean> {
     this.isLoading = true;
-    const fileName = lastSegment(file.path);
+    const fileName = fileNameOf(file);
     let reply: { data: unknown };
     try {
       const form = new FormData();

@@ -22,7 +22,16 @@ export class HistoryScrollController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The list puts its jump here while it is shown; index 0 is the newest item. */
+  scrollToIndexHandler: ((index: number) => Promise<void>) | undefined;
+
+  /** Brings the item to the middle of the list; nothing while no list is shown. */
+  async scrollToIndex(index: number): Promise<void> {
+    await this.scrollToIndexHandler?.(index);
+  }
+
   dispose(): void {
     this.listeners.clear();
+    this.scrollToIndexHandler = undefined;
   }
 }

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { InboxIcons } from '../../components/inbox_icons';
 import { ClickableSvgs } from '../../components/clickable_svgs';
-import { MinimalPage } from '../../components/minimal_page';
+import { StandInPage } from '../../components/stand_in_page';
 import { NavigationDrawerTile } from '../../components/shared_tiles';
 import { useSideMenu } from '../../components/controls/side_menu_context';
 import { pushPage, RouteGenerator } from '../../core/routes';
@@ -10,7 +10,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 
 /** The agent's account page; so far it only names itself. */
 export function MyAccountScreen() {
-  return <MinimalPage title="My Account" testID="my_account.screen" />;
+  return <StandInPage title="My Account" testID="my_account.screen" />;
 }
 
 RouteGenerator.instance.define('MyAccountScreen', MyAccountScreen);

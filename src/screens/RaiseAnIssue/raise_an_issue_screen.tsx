@@ -2,18 +2,18 @@ import React from 'react';
 
 import { InboxIcons } from '../../components/inbox_icons';
 import { ClickableSvgs } from '../../components/clickable_svgs';
-import { MinimalPage } from '../../components/minimal_page';
 import { NavigationDrawerTile } from '../../components/shared_tiles';
 import { useSideMenu } from '../../components/controls/side_menu_context';
+import { StandInPage } from '../../components/stand_in_page';
 import { pushPage, RouteGenerator } from '../../core/routes';
 
 export interface RaiseAnIssueScreenArgs {
-  initialSubject: string;
+  initialSubject?: string;
 }
 
-/** The issue form; so far it only names itself. */
-export function RaiseAnIssueScreen(_args: RaiseAnIssueScreenArgs) {
-  return <MinimalPage title="Raise an Issue" testID="raise_issue.screen" />;
+// Stands in until the issue form is built: it shows the subject it was opened with.
+export function RaiseAnIssueScreen({ initialSubject = '' }: RaiseAnIssueScreenArgs) {
+  return <StandInPage testID="issue.screen" title="Raise an Issue" detail={initialSubject} />;
 }
 
 RouteGenerator.instance.define('RaiseAnIssueScreen', RaiseAnIssueScreen);

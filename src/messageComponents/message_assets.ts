@@ -1,0 +1,30 @@
+import { SvgAssets } from '../shared/svg_assets';
+
+export const MessageImages = {
+  /** Stands for every video in the history: the video itself loads only in the viewer. */
+  videoPlace: require('../../assets/images/videoPlace.jpeg') as number,
+  /** The generic document picture, shipped with the app rather than fetched. */
+  document: require('../../assets/images/document.png') as number,
+  alertRed: require('../../assets/images/alert-red.png') as number,
+};
+
+SvgAssets.register({
+  'assets/svgs/help.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">' +
+    '<circle cx="12" cy="12" r="10" fill="#F04438"/>' +
+    '<path d="M9.1 9a3 3 0 0 1 5.8 1c0 2-3 2.5-3 4.2" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>' +
+    '<circle cx="12" cy="17.6" r="1.2" fill="#FFFFFF"/>' +
+    '</svg>',
+  'assets/svgs/excel_colored.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="48" viewBox="0 0 40 48" fill="none">' +
+    '<path d="M4 2h22l10 10v32a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill="#1D6F42"/>' +
+    '<path d="M26 2v8a2 2 0 0 0 2 2h8z" fill="#A3D9B8"/>' +
+    '<path d="M11 22l6 9-6 9h4.5l3.8-6 3.7 6H27.5l-6-9 6-9H23l-3.7 6-3.8-6z" fill="#FFFFFF"/>' +
+    '</svg>',
+  'assets/svgs/pdf_colored.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="48" viewBox="0 0 40 48" fill="none">' +
+    '<path d="M4 2h22l10 10v32a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill="#D92D20"/>' +
+    '<path d="M26 2v8a2 2 0 0 0 2 2h8z" fill="#FDA29B"/>' +
+    '<path d="M8 38V26h3.5a3.5 3.5 0 0 1 0 7H10.2V38zM10.2 28v3h1.2a1.5 1.5 0 0 0 0-3zM17 38V26h3a4.5 4.5 0 0 1 4.5 4.5v3A4.5 4.5 0 0 1 20 38zm2.2-10v8h.8a2.3 2.3 0 0 0 2.3-2.3v-3.4A2.3 2.3 0 0 0 20 28zM26.5 38V26H33v2h-4.3v3h3.8v2h-3.8v5z" fill="#FFFFFF"/>' +
+    '</svg>',
+});

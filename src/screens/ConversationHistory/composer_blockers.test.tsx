@@ -1,0 +1,109 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TestNavigator } from '../../../jest/test_navigator';
+import { ZRVMessage } from '../../models/zrv_message';
+import { useSheetClose } from '../../shared/bottom_sheets';
+import { AlertType, snackbarQueue } from '../../shared/app_snackbar';
+import { Get } from '../../core/locator';
+import { SharedController } from '../../utils/shared_controller';
+import { blockerViews, ComposerSlot, composerSlotFor, type ComposerSlotState } from './composer_blockers';
+
+const history = [new ZRVMessage({ id: 'm1', channelMessageId: 'w1' })];
+const state = (over: Partial<ComposerSlotState>): ComposerSlotState => ({
+  conversation: history,
+  isSpam: false,
+  conversationId: 'c1',
+  isWindowClosed: false,
+  isHideAdd: false,
+  ...over,
+});
+
+function draw(s: ComposerSlotState) {
+  return render(<TestNavigator>{composerSlotFor(s)}</TestNavigator>);
+}
+
+// The slot draws the composer, which reads the signed-in agent.
+beforeEach(() => Get.put(new SharedController(), { permanent: true }));
+afterEach(() => {
+  snackbarQueue.clear();
+  Get.reset();
+});
+
+it.each([
+  ['spam, whatever else holds', { isSpam: true, conversationId: '', isWindowClosed: true }, 'blocker.spam', undefined],
+  ['no id', { conversationId: '', isWindowClosed: true }, 'blocker.new', { isHideAdd: true, composerEnabled: false }],
+  ['window open, empty history', { conversation: [], isHideAdd: true }, undefined, { isHideAdd: true, blockStatus: true }],
+  ['window open with history', {}, undefined, { isHideAdd: false, blockStatus: false }],
+  ['window closed', { isWindowClosed: true }, 'blocker.window', { isHideAdd: false, blockStatus: true }],
+])('%s (%j): card %s, composer %j', async (_name, over, card, composer) => {
+  const view = draw(state(over));
+  for (const id of ['blocker.spam', 'blocker.new', 'blocker.window']) {
+    if (id === card) expect(screen.getByTestId(id)).toBeTruthy();
+    else expect(screen.queryByTestId(id)).toBeNull();
+  }
+  const slots = view.UNSAFE_queryAllByType(ComposerSlot);
+  if (composer === undefined) {
+    expect(slots).toHaveLength(0);
+  } else {
+    expect(slots).toHaveLength(1);
+    expect(slots[0].props).toMatchObject(composer);
+    expect(screen.getByTestId('composer.slot')).toBeTruthy();
+  }
+});
+
+it('writes the cards as given', async () => {
+  draw(state({ isWindowClosed: true }));
+  expect(await screen.findByText('24 Hours window surpassed')).toBeTruthy();
+  expect(screen.getByText('The customer has not spoken to you in the last 24 hours.\nYou can only send pre-approved templates.')).toBeTruthy();
+  expect(screen.getByText('Choose Template')).toBeTruthy();
+});
+
+it.each([['blocker.new', { conversationId: '' }], ['blocker.window', { isWindowClosed: true }]])(
+  '%s opens the template list',
+  async (card, over) => {
+    draw(state(over));
+    await act(async () => fireEvent.press(await screen.findByTestId(`${card}.button`)));
+    expect(await screen.findByTestId('templates.screen')).toBeTruthy();
+  },
+);
+
+describe('the spam card', () => {
+  const original = blockerViews.spamConfirmation;
+  afterEach(() => {
+    blockerViews.spamConfirmation = original;
+  });
+
+  function answering(value: boolean | undefined) {
+    function Sheet() {
+      const close = useSheetClose<boolean>();
+      return (
+        <Pressable testID="answer" onPress={() => close(value)}>
+          <Text>answer</Text>
+        </Pressable>
+      );
+    }
+    blockerViews.spamConfirmation = () => <Sheet />;
+  }
+
+  it.each([
+    [false, 'User unmarked as spam successfully'],
+    [true, 'User marked as spam successfully'],
+  ])('answered %s says "%s"', async (answer, text) => {
+    answering(answer);
+    draw(state({ isSpam: true }));
+    expect(await screen.findByText('This user is marked as Spam')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('blocker.spam.button')));
+    await act(async () => fireEvent.press(await screen.findByTestId('answer')));
+    expect(snackbarQueue.current).toMatchObject({ title: 'Details Updated', message: text, type: AlertType.success });
+  });
+
+  it('says nothing when the sheet closes without an answer', async () => {
+    draw(state({ isSpam: true }));
+    await act(async () => fireEvent.press(await screen.findByTestId('blocker.spam.button')));
+    await act(async () => fireEvent.press(await screen.findByTestId('spam.confirmation.close')));
+    expect(screen.queryByTestId('spam.confirmation')).toBeNull();
+    expect(snackbarQueue.current).toBeNull();
+  });
+});

@@ -1,0 +1,143 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+
+import { TestNavigator } from '../../../jest/test_navigator';
+import { BoxStore } from '../../core/box_store';
+import { Get } from '../../core/locator';
+import { pushPage } from '../../core/routes';
+import { ChatsData } from '../../models/chats_data';
+import { ZRVMessage } from '../../models/zrv_message';
+import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../../platform/audio_player';
+import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
+import { DatabaseHelper } from '../../utils/database_helper';
+import { _setupLocalBoxes } from '../../utils/local_boxes';
+import { OpenChat } from '../../utils/open_chat';
+import { SharedController } from '../../utils/shared_controller';
+import { ConversationHistoryController } from './conversation_history_controller';
+import { resetConversationSeamsForTests } from './conversation_seams';
+import { UserSearchUseCase } from '../search/user_search_use_case';
+
+// The list measures its window and items natively; under jest they get fixed sizes.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
+});
+
+const CHAT = 'chat-1';
+
+const chat = () =>
+  ChatsData.fromJson({
+    id: CHAT,
+    customer_id: { id: 'cu-1', traits: { name: 'Asha Rao' }, phone_number: '98765', channel_phone_number: '9198765', country_code: '+91' },
+    is_spam: false,
+    is_closed: false,
+    last_customer_message_at_utc: new Date().toISOString(),
+  });
+
+const message = (id: string, minutesAgo: number, text: string) =>
+  ZRVMessage.fromJson({
+    id,
+    channel_message_id: `wamid.${id}`,
+    created_at_utc: new Date(Date.now() - minutesAgo * 60_000).toISOString().replace(/\.\d+Z$/, 'Z'),
+    chat_message_type: 'CustomerMessage',
+    message_status: 'Read',
+    message_content_type: 'Text',
+    message: text,
+  });
+
+function Home() {
+  return (
+    <Pressable testID="open" onPress={() => pushPage('ConversationHistory', { chat: chat(), isOpen: true })}>
+      <Text>home</Text>
+    </Pressable>
+  );
+}
+
+async function open() {
+  const view = render(
+    <TestNavigator>
+      <Home />
+    </TestNavigator>,
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('open')));
+  await screen.findByTestId('conversation.screen');
+  // The opening sequence runs on; offline it ends without a request.
+  await act(async () => Get.find(ConversationHistoryController).opening);
+  return view;
+}
+
+beforeEach(async () => {
+  setAudioPlayerFactory(new FakeAudioPlayerFactory());
+  setConnectivity(new MemoryConnectivity('none'));
+  CheckNetworkConnectionService.resetForTests();
+  await CheckNetworkConnectionService.instance.ready;
+  BoxStore.resetForTests();
+  await _setupLocalBoxes();
+  Get.put(new SharedController(), { permanent: true });
+  ConversationHistoryController.openingDelayMs = 0;
+  resetConversationSeamsForTests();
+  OpenChat.openChatPhoneNumber = '';
+  for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
+});
+
+afterEach(() => {
+  Get.reset();
+  UserSearchUseCase.resetForTests();
+});
+
+it('offline without a cache says so under the banner', async () => {
+  await open();
+  expect(screen.getByText('Couldn’t load Conversations')).toBeTruthy();
+  expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
+});
+
+it('offline with a cache shows the cached history, newest at the bottom, and the composer', async () => {
+  DatabaseHelper.saveConversationHistory(CHAT, [message('new', 1, 'newest'), message('old', 90, 'oldest')], 'messages');
+  const view = await open();
+  expect(screen.getByTestId('history.bubble.old')).toBeTruthy();
+  expect(screen.getByText('newest')).toBeTruthy();
+  // Oldest first, drawn from the bottom: the newest stands at the bottom.
+  const list = view.UNSAFE_getByType(FlashList);
+  expect((list.props.data as ZRVMessage[]).map((m) => m.id)).toEqual(['old', 'new']);
+  expect(list.props.maintainVisibleContentPosition).toMatchObject({ startRenderingFromBottom: true });
+  expect(screen.queryByText('Couldn’t load Conversations')).toBeNull();
+  expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
+  expect(screen.getByTestId('composer.slot')).toBeTruthy();
+  expect(screen.getByTestId('conversation.customer').props.children).toBe('Asha Rao');
+});
+
+it('back closes the page, caches the history and forgets the open number', async () => {
+  await open();
+  expect(OpenChat.openChatPhoneNumber).toBe('9198765');
+  const controller = Get.find(ConversationHistoryController);
+  act(() => controller.conversations.push(message('live', 0, 'just now')));
+  await act(async () => fireEvent.press(screen.getByTestId('conversation.back')));
+  expect(screen.queryByTestId('conversation.screen')).toBeNull();
+  expect(screen.getByTestId('open')).toBeTruthy();
+  expect(OpenChat.openChatPhoneNumber).toBe('');
+  expect(DatabaseHelper.getSavedConversationHistory(CHAT).map((m) => (m as ZRVMessage).id)).toEqual(['live']);
+  expect(Get.isRegistered(ConversationHistoryController)).toBe(false);
+});
+
+it('back after an action taken from a search closes the search page too', async () => {
+  const search = UserSearchUseCase.instance;
+  search.updateSearchFlow(true);
+  search.updateActionTriggered(true);
+  render(
+    <TestNavigator>
+      <Home />
+    </TestNavigator>,
+  );
+  // Any page stands for the search results under the conversation.
+  await act(async () => pushPage('TemplateListScreen'));
+  await act(async () => pushPage('ConversationHistory', { chat: chat(), isOpen: true }));
+  await screen.findByTestId('conversation.screen');
+  await act(async () => fireEvent.press(screen.getByTestId('conversation.back')));
+  expect(screen.queryByTestId('templates.screen')).toBeNull();
+  expect(screen.getByTestId('open')).toBeTruthy();
+  expect(search.isActionTriggered).toBe(false);
+});
