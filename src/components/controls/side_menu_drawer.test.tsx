@@ -11,6 +11,8 @@ import { TestNavigator } from '../../screens/Inbox/__fixtures__/test_navigator';
 import { SideMenuContext } from './side_menu_context';
 import { SideMenuDrawer } from './side_menu_drawer';
 import { sideMenuActions } from './side_menu_actions';
+import '../../screens/Campaigns/campaigns_list_screen';
+import '../../screens/Users/user_list';
 
 let analytics: MemoryAnalytics;
 const events = () => analytics.events.map((e) => e.event);

@@ -13,8 +13,6 @@ import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { MyAccountDrawerTile } from '../../screens/MyAccount/my_account_screen';
 import { RaiseAnIssueDrawerTile } from '../../screens/RaiseAnIssue/raise_an_issue_screen';
-import '../../screens/Campaigns/campaigns_list_screen';
-import '../../screens/Users/user_list';
 import { ClickableSvgs } from '../clickable_svgs';
 import { InboxIcons } from '../inbox_icons';
 import { NavigationDrawerTile } from '../shared_tiles';
