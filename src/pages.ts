@@ -10,3 +10,7 @@ import './screens/MediaGallery/view_screen';
 import './screens/Templates/template_list_screen';
 import './screens/ConversationHistory/Composer/attechment_preview';
 import './screens/ConversationHistory/Composer/stand_in_pages';
+import './screens/Campaigns/campaigns_list_screen';
+import './screens/Users/user_list';
+import './screens/MyAccount/my_account_screen';
+import './screens/search/modals';
