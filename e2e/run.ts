@@ -2,11 +2,22 @@ import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
-import { inboxFlow } from './flows/inbox';
+import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
+import { composerFlow } from './flows/composer';
 
-const flows: Flow[] = [welcomeFlow, hubFlow, signInFlow, refusedSignInFlow, inboxFlow, conversationFlow];
+const flows: Flow[] = [
+  welcomeFlow,
+  hubFlow,
+  signInFlow,
+  refusedSignInFlow,
+  inboxFlow,
+  inboxScreensFlow,
+  emptyInboxFlow,
+  conversationFlow,
+  composerFlow,
+];
 
 async function run(): Promise<void> {
   const webDir = 'dist-e2e';

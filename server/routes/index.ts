@@ -11,6 +11,7 @@ import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
+import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
 
@@ -31,5 +32,6 @@ export function buildRouter(): Router {
   registerInboxRoutes(router);
   registerConversationRoutes(router);
   registerSignInRoutes(router);
+  registerRoleRoutes(router);
   return router;
 }

@@ -124,3 +124,19 @@ export function usePut<T>(factory: () => T, options: { permanent?: boolean; tag?
   });
   return instance;
 }
+
+/**
+ * The registered controller of that type, or else the factory's, registered
+ * the first time a screen builds as `usePut` does; `onPut` runs only then.
+ */
+export function usePutIfAbsent<T>(type: Type<T>, factory: () => T, onPut?: (made: T) => void): T {
+  const scope = useContext(RouteScopeContext);
+  const [instance] = useState(() => {
+    if (Get.isRegistered(type)) return Get.find(type);
+    const made = Get.put(factory(), { as: type });
+    scope?.keys.set(Get.keyFor(type), made);
+    onPut?.(made);
+    return made;
+  });
+  return instance;
+}

@@ -15,9 +15,14 @@ describe('SendMessageDraft.toJson', () => {
       { message: ' hi ', orgId: 'org-1', From: '14155550100', To: '919876543210', Type: 'Message', WebClientId: 'uuid-1', agentId: 'u-1', agent_user_id: 'u-1', interactive: null, MediaUrl: null, FileName: null },
     ],
     [
-      'a media message without caption writes both captions as ""',
+      'a quick reply\'s image without caption writes both captions as ""',
       draft({ message: '', mediaMessage: '', webClientId: '1', mediaUrl: 'https://x/a.png', fileName: 'image', messageType: 'image' }),
       { message: '', orgId: 'org-1', From: '14155550100', To: '919876543210', Type: 'Message', WebClientId: '1', agentId: 'u-1', agent_user_id: 'u-1', interactive: null, Message: '', MediaUrl: 'https://x/a.png', FileName: 'image', messageType: 'image' },
+    ],
+    [
+      'a picked file with a caption writes it under both keys',
+      draft({ message: 'hello', mediaMessage: 'hello', webClientId: '1', mediaUrl: 'https://x/media/1/p.jpg', fileName: 'p.jpg', messageType: 'image' }),
+      { message: 'hello', orgId: 'org-1', From: '14155550100', To: '919876543210', Type: 'Message', WebClientId: '1', agentId: 'u-1', agent_user_id: 'u-1', interactive: null, Message: 'hello', MediaUrl: 'https://x/media/1/p.jpg', FileName: 'p.jpg', messageType: 'image' },
     ],
     [
       'an interactive message has no text keys and null media',

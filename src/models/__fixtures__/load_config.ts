@@ -3,10 +3,14 @@ import { setAppInfo } from '../../platform/app_info';
 import { AppConfig } from '../../utils/app_config';
 
 /** Loads a test configuration; undefined leaves it unloaded. */
-export async function loadTestConfig(devMode: 0 | 1 | undefined, appUrl = 'http://127.0.0.1:1/app/'): Promise<void> {
+export async function loadTestConfig(
+  devMode: 0 | 1 | undefined,
+  appUrl = 'http://127.0.0.1:1/app/',
+  version = '1.0.0',
+): Promise<void> {
   AppConfig.resetForTests();
   if (devMode === undefined) return;
-  setAppInfo({ versionName: async () => '1.0.0' });
+  setAppInfo({ versionName: async () => version });
   setAssetLoader(
     new MemoryAssetLoader({
       'env/test': [

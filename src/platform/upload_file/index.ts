@@ -3,6 +3,8 @@ export interface SelectedFile {
   /** Where the platform keeps the file: a file path or URI, a blob or data URL in the browser. */
   path: string;
   mimeType?: string;
+  /** The file's own name, where the path does not end with it (a browser's blob URL). */
+  name?: string;
 }
 
 /** Puts a chosen file into a multipart form the way the platform's HTTP stack sends files. */

@@ -6,6 +6,8 @@ import { TestNavigator } from '../../../jest/test_navigator';
 import { ZRVMessage } from '../../models/zrv_message';
 import { useSheetClose } from '../../shared/bottom_sheets';
 import { AlertType, snackbarQueue } from '../../shared/app_snackbar';
+import { Get } from '../../core/locator';
+import { SharedController } from '../../utils/shared_controller';
 import { blockerViews, ComposerSlot, composerSlotFor, type ComposerSlotState } from './composer_blockers';
 
 const history = [new ZRVMessage({ id: 'm1', channelMessageId: 'w1' })];
@@ -22,7 +24,12 @@ function draw(s: ComposerSlotState) {
   return render(<TestNavigator>{composerSlotFor(s)}</TestNavigator>);
 }
 
-afterEach(() => snackbarQueue.clear());
+// The slot draws the composer, which reads the signed-in agent.
+beforeEach(() => Get.put(new SharedController(), { permanent: true }));
+afterEach(() => {
+  snackbarQueue.clear();
+  Get.reset();
+});
 
 it.each([
   ['spam, whatever else holds', { isSpam: true, conversationId: '', isWindowClosed: true }, 'blocker.spam', undefined],

@@ -13,6 +13,7 @@ import { SvgAssets } from '../../shared/svg_assets';
 import { fontFamily } from '../../shared/theme';
 import { UserSpamConfirmation } from '../customer/user_spam_confirmation';
 import { ConversationHistoryController } from './conversation_history_controller';
+import { ComposerUnit } from './Composer/composer_unit';
 
 /** What the bottom slot reads of the open conversation. */
 export interface ComposerSlotState {
@@ -39,15 +40,12 @@ export interface ComposerSlotProps {
   composerEnabled?: boolean;
 }
 
-// Holds the composer's place until the composer is built; it carries the composer's flags.
-export function ComposerSlot({ blockStatus = false, composerEnabled = true }: ComposerSlotProps) {
+// The composer in the bottom slot, with the flags the slot gives it.
+export function ComposerSlot(props: ComposerSlotProps) {
   return (
-    <View
-      testID="composer.slot"
-      accessibilityState={{ disabled: !composerEnabled }}
-      accessibilityLabel={blockStatus ? 'Composer, notes only' : 'Composer'}
-      style={[styles.composer, !composerEnabled && styles.disabled]}
-    />
+    <View testID="composer.slot">
+      <ComposerUnit {...props} />
+    </View>
   );
 }
 
@@ -170,8 +168,6 @@ export function composerSlotFor(state: ComposerSlotState, context?: SheetContext
 }
 
 const styles = StyleSheet.create({
-  composer: { height: 48, marginHorizontal: 12, marginVertical: 8, borderRadius: 24, backgroundColor: '#F2F4F7' },
-  disabled: { opacity: 0.5 },
   card: {
     width: '100%',
     alignItems: 'center',

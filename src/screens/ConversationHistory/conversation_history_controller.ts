@@ -60,6 +60,11 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The file's own name: the picker's name where the path carries none. */
+function fileNameOf(file: SelectedFile): string {
+  return file.name || lastSegment(file.path);
+}
+
 /** The service's "message" of a failed reply, when it has one. */
 function replyMessage(error: unknown): string | undefined {
   const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
@@ -525,7 +530,7 @@ export class ConversationHistoryController {
         draft.mediaMessage = attechmentMessage;
         draft.webClientId = '1';
         draft.mediaUrl = mediaUrl;
-        draft.fileName = lastSegment(selectedFile.path);
+        draft.fileName = fileNameOf(selectedFile);
         draft.type = 'Message';
         await SocketService.instance.sendMessage(draft.toJson());
         conversationSeams.clearComposerText();
@@ -611,7 +616,7 @@ export class ConversationHistoryController {
    */
   async uploadAndSendAttechment(contentType: MessageContentType, file: SelectedFile, caption: string): Promise<boolean> {
     this.isLoading = true;
-    const fileName = lastSegment(file.path);
+    const fileName = fileNameOf(file);
     let reply: { data: unknown };
     try {
       const form = new FormData();

@@ -24,6 +24,7 @@ import { NetworkManager } from '../../utils/network/network_manager';
 import { sessionTeardown } from '../../utils/session_teardown';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVString } from '../../utils/zrv_string';
+import { getInboxCardMessage } from './inbox_preview';
 import { ChatDataset, openAndCloseListMapper, OpenAndCloseList, SocketHelper, type LiveInbox } from './inbox_socket_handler';
 import { TabBarAccess } from './tab_bar_access';
 import { TabController } from './tab_controller';
@@ -116,6 +117,14 @@ export class ConversationController implements LiveInbox {
   permissions: Permissions | undefined = undefined;
   isNumberMasked = false;
   isFirstInit = false;
+  /**
+   * Requests of each list on their way, and whether one has ended since the
+   * view was chosen: an empty list shows a spinner only while a page may still come.
+   */
+  openPending = 0;
+  closePending = 0;
+  openSettled = false;
+  closeSettled = false;
 
   private _messageSubscription: Subscription | undefined;
   private _eventSubscription: Subscription | undefined;
@@ -398,12 +407,13 @@ export class ConversationController implements LiveInbox {
 
   /** Loads the first, the next or a fresh first page of the open list and merges it; never fails. */
   async performGetChats(): Promise<void> {
+    const generation = this.generation;
+    this.openPending++;
     try {
       if (this.isRefresh) {
         this.nextPage = undefined;
         this.isFirst = true;
       }
-      const generation = this.generation;
       const client = ApiClient.instance.client;
       let body: unknown;
       if ((this.isFirst && this.nextPage === undefined) || this.isRefresh) {
@@ -421,14 +431,36 @@ export class ConversationController implements LiveInbox {
       DatabaseHelper.saveOpenConversationList(this.chatsData);
     } catch (e) {
       log.e(`Loading the open conversations failed: ${String(e)}`);
+    } finally {
+      this.settleOpen(generation);
     }
+  }
+
+  private settleOpen(generation: number): void {
+    this.openPending--;
+    if (generation === this.generation) this.openSettled = true;
+  }
+
+  private settleClose(generation: number): void {
+    this.closePending--;
+    if (generation === this.generation) this.closeSettled = true;
+  }
+
+  /** An empty open list is still loading: a page is on its way, or none has been tried for this view. */
+  get isOpenLoading(): boolean {
+    return this.openPending > 0 || !this.openSettled;
+  }
+
+  get isCloseLoading(): boolean {
+    return this.closePending > 0 || !this.closeSettled;
   }
 
   /** The same for the closed list; the spam view has none. */
   async performGetClosedChats(): Promise<void> {
     if (this.view === SPAM) return;
+    const generation = this.generation;
+    this.closePending++;
     try {
-      const generation = this.generation;
       const client = NetworkManager.instance.getClient({ isJsonType: false });
       let body: unknown;
       if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh) {
@@ -446,6 +478,8 @@ export class ConversationController implements LiveInbox {
       DatabaseHelper.saveCloseConversationList(this.closeChatsData);
     } catch (e) {
       log.e(`Loading the closed conversations failed: ${String(e)}`);
+    } finally {
+      this.settleClose(generation);
     }
   }
 
@@ -663,6 +697,8 @@ export class ConversationController implements LiveInbox {
     this.nextPage = undefined;
     this.closeNextPage = undefined;
     this.generation++;
+    this.openSettled = false;
+    this.closeSettled = false;
     void this.performGetChats();
     void this.performGetClosedChats();
   }
@@ -687,6 +723,11 @@ export class ConversationController implements LiveInbox {
   updateLastCustomerMessageAt(conversation: ChatsData, stamp: string): void {
     const record = this.openChats.find((c) => c.id === conversation.id) ?? this.closeChats.find((c) => c.id === conversation.id);
     if (record) record.lastCustomerMessageAtUtc = stamp;
+  }
+
+  /** The preview line of a conversation's row. */
+  getInboxCardMessage(chat: ChatsData): string {
+    return getInboxCardMessage(chat);
   }
 
   get hideTabBar(): boolean {

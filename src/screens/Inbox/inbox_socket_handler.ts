@@ -6,6 +6,7 @@ import { isJsonMap } from '../../models/json_reader';
 import { MessageContentType } from '../../models/message_enums';
 import { NetworkManager } from '../../utils/network/network_manager';
 import { inboxUi } from './inbox_ui';
+import { ConversationPreview } from './inbox_preview';
 
 const log = getLogger('InboxSocketHandler');
 
@@ -39,6 +40,9 @@ export class ChatDataset {
 }
 
 export const ConversationHelper = {
+  /** How a message is named in a row's preview. */
+  getDisplayMessageFor: ConversationPreview.getDisplayMessageFor,
+
   /** Removes every record with the conversation's id; the same list comes back. */
   removeConversationFrom(list: ChatsData[], conversation: ChatsData): ChatsData[] {
     for (let i = list.length - 1; i >= 0; i--) if (list[i].id === conversation.id) list.splice(i, 1);

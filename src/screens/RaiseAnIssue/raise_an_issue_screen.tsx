@@ -1,7 +1,11 @@
 import React from 'react';
 
+import { InboxIcons } from '../../components/inbox_icons';
+import { ClickableSvgs } from '../../components/clickable_svgs';
+import { NavigationDrawerTile } from '../../components/shared_tiles';
+import { useSideMenu } from '../../components/controls/side_menu_context';
 import { StandInPage } from '../../components/stand_in_page';
-import { RouteGenerator } from '../../core/routes';
+import { pushPage, RouteGenerator } from '../../core/routes';
 
 export interface RaiseAnIssueScreenArgs {
   initialSubject?: string;
@@ -13,3 +17,19 @@ export function RaiseAnIssueScreen({ initialSubject = '' }: RaiseAnIssueScreenAr
 }
 
 RouteGenerator.instance.define('RaiseAnIssueScreen', RaiseAnIssueScreen);
+
+/** The side menu's row to the issue form, with an empty subject. */
+export function RaiseAnIssueDrawerTile() {
+  const menu = useSideMenu();
+  return (
+    <NavigationDrawerTile
+      testID="drawer.raise_issue"
+      icon={<ClickableSvgs svgAsset={InboxIcons.drawerFlag} height={24} />}
+      title="Raise an Issue"
+      onTap={() => {
+        menu.close();
+        pushPage('RaiseAnIssueScreen', { initialSubject: '' } satisfies RaiseAnIssueScreenArgs);
+      }}
+    />
+  );
+}

@@ -1,0 +1,213 @@
+import React, { useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AsyncLoaderButton } from '../../../components/async_loader_button';
+import { AudioPlayerWidget } from '../../../components/audio_player_widget';
+import { ClickableSvgs } from '../../../components/clickable_svgs';
+import { VideoItems } from '../../../components/video_items';
+import { Get } from '../../../core/locator';
+import { getLogger } from '../../../core/logger';
+import { navigatorKey, RouteGenerator } from '../../../core/routes';
+import { MessageContentType } from '../../../models/message_enums';
+import type { SelectedFile } from '../../../platform/upload_file';
+import { AppColors, argb } from '../../../shared/colors';
+import { fontFamily } from '../../../shared/theme';
+import { ZRVString } from '../../../utils/zrv_string';
+import { UserSearchUseCase } from '../../search/user_search_use_case';
+import { ConversationHistoryController } from '../conversation_history_controller';
+import { quickReplyMediaMessage, takesCaption } from './attechment_send';
+import { ComposerIcon } from './composer_icons';
+
+const log = getLogger('AttechmentPreview');
+
+export interface AttechmentPreviewArgs {
+  contentType: MessageContentType;
+  /** The picked file on the phone (menu road). */
+  filePath?: SelectedFile;
+  /** The media's address (quick-reply road). */
+  mediaUrl?: string;
+  /** The quick reply's text for the customer. */
+  attechmentMsg?: string;
+}
+
+const ICONS: Partial<Record<MessageContentType, string>> = {
+  [MessageContentType.document]: 'assets/svgs/document_colored.svg',
+  [MessageContentType.pdf]: 'assets/svgs/pdf_colored.svg',
+  [MessageContentType.excel]: 'assets/svgs/excel_colored.svg',
+};
+
+/** A document kind's picture, half the screen wide, centred. */
+export function PreviewIconWidget({ svgPath }: { svgPath: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.centred} testID="preview.icon">
+      <View style={{ width: width / 2, height: width / 2, alignItems: 'center', justifyContent: 'center' }} accessibilityLabel={svgPath}>
+        <ClickableSvgs svgAsset={svgPath} height={width / 2} testID={`preview.svg.${svgPath}`} />
+      </View>
+    </View>
+  );
+}
+
+const distance = (e: GestureResponderEvent) => {
+  const [a, b] = e.nativeEvent.touches;
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+};
+
+/** Two fingers zoom between the image's own size and four times it. */
+class PinchZoom {
+  readonly scale = new Animated.Value(1);
+  private start = 0;
+  private base = 1;
+  private now = 1;
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
+    onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
+    onPanResponderGrant: (e) => {
+      this.start = distance(e);
+      this.base = this.now;
+    },
+    onPanResponderMove: (e) => {
+      const d = distance(e);
+      if (!this.start || !d) return;
+      this.now = Math.min(4, Math.max(1, (this.base * d) / this.start));
+      this.scale.setValue(this.now);
+    },
+  });
+}
+
+function ZoomableImage({ uri }: { uri: string }) {
+  const [zoom] = useState(() => new PinchZoom());
+  return (
+    <View style={styles.fill} {...zoom.responder.panHandlers}>
+      <Animated.Image testID="preview.image" source={{ uri }} resizeMode="contain" style={[styles.fill, { transform: [{ scale: zoom.scale }] }]} />
+    </View>
+  );
+}
+
+function PreviewBody({ contentType, filePath, mediaUrl }: AttechmentPreviewArgs) {
+  const { height } = useWindowDimensions();
+  const url = mediaUrl !== undefined ? ZRVString.safeURL(mediaUrl) : '';
+  switch (contentType) {
+    case MessageContentType.image:
+      return <ZoomableImage uri={filePath?.path ?? url} />;
+    case MessageContentType.video:
+      return (
+        <View style={styles.fill} testID="preview.video">
+          <VideoItems link={url} file={filePath?.path} autoPlay />
+        </View>
+      );
+    case MessageContentType.audio:
+      return (
+        <View style={[styles.fill, { paddingTop: height / 10 }]} testID="preview.audio">
+          <View style={styles.mic}>
+            <ComposerIcon name="mic_none" size={200} color={argb(AppColors.textPrimary)} />
+          </View>
+          <AudioPlayerWidget url={url} file={filePath?.path} />
+        </View>
+      );
+    default: {
+      const icon = ICONS[contentType];
+      if (icon) return <PreviewIconWidget svgPath={icon} />;
+      return (
+        <View style={styles.centred} testID="preview.broken">
+          <ComposerIcon name="broken_image" size={200} color={argb(AppColors.textPrimary)} />
+        </View>
+      );
+    }
+  }
+}
+
+/** A file or a quick reply's media, full screen, with a caption bar to send it. */
+export function AttechmentPreview(args: AttechmentPreviewArgs) {
+  const { contentType, filePath, mediaUrl, attechmentMsg } = args;
+  const [history] = useState(() => (Get.isRegistered(ConversationHistoryController) ? Get.find(ConversationHistoryController) : undefined));
+  const withCaption = takesCaption(contentType);
+  const [caption, setCaption] = useState(() => (withCaption ? (attechmentMsg ?? '') : ''));
+  const insets = useSafeAreaInsets();
+
+  const _sendOperation = async (text: string): Promise<void> => {
+    UserSearchUseCase.instance.updateActionTriggered(true);
+    if (!history) {
+      log.w('No open conversation to send to');
+      return;
+    }
+    if (mediaUrl === undefined) {
+      if (!filePath) return;
+      await history.uploadAndSendAttechment(contentType, filePath, text);
+      return;
+    }
+    // Already on the web: nothing to wait for.
+    void history.sendMessage(quickReplyMediaMessage({ contentType, mediaUrl, caption: text, attechmentMsg }));
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="preview.screen">
+      <View style={styles.appBar}>
+        <Pressable
+          testID="preview.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
+        >
+          <ComposerIcon name="close" color={argb(AppColors.black)} />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>
+        <PreviewBody {...args} />
+      </View>
+      <View style={[styles.captionBar, { paddingBottom: 10 + insets.bottom }]}>
+        <TextInput
+          testID="preview.caption"
+          value={caption}
+          onChangeText={setCaption}
+          editable={withCaption}
+          placeholder={withCaption ? 'Enter your message' : 'Can not send caption along with this media format'}
+          placeholderTextColor={argb(0xff999999)}
+          multiline
+          numberOfLines={1}
+          style={styles.caption}
+        />
+        <AsyncLoaderButton testID="preview.send" isTextButton padding={{ padding: 4 }} svgAsset="assets/svgs/send_colored.svg" onPressed={() => _sendOperation(caption)} />
+      </View>
+    </View>
+  );
+}
+
+RouteGenerator.instance.define('AttechmentPreview', AttechmentPreview);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mic: { alignItems: 'center' },
+  appBar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: argb(AppColors.white) },
+  captionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    backgroundColor: argb(AppColors.white),
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  caption: {
+    flex: 1,
+    fontFamily,
+    fontSize: 15,
+    lineHeight: 20,
+    maxHeight: 80,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: argb(0xfff5f5f5),
+    color: argb(AppColors.textPrimary),
+  },
+});
