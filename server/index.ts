@@ -3,6 +3,7 @@ import * as http from 'http';
 import * as path from 'path';
 import type { AddressInfo } from 'net';
 
+import { faulty, takeFault } from './faults';
 import { attachHub } from './hub';
 import { buildRouter } from './routes';
 import { DemoState } from './state';
@@ -150,7 +151,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (!url.pathname.startsWith('/__control/')) {
         state.requests.push({ method, path: url.pathname, query: request.query, body: request.body });
       }
-      send(res, await found.route.handler(request));
+      const fault = url.pathname.startsWith('/__control/') ? undefined : takeFault(state, method, url.pathname);
+      send(res, fault ? await faulty(fault, async () => found.route.handler(request)) : await found.route.handler(request));
     } catch (error) {
       send(res, { status: 500, json: { message: `Stand-in failure: ${String(error)}` } });
     }

@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
+import { registerFaultRoutes } from '../faults';
 import { registerConversationRoutes } from './conversation';
 import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
@@ -18,6 +19,7 @@ import { registerSignInRoutes } from './sign_in';
 export function buildRouter(): Router {
   const router = new Router();
   registerControlRoutes(router);
+  registerFaultRoutes(router);
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);

@@ -1,10 +1,18 @@
 import * as fc from 'fast-check';
 import type { Subscription } from 'rxjs';
 
+import { mutated as hostile, readOrRefuse } from '../../../../jest/json_mutations';
+
 import { startStandIn, type StandIn } from '../../../../server/index';
 import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
 import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
+import { setMessageParseReporter } from '../../../models/message_parse_report';
+import { ZRVEvent } from '../../../models/zrv_event';
+import { ZRVMessage } from '../../../models/zrv_message';
 import { KeyValueStore } from '../../../utils/key_value_store';
+import { InboxSocketResponse } from './inbox_socket_response';
+import { OrgEventModel } from './org_event_model';
+import { MessageStatusExtension } from './socket_events';
 import { HubConnectionState, SocketService } from './socket_service';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from './socket_event_unions';
 
@@ -286,5 +294,87 @@ describe('frame handlers', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  // Valid frames of every kind the hub sends, changed anywhere inside.
+  const messageFrames = [
+    ...['Sent', 'Message', 'Failed', 'Delivered', 'Read', 'Queued'].map((type) => frame(type, { messageType: 'Text', chat_message_type: 'CustomerMessage', createdAtUtc: '2026-12-01T10:11:12Z' })),
+    frame('Message', { messageType: 'Image', mediaUrl: 'https://cdn.test/a/photo.png', fileName: 'photo.png', mediaId: 'md-1' }),
+    frame('Sent', {
+      messageType: 'Template',
+      template: { namespace: 'ns', language: { policy: 'deterministic', code: 'en' }, name: 'welcome', components: [{ type: 'body', parameters: [{ type: 'text', text: 'Dana' }] }] },
+      rawTemplate: { id: 't-1', name: 'welcome' },
+    }),
+    ((interactive) => frame('Message', { messageType: 'InteractiveButtonReply', message: JSON.stringify(interactive), interactive }))({ type: 'button_reply', button_reply: { id: 'yes', title: 'Yes' } }),
+  ];
+  const orgFrames = [
+    ...['ChatOpened', 'ChatClosed', 'AgentLeft', 'MarkedSpam', 'UnmarkedSpam', 'ChatActivated'].map((type) => orgFrame(type, { wcId: 'wc-1' })),
+    orgFrame('AgentAssignedOrReplaced', { agentId: 'u-2', agentReplacedId: 'u-1', agentName: 'Dana' }),
+    orgFrame('LabelAssigned', { eventData: { new_label_id: 'l-1', previous_label_id: null, assigned_by_user_id: 'u-2' } }),
+    orgFrame('LabelUnassigned', { eventData: { new_label_id: null, previous_label_id: 'l-1' } }),
+  ];
+  const syncFrames = ['QuickReply', 'ConversationLabel', 'TemplateMessage', 'ListMessage', 'ProductCatalogMessage', 'BulkUpload'].map((syncType) => ({ syncType }));
+  const tick = () => new Promise((r) => setImmediate(r));
+
+  it('add nothing for a frame their reader refuses, and at most one event, of that frame, for one it reads', async () => {
+    const { messages, orgEvents, syncs } = await connectedService();
+    const svc = service();
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(hostile(messageFrames, true), hostile(orgFrames, true), hostile(syncFrames, true)), async (value) => {
+        const before = [messages.length, orgEvents.length, syncs.length];
+        svc.messageCallback([value]);
+        svc.orgEventsCallback([value]);
+        svc.syncCallback([value]);
+        await tick();
+        const added = [messages.length - before[0], orgEvents.length - before[1], syncs.length - before[2]];
+        const message = readOrRefuse(() => InboxSocketResponse.fromJson(value));
+        const org = readOrRefuse(() => OrgEventModel.fromMap(value));
+        if (!message.ok || message.value.orgId !== 'org-1') expect(added[0]).toBe(0);
+        else expect(added[0]).toBeLessThanOrEqual(1);
+        if (added[0] === 1) expect(messages.at(-1)!.message.id).toBe(message.ok && message.value.id);
+        if (!org.ok) expect(added[1]).toBe(0);
+        else expect(added[1]).toBeLessThanOrEqual(1);
+        if (added[1] === 1) expect(org.ok && orgEvents.at(-1)!.orgEvent.equals(org.value)).toBe(true);
+        expect(added[2]).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 300 },
+    );
+    // Hostile frames left the connection as it was.
+    await push('ReceiveMessage', [frame('Read')]);
+    await until(() => messages.at(-1)?.message.id === 'm-Read');
+  });
+
+  it('turn every frame they take into a history record that the cache writes and reads back the same', () => {
+    const reported: unknown[] = [];
+    setMessageParseReporter((m) => reported.push(m));
+    try {
+      fc.assert(
+        fc.property(fc.oneof(hostile(messageFrames), hostile(orgFrames)), (value) => {
+          const message = readOrRefuse(() => InboxSocketResponse.fromJson(value));
+          // Only frames of a known status become messages.
+          if (message.ok && readOrRefuse(() => MessageStatusExtension.fromString(message.value.type)).ok) {
+            const record = message.value.toZrvMessage().toMap();
+            const before = reported.length;
+            const { interactive: _read, ...back } = ZRVMessage.fromJson(JSON.parse(JSON.stringify(record))).toMap();
+            // The cache reads an interactive payload from "message" (the written "interactive" is not read back):
+            // only an interactive kind whose text is not its payload may come back as unreadable.
+            if (reported.length > before) {
+              expect(String(record.message_content_type).toLowerCase()).toContain('interactive');
+            } else {
+              const { interactive: _sent, ...sent } = record;
+              expect(back).toEqual(sent);
+            }
+          }
+          const org = readOrRefuse(() => OrgEventModel.fromMap(value));
+          if (org.ok) {
+            const record = org.value.toZrvEvent().toMap();
+            expect(ZRVEvent.fromJson(JSON.parse(JSON.stringify(record))).toMap()).toEqual(record);
+          }
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      setMessageParseReporter(undefined);
+    }
   });
 });

@@ -1,0 +1,52 @@
+import { spawnSync } from 'child_process';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+const ROOT = path.join(__dirname, '..', '..');
+const ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+export interface Export {
+  dir: string;
+  seconds: number;
+}
+
+function exportTo(platforms: string[], extraEnv: Record<string, string>): Export {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${platforms.join('-')}-`));
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', dir];
+  const started = Date.now();
+  const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...ENV, ...extraEnv } });
+  if (result.status !== 0) throw new Error(`expo export ${platforms.join(', ')} failed:\n${result.stdout}\n${result.stderr}`);
+  return { dir, seconds: (Date.now() - started) / 1000 };
+}
+
+let web: Export | undefined;
+let native: Export | undefined;
+
+/** The release-mode web build (minified, no development checks), configured for the local stand-in. */
+export function webExport(): Export {
+  return (web ??= exportTo(['web'], { EXPO_PUBLIC_FLAVOR: 'dev' }));
+}
+
+/** The Hermes bytecode bundles of the released flavour. */
+export function nativeExport(): Export {
+  return (native ??= exportTo(['android', 'ios'], {}));
+}
+
+export function removeExports(): void {
+  for (const e of [web, native]) if (e) fs.rmSync(e.dir, { recursive: true, force: true });
+  web = native = undefined;
+}
+
+export function filesUnder(dir: string): { file: string; bytes: number }[] {
+  const out: { file: string; bytes: number }[] = [];
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else out.push({ file: path.relative(dir, full), bytes: fs.statSync(full).size });
+    }
+  };
+  walk(dir);
+  return out;
+}
