@@ -1,3 +1,5 @@
+import { MessageContentType, messageContentTypeValues } from '../models/message_enums';
+
 const AUDIO = [
   'wav', 'mp3', 'audio', 'opus', '3gp', 'aa', 'aac', 'webm', 'm4a', 'ogg', 'oga', 'mogg', 'aax', 'act', 'aiff',
   'alac', 'amr', 'ape', 'au', 'awb', 'dct', 'flac', 'gsm', 'iklax', 'ivs', 'm4b', 'm4p', 'mmf', 'mpc', 'msv',
@@ -48,4 +50,11 @@ export const maxTemplateImageSizeInBytes = SizeExtension.mbToBytes(5);
 /** A file exactly at the limit is still accepted. */
 export function isTooLarge(sizeInBytes: number, limitInBytes: number): boolean {
   return sizeInBytes > limitInBytes;
+}
+
+/** The content kind of a media URL, by its extension; an empty URL is a text. */
+export function mediaTypeFromUrl(url: string): MessageContentType {
+  if (url === '') return MessageContentType.text;
+  const kind = FindMediaType.getMediaType(extractExtension.getFileExtensionFromUrl(url));
+  return messageContentTypeValues.fromText(kind) ?? MessageContentType.document;
 }

@@ -5,7 +5,7 @@ import type { Agent, User } from '../models/agent_response_model';
 import { setSupportedDocumentCheck } from '../models/document_support';
 import type { Label } from '../models/label_response_model';
 import type { QuickReply } from '../models/quick_reply';
-import { MessageContentType, messageContentTypeValues } from '../models/message_enums';
+import { MessageContentType } from '../models/message_enums';
 import type { TempParams } from '../models/template_params';
 import type { Components, Templates } from '../models/templates';
 import type { ZRVMessage } from '../models/zrv_message';
@@ -16,7 +16,7 @@ import type { WebviewScreenArgs } from '../screens/webview/webview_screen';
 import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
-import { extractExtension, FindMediaType } from './media_type';
+import { mediaTypeFromUrl } from './media_type';
 import { MediaUtility } from './media_utility';
 import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
@@ -107,9 +107,7 @@ export class UtilityHelper {
   }
 
   static getMediaTypeFromUrl(url: string): MessageContentType {
-    if (url === '') return MessageContentType.text;
-    const kind = FindMediaType.getMediaType(extractExtension.getFileExtensionFromUrl(url));
-    return messageContentTypeValues.fromText(kind) ?? MessageContentType.document;
+    return mediaTypeFromUrl(url);
   }
 
   /** Whether a document message is of a kind the app can open. */

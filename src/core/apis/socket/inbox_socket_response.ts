@@ -11,7 +11,7 @@ import {
 import { Components, Template } from '../../../models/templates';
 import { ZRVMessage } from '../../../models/zrv_message';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
-import { extractExtension, FindMediaType } from '../../../utils/media_type';
+import { mediaTypeFromUrl } from '../../../utils/media_type';
 
 const MEDIA_KINDS = new Set([
   MessageContentType.image,
@@ -21,13 +21,6 @@ const MEDIA_KINDS = new Set([
   MessageContentType.excel,
   MessageContentType.pdf,
 ]);
-
-/** The gallery's kind follows the file's extension; an empty URL is a text. */
-function mediaTypeFromUrl(url: string): MessageContentType {
-  if (url === '') return MessageContentType.text;
-  const kind = FindMediaType.getMediaType(extractExtension.getFileExtensionFromUrl(url));
-  return messageContentTypeValues.fromText(kind) ?? MessageContentType.document;
-}
 
 /** One message frame of "ReceiveMessage", keys as on the wire. */
 export class InboxSocketResponse {
