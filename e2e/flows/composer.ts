@@ -6,29 +6,9 @@ import { hubOf } from '../../server/hub';
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import { conversationAreaOf } from '../../server/routes/conversation';
-import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
+import { signInAsDemo as signedIn, until } from '../steps';
 
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function signedIn(page: Page, origin: string, state: DemoState): Promise<void> {
-  const demo = state.data.credentials[0];
-  await page.goto(`${origin}/`);
-  await page.getByTestId('welcome.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId('welcome.login').click();
-  await page.getByTestId('login.email').click();
-  await page.getByTestId('login.email').pressSequentially(demo.username);
-  await page.getByTestId('login.password').click();
-  await page.getByTestId('login.password').pressSequentially(demo.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
-}
 
 async function typeInComposer(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('composer.input');

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { hubOf } from '../../server/hub';
 import type { StandIn } from '../../server';
+import { signInAsDemo } from '../steps';
 import type { Flow } from '../harness';
 
 async function storedSession(page: Page, origin: string, standIn: StandIn): Promise<void> {
@@ -20,18 +21,6 @@ async function storedSession(page: Page, origin: string, standIn: StandIn): Prom
     localStorage.setItem('kv:USER_ID', JSON.stringify('u-100'));
   }, token);
   await page.reload();
-}
-
-async function signIn(page: Page, origin: string, standIn: StandIn): Promise<void> {
-  const demo = standIn.state.data.credentials[0];
-  await page.goto(`${origin}/`);
-  await page.getByTestId('welcome.login').click({ timeout: 20000 });
-  await page.getByTestId('login.email').click();
-  await page.getByTestId('login.email').pressSequentially(demo.username);
-  await page.getByTestId('login.password').click();
-  await page.getByTestId('login.password').pressSequentially(demo.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
 }
 
 async function waitForHub(standIn: StandIn): Promise<void> {
@@ -114,7 +103,7 @@ export const inboxFlow: Flow = {
 export const inboxScreensFlow: Flow = {
   name: 'the signed-in agent reads the inbox, its views and tabs, pages to the end, and signs out from the side menu',
   async run({ page, origin, standIn, screenshot }) {
-    await signIn(page, origin, standIn);
+    await signInAsDemo(page, origin, standIn.state);
     const open = openPage(page);
     await row(open, 'conv-001').waitFor({ timeout: 20000 });
     await expectText(open.getByTestId('inbox.row.conv-001.preview'), 'Message 1 from customer 1', 'The first preview');
