@@ -1,0 +1,103 @@
+/**
+ * The import direction of the app. Layers, bottom first; a module imports
+ * only from its own layer or below:
+ *
+ *   base     records, platform layers, constants, the logger, the locator,
+ *            the app's signals and the pure helpers (strings, dates, media
+ *            types, countries, configuration)
+ *   data     the session and organisation helpers, the key-value store, the
+ *            boxes, both HTTP clients, the hub and the sync
+ *   views    services, routes, shared views, bubbles and the utility helper
+ *   screens  one folder per feature
+ *   app      start-up, the app view and the page list
+ *
+ * Tests and fixtures sit above every layer; they only have to stay acyclic.
+ */
+const layers = {
+  base: [
+    '^src/models/',
+    '^src/platform/',
+    '^src/constants/',
+    '^src/core/(logger|locator|providers|screen_state|validators|box_codec|app_signals)\\.ts$',
+    '^src/utils/(app_config|env_parser|zrv_string|agent_directory|date_time_helper|media_type|countries|color_helper|cta_urls|adapters_mixin|open_chat|share_helper|json_order)\\.ts$',
+  ],
+  data: [
+    '^src/core/apis/',
+    '^src/core/box_store\\.ts$',
+    '^src/utils/(key_value_store|local_boxes|zrv_manager|org_helper|channel_helper|status_helper|shared_controller|api_sync_helper|database_helper|session_teardown|media_utility|download_file|active_records|[a-z_]+_repository)\\.ts$',
+    '^src/utils/network/',
+  ],
+  views: [
+    '^src/service/',
+    '^src/shared/',
+    '^src/components/',
+    '^src/messageComponents/',
+    '^src/core/(routes|push_and_wait)\\.ts$',
+    '^src/utils/(utility_helper|app_update_check)\\.ts$',
+  ],
+  screens: ['^src/screens/'],
+  app: ['^src/(main_common|main_dev|main_prod|my_zentrova_app|app_root|pages|app_listeners)\\.tsx?$'],
+};
+
+const order = ['base', 'data', 'views', 'screens', 'app'];
+const notTest = '(\\.test\\.tsx?|/__fixtures__/.*)$';
+const join = (names) => names.flatMap((n) => layers[n]);
+
+const layerRules = order.slice(0, -1).map((name, i) => ({
+  name: `layer-${name}`,
+  comment: `A module of the ${name} layer imports only from its own layer or below (${order.slice(0, i + 1).join(', ')}).`,
+  severity: 'error',
+  from: { path: layers[name], pathNot: notTest },
+  to: { path: join(order.slice(i + 1)) },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import cycles; a platform layer picks its implementation lazily, which is the one allowed loop.',
+      severity: 'error',
+      from: { pathNot: '^src/platform/[^/]+/impl' },
+      to: { circular: true, viaOnly: { pathNot: '^src/platform/[^/]+/(index|impl)' } },
+    },
+    ...layerRules,
+    {
+      name: 'layer-unknown',
+      comment: 'Every app module belongs to a layer: add a new top-level file to one in .dependency-cruiser.cjs.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [notTest, ...join(order)] },
+      to: {},
+    },
+    {
+      name: 'clients-only-in-repositories',
+      comment: 'Screens, views and services call repositories; only a *_repository.ts talks to an HTTP client.',
+      severity: 'error',
+      from: {
+        path: ['^src/(screens|components|shared|messageComponents|service)/'],
+        pathNot: ['_repository\\.ts$', notTest],
+      },
+      to: { path: ['^src/utils/network/network_manager\\.ts$', '^src/core/apis/api_client\\.ts$', '(^|/)node_modules/axios/'] },
+    },
+    {
+      name: 'no-lazy-require',
+      comment: 'Import the app\'s own modules at the top; only a platform layer\'s index.ts picks its implementation lazily.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/[^/]+/index\\.ts$', notTest] },
+      to: { path: '^src/.*\\.tsx?$', dependencyTypes: ['require'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist[^/]*|\\.jest-cache|e2e/artifacts)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+    reporterOptions: {
+      dot: { collapsePattern: '^src/(screens|platform|models|shared|components|messageComponents|service|constants)/[^/]+|^src/(core|utils)/[^/]+|^(server|jest|e2e|bench)/[^/]+' },
+    },
+  },
+};
