@@ -11,11 +11,12 @@ import { logSettings } from '../src/core/logger';
 import { KeyValueStore } from '../src/utils/key_value_store';
 import { ApiClient } from '../src/core/apis/api_client';
 import { Endpoints, resetBaseUrlForTests } from '../src/core/apis/endpoints';
-import { connectionMark } from '../src/core/apis/error_interceptor';
+import { AppSignals } from '../src/core/app_signals';
+import { SocketService } from '../src/core/apis/socket/socket_service';
+import { MemoryPush, setPushPlatform } from '../src/platform/push';
 import { NetworkManager } from '../src/utils/network/network_manager';
 import { ZRVManager } from '../src/utils/zrv_manager';
-import { resetSessionTeardownForTests, sessionTeardown } from '../src/utils/session_teardown';
-import { resetSessionUiForTests, sessionUi } from '../src/utils/session_ui';
+import { LocalBoxes } from '../src/utils/local_boxes';
 import type { StandIn } from '../server/index';
 
 export const FINGERPRINT = 'AB:CD:EF:01';
@@ -60,13 +61,32 @@ export interface Session {
   secrets: MemorySecretStore;
   errors: MemoryErrorReporter;
   crashes: MemoryCrashReporter;
-  /** Every call of a teardown slot or a view, in order. */
+  /** Every teardown step and view the session code reached, in order. */
   calls: string[];
   snackbars: [string, string][];
   lines: string[];
 }
 
-/** A fresh, empty store, fresh reporters, and recorders in every slot. */
+let harnessListeners: (() => void)[] = [];
+
+/** A push platform that records what the session asks of it. */
+class RecordingPush extends MemoryPush {
+  constructor(private readonly calls: string[]) {
+    super();
+  }
+  async getToken(): Promise<string | null> {
+    this.calls.push('currentPushToken');
+    return 'push-1';
+  }
+  async cancelAllLocalNotifications(): Promise<void> {
+    this.calls.push('cancelLocalNotifications');
+  }
+  async deleteToken(): Promise<void> {
+    this.calls.push('deletePushToken');
+  }
+}
+
+/** A fresh, empty store, fresh reporters, and recorders for every teardown step and view. */
 export function freshSession(values: Record<string, unknown> = {}): Session {
   const backend = new RecordingBackend();
   const secrets = new MemorySecretStore();
@@ -78,25 +98,25 @@ export function freshSession(values: Record<string, unknown> = {}): Session {
   const crashes = new MemoryCrashReporter();
   setErrorReporter(errors);
   setCrashReporter(crashes);
-  resetSessionTeardownForTests();
-  resetSessionUiForTests();
+  for (const remove of harnessListeners.splice(0)) remove();
   ZRVManager.resetForTests();
   const calls: string[] = [];
   const snackbars: [string, string][] = [];
   const lines: string[] = [];
   logSettings.output = (line) => lines.push(line);
-  sessionUi.showLoginScreen = () => calls.push('showLoginScreen');
-  sessionUi.showErrorSnackbar = (title, message) => snackbars.push([title, message]);
-  sessionTeardown.currentPushToken = async () => {
-    calls.push('currentPushToken');
-    return 'push-1';
-  };
-  sessionTeardown.cancelLocalNotifications = async () => void calls.push('cancelLocalNotifications');
-  sessionTeardown.deletePushToken = async () => void calls.push('deletePushToken');
-  sessionTeardown.clearAllBoxData = async () => void calls.push('clearAllBoxData');
-  sessionTeardown.disposeSocket = () => void calls.push('disposeSocket');
-  sessionTeardown.disposeConversationController = () => void calls.push('disposeConversationController');
-  connectionMark.updateConnection = () => void calls.push('updateConnection');
+  harnessListeners.push(
+    AppSignals.navigation.listen((request) => {
+      if (request.kind === 'offAllNamed' && request.route === '/login') calls.push('showLoginScreen');
+    }),
+    AppSignals.snackbar.listen(({ title, message, kind }) => {
+      if (kind === 'error') snackbars.push([title, message]);
+    }),
+    AppSignals.disposeInbox.listen(() => void calls.push('disposeConversationController')),
+    AppSignals.replyReceived.listen(() => void calls.push('updateConnection')),
+  );
+  setPushPlatform(new RecordingPush(calls));
+  jest.spyOn(LocalBoxes, 'clearIfOpen').mockImplementation(async () => void calls.push('clearAllBoxData'));
+  jest.spyOn(SocketService.instance, 'dispose').mockImplementation(() => void calls.push('disposeSocket'));
   return { backend, secrets, errors, crashes, calls, snackbars, lines };
 }
 

@@ -5,6 +5,7 @@ import { MemoryAnalytics, setAnalyticsPlatform } from '../src/platform/analytics
 import { MemoryPush, setPushPlatform } from '../src/platform/push';
 import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
 import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
+import { installUiListeners } from '../src/shared/ui_listeners';
 
 setKeyValueBackend(new MemoryKeyValueBackend());
 setSecretStore(new MemorySecretStore());
@@ -29,3 +30,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// The views answer the lower layers' snackbars and navigations, as start-up connects them in the app.
+installUiListeners();

@@ -7,9 +7,7 @@ import { getErrorReporter } from './platform/error_reporter';
 import { lockPortrait } from './platform/orientation';
 import { getPushPlatform } from './platform/push';
 import { FirebaseMessagingService } from './service/firebase_messaging_service';
-// These modules put their hooks into the message record and the HTTP clients.
 import { UtilityHelper } from './utils/utility_helper';
-import './service/check_network_connection_service';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
 import { NetworkManager } from './utils/network/network_manager';
@@ -17,8 +15,8 @@ import { ZRVManager } from './utils/zrv_manager';
 import { _setupLocalBoxes } from './utils/local_boxes';
 import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
-import { sessionTeardown } from './utils/session_teardown';
 import { SocketService } from './core/apis/socket/socket_service';
+import { installAppListeners } from './app_listeners';
 import { runApp } from './app_root';
 import { RootView, viewErrorReporting } from './my_zentrova_app';
 
@@ -45,6 +43,8 @@ function started(work: Promise<unknown>): void {
  */
 export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
+    // The lower layers' snackbars, navigations and session ends reach the views from here on.
+    installAppListeners();
     // 1: the view binding exists once this module runs.
     // 2
     await getPushPlatform().initializeApp();
@@ -76,7 +76,6 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     await ZRVManager.getOrganisationDetails();
     // 14: the login flag, as the utility helper reads it.
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
-    sessionTeardown.disposeSocket = () => SocketService.instance.dispose();
     // 15: signed out, the hub client has no state stream yet; start-up goes on.
     try {
       SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));

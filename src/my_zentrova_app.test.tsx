@@ -13,7 +13,7 @@ import { uninstallGuardedZone } from './platform/guarded_zone';
 import { MemoryAssetLoader, setAssetLoader } from './platform/asset_loader';
 import { AppConfig } from './utils/app_config';
 import { logSettings } from './core/logger';
-import { resetSessionUiForTests, sessionUi } from './utils/session_ui';
+import { AppSignals } from './core/app_signals';
 import { SocketService } from './core/apis/socket/socket_service';
 
 const ENV = new Map([['SENTRY_DSN', 'none']]);
@@ -53,6 +53,7 @@ describe('start-up', () => {
   let errors: MemoryErrorReporter;
   let crashes: MemoryCrashReporter;
   let snackbars: string[];
+  let stopSnackbars: () => void;
   beforeAll(async () => {
     // The entry point loads the configuration before the start-up runs.
     AppConfig.resetForTests();
@@ -69,11 +70,13 @@ describe('start-up', () => {
     SizeConfig.resetForTests();
     SocketService.resetForTests();
     snackbars = [];
-    sessionUi.showErrorSnackbar = (title, message) => void snackbars.push(`${title}/${message}`);
+    stopSnackbars = AppSignals.snackbar.listen(({ title, message, kind }) => {
+      if (kind === 'error') snackbars.push(`${title}/${message}`);
+    });
   });
   afterEach(() => {
     uninstallGuardedZone();
-    resetSessionUiForTests();
+    stopSnackbars();
   });
 
   it('opens on the welcome screen with an empty store', async () => {

@@ -5,11 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logSettings } from '../core/logger';
 import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
-import { inboxRefresh, noInbox } from '../utils/inbox_refresh';
+import { AppSignals } from '../core/app_signals';
 import { CheckInternetConnection, NoInternetBanner } from './check_network_connection';
 
 let monitor: MemoryConnectivity;
 const callChatsData = jest.fn();
+let stopRefresh: () => void = () => undefined;
 
 beforeAll(() => {
   logSettings.enabled = () => false;
@@ -23,11 +24,11 @@ beforeEach(async () => {
   NoInternetBanner.resetForTests();
   await CheckNetworkConnectionService.instance.ready;
   callChatsData.mockClear();
-  inboxRefresh.callChatsData = callChatsData;
+  stopRefresh = AppSignals.refreshInbox.listen(callChatsData);
 });
 
 afterEach(() => {
-  inboxRefresh.callChatsData = noInbox;
+  stopRefresh();
   jest.useRealTimers();
 });
 

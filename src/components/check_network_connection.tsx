@@ -2,8 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { AppSignals } from '../core/app_signals';
+import { getLogger } from '../core/logger';
 import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
-import { inboxRefresh } from '../utils/inbox_refresh';
 import { AppColors, argb } from '../shared/colors';
 import { fontFamily } from '../shared/theme';
 import { ClickableSvgs } from './clickable_svgs';
@@ -90,6 +91,8 @@ const BannerBody = observer(function BannerBody() {
   );
 });
 
+const log = getLogger('NoInternetBanner');
+
 /** A strip that shows while offline and folds away when the app is back online. */
 export function NoInternetBanner() {
   return <BannerBody />;
@@ -97,7 +100,8 @@ export function NoInternetBanner() {
 
 /** Asks the inbox to fetch its lists again. */
 NoInternetBanner.callContactsLoad = (): null => {
-  inboxRefresh.callChatsData();
+  if (AppSignals.refreshInbox.hasListeners) AppSignals.refreshInbox.emit();
+  else log.e('ConversationController is not registered');
   return null;
 };
 

@@ -1,15 +1,13 @@
 import type React from 'react';
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 
+import { RouteNames, type RouteName } from './app_signals';
+
 /** The root navigator, for code without a view context. */
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
-export const Routes = {
-  welcome: '/welcome',
-  login: '/login',
-  home: '/home',
-} as const;
-export type NamedRoute = (typeof Routes)[keyof typeof Routes];
+export const Routes = RouteNames;
+export type NamedRoute = RouteName;
 
 export const namedRoutes: readonly string[] = Object.values(Routes);
 

@@ -3,10 +3,8 @@ import type { JsonMap } from '../models/json_reader';
 import { ChatsData } from '../models/chats_data';
 import { ZRVMessage } from '../models/zrv_message';
 import { DatabaseHelper } from '../utils/database_helper';
-import { resetInboxBridgeForTests } from '../utils/inbox_bridge';
 import { ConversationHistoryController } from './ConversationHistory/conversation_history_controller';
 import { ConversationRepository } from './ConversationHistory/conversation_repository';
-import { resetConversationSeamsForTests } from './ConversationHistory/conversation_seams';
 import { ConversationController } from './Inbox/conversation_controller';
 import { control, endInbox, freshInbox, ids, startInbox, type Inbox } from './Inbox/__fixtures__/inbox_harness';
 
@@ -26,8 +24,6 @@ afterAll(() => inbox.standIn.close());
 beforeEach(async () => {
   await freshInbox(inbox);
   ConversationRepository.resetForTests();
-  resetConversationSeamsForTests();
-  resetInboxBridgeForTests();
   ConversationHistoryController.openingDelayMs = 0;
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { connectionMark } from '../core/apis/error_interceptor';
+import { AppSignals } from '../core/app_signals';
 import { logSettings } from '../core/logger';
 import { MemoryConnectivity, setConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from './check_network_connection_service';
@@ -78,7 +78,9 @@ describe('CheckNetworkConnectionService', () => {
 
   it('is marked online by the HTTP clients\' reply hook', async () => {
     const { service } = await start('none');
-    connectionMark.updateConnection();
+    const stop = CheckNetworkConnectionService.listenToReplies();
+    AppSignals.replyReceived.emit();
+    stop();
     expect(service.isConnected).toBe(true);
   });
 });

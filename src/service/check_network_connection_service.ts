@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ReplaySubject, type Subscription } from 'rxjs';
 
-import { connectionMark } from '../core/apis/error_interceptor';
+import { AppSignals } from '../core/app_signals';
 import { getLogger } from '../core/logger';
 import { getConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 
@@ -89,11 +89,13 @@ export class CheckNetworkConnectionService {
     return subscription;
   }
 
+  /** Every successful REST reply of either client marks the app online; the returned function stops it. */
+  static listenToReplies(): () => void {
+    return AppSignals.replyReceived.listen(() => CheckNetworkConnectionService.instance.updateConnection());
+  }
+
   static resetForTests(): void {
     CheckNetworkConnectionService.instance_?.changes.complete();
     CheckNetworkConnectionService.instance_ = undefined;
   }
 }
-
-// Every successful REST reply of either client marks the app online.
-connectionMark.updateConnection = () => CheckNetworkConnectionService.instance.updateConnection();

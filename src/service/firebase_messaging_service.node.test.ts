@@ -2,12 +2,11 @@ import { startStandIn, type StandIn } from '../../server/index';
 import { freshSession, loadConfig, signIn } from '../../jest/session_harness';
 import { StorageKeys } from '../constants/storage_keys';
 import { MemoryPush, setPushPlatform, type RemoteMessage } from '../platform/push';
-import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
+import { AppSignals, resetAppSignalsForTests } from '../core/app_signals';
+import type { ConversationHistoryArgs } from '../models/conversation_history_args';
 import { KeyValueStore } from '../utils/key_value_store';
 import { OpenChat } from '../utils/open_chat';
-import { sessionTeardown } from '../utils/session_teardown';
-import { FirebaseMessagingService, installPushTeardown, OPEN_DELAY_MS } from './firebase_messaging_service';
-import { pushUi, resetPushUiForTests } from './push_ui';
+import { FirebaseMessagingService, OPEN_DELAY_MS } from './firebase_messaging_service';
 
 const ASHA = '919876543210';
 const RAVI = '15555550101';
@@ -54,19 +53,22 @@ beforeEach(async () => {
   opened = [];
   banners = [];
   decisions = 0;
-  pushUi.isNavigatorReady = () => {
+  AppSignals.navigatorReady.answer(() => {
     decisions++;
     return ready;
-  };
-  pushUi.openConversation = (args: ConversationHistoryArgs, replace: boolean) =>
-    opened.push({ name: args.chat.customerId?.traits.name ?? '', replace, isOpen: args.isOpen });
-  pushUi.showBanner = (title, body, tap) => banners.push({ title, body, tap });
-  pushUi.showError = (title, text) => seen.push(`${title} / ${text}`);
+  });
+  AppSignals.navigation.listen((request) => {
+    if (request.kind !== 'push' && request.kind !== 'replace') return;
+    const args = request.args as ConversationHistoryArgs;
+    opened.push({ name: args.chat.customerId?.traits.name ?? '', replace: request.kind === 'replace', isOpen: args.isOpen });
+  });
+  AppSignals.banner.listen(({ title, body, onTap }) => banners.push({ title, body, tap: onTap }));
+  AppSignals.snackbar.listen(({ title, message: text }) => seen.push(`${title} / ${text}`));
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  resetPushUiForTests();
+  resetAppSignalsForTests();
   setPushPlatform(undefined);
 });
 
@@ -138,14 +140,5 @@ describe('FirebaseMessagingService', () => {
     expect(opened).toEqual([]);
     expect(seen).toEqual(errors);
     expect(lookups()).toHaveLength(requests);
-  });
-
-  it('gives sign-out the push token, its deletion and the clearing of notifications', async () => {
-    installPushTeardown();
-    push.token = 'device-1';
-    expect(await sessionTeardown.currentPushToken()).toBe('device-1');
-    await sessionTeardown.deletePushToken();
-    await sessionTeardown.cancelLocalNotifications();
-    expect([push.token, push.cancelledAll]).toEqual([null, 1]);
   });
 });

@@ -3,11 +3,10 @@ import { getLogger } from '../core/logger';
 import { ChatsData } from '../models/chats_data';
 import type { JsonMap } from '../models/json_reader';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
-import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
+import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../models/conversation_history_args';
 import { NetworkManager } from '../utils/network/network_manager';
 import { OpenChat } from '../utils/open_chat';
-import { sessionTeardown } from '../utils/session_teardown';
-import { pushUi } from './push_ui';
+import { AppSignals, showErrorSnackbar } from '../core/app_signals';
 
 const log = getLogger('FirebaseMessagingService');
 
@@ -54,7 +53,11 @@ export class FirebaseMessagingService {
   private onForegroundMessage(message: RemoteMessage): void {
     const from = this.getSenderChannelPhoneNumber(message.data);
     if (from === '' || from === OpenChat.openChatPhoneNumber) return;
-    pushUi.showBanner(message.notification?.title ?? '', message.notification?.body ?? '', () => void this.redirect(from));
+    AppSignals.banner.emit({
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      onTap: () => void this.redirect(from),
+    });
   }
 
   private redirect(from: string): Promise<void> {
@@ -75,12 +78,13 @@ export class FirebaseMessagingService {
       const data = reply.data?.data;
       if (data === undefined || data === null) return;
       const chat = ChatsData.fromJson(data as JsonMap);
-      const replace = pushUi.isNavigatorReady() && OpenChat.openChatPhoneNumber !== '';
+      const replace = AppSignals.navigatorReady.ask() && OpenChat.openChatPhoneNumber !== '';
       const args: ConversationHistoryArgs = { chat, isOpen: true };
-      setTimeout(() => openWhenReady(() => pushUi.openConversation(args, replace)), OPEN_DELAY_MS);
+      const open = () => AppSignals.navigation.emit({ kind: replace ? 'replace' : 'push', page: CONVERSATION_HISTORY_PAGE, args });
+      setTimeout(() => openWhenReady(open), OPEN_DELAY_MS);
     } catch (e) {
       log.e(`Conversation lookup failed: ${String(e)}`);
-      pushUi.showError('Something Went Wrong', 'Fail to get chat');
+      showErrorSnackbar('Something Went Wrong', 'Fail to get chat');
     }
   }
 
@@ -90,7 +94,7 @@ export class FirebaseMessagingService {
 }
 
 function openWhenReady(open: () => void, waited = 0): void {
-  if (pushUi.isNavigatorReady()) {
+  if (AppSignals.navigatorReady.ask()) {
     open();
     return;
   }
@@ -100,11 +104,3 @@ function openWhenReady(open: () => void, waited = 0): void {
   }
   setTimeout(() => openWhenReady(open, waited + READY_POLL_MS), READY_POLL_MS);
 }
-
-/** Sign-out and the 401 rule end the device's push registration through these. */
-export function installPushTeardown(): void {
-  sessionTeardown.currentPushToken = () => getPushPlatform().getToken();
-  sessionTeardown.deletePushToken = () => getPushPlatform().deleteToken();
-  sessionTeardown.cancelLocalNotifications = () => getPushPlatform().cancelAllLocalNotifications();
-}
-installPushTeardown();

@@ -15,7 +15,6 @@ import { MemoryKeyValueBackend, setKeyValueBackend } from '../platform/kv_backen
 import { AdaptersMixin } from './adapters_mixin';
 import { DatabaseHelper } from './database_helper';
 import { _setupLocalBoxes, BoxNames, LocalBoxes } from './local_boxes';
-import { resetSessionTeardownForTests } from './session_teardown';
 import { ZRVManager } from './zrv_manager';
 
 const history = historyFixture.results.data;
@@ -47,7 +46,6 @@ beforeEach(async () => {
   await restart(backend);
 });
 
-afterAll(() => resetSessionTeardownForTests());
 
 describe('conversation lists', () => {
   it('reads none on a fresh install, an empty list once one is stored, and survives a restart', async () => {

@@ -3,7 +3,6 @@ import { Agent } from '../models/agent_response_model';
 import { Label } from '../models/label_response_model';
 import { TagsData } from '../models/tags_response_model';
 import { AgentAdapter, LabelAdapter, TagsDataAdapter, UserAdapter } from '../models/team_adapters';
-import { sessionTeardown } from './session_teardown';
 
 export const BoxNames = {
   AGENT_BOX: 'AGENT_BOX',
@@ -34,8 +33,7 @@ export async function _setupLocalBoxes(store: BoxStore = BoxStore.instance): Pro
   store.registerAdapter(new LabelAdapter());
   store.registerAdapter(new TagsDataAdapter());
   for (const name of OPEN_ORDER) await store.openBox(name);
-  // Ending a session empties the boxes from now on.
-  sessionTeardown.clearAllBoxData = () => LocalBoxes.clearAllBoxData();
+  LocalBoxes.opened = true;
 }
 
 /** The open boxes of the app; each getter fails when its box is not open. */
@@ -69,6 +67,14 @@ export class LocalBoxes {
   }
 
   /** Empties every box of the session, one after another; the history box is left as it is. */
+  /** Set once start-up has opened the boxes. */
+  static opened = false;
+
+  /** What ending a session clears: nothing before start-up has opened the boxes. */
+  static async clearIfOpen(): Promise<void> {
+    if (LocalBoxes.opened) await LocalBoxes.clearAllBoxData();
+  }
+
   static async clearAllBoxData(): Promise<void> {
     await LocalBoxes.getAgents().clear();
     await LocalBoxes.getLabels().clear();

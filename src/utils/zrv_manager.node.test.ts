@@ -5,7 +5,8 @@ import { ApiResponseStatus } from '../core/apis/api_response';
 import { Get } from '../core/locator';
 import { ZRVChannel } from '../models/channel';
 import { KeyValueStore } from './key_value_store';
-import { sessionTeardown } from './session_teardown';
+import { SocketService } from '../core/apis/socket/socket_service';
+import { getPushPlatform } from '../platform/push';
 import { ZRVManager } from './zrv_manager';
 
 let standIn: StandIn;
@@ -97,10 +98,10 @@ describe('ZRVManager.logoutUser', () => {
   });
 
   it('sends a null token when the device has none, and logs a missing inbox controller', async () => {
-    sessionTeardown.currentPushToken = async () => null;
-    sessionTeardown.disposeSocket = () => {
+    jest.spyOn(getPushPlatform(), 'getToken').mockResolvedValue(null);
+    jest.spyOn(SocketService.instance, 'dispose').mockImplementation(() => {
       throw new Error('hub gone');
-    };
+    });
     await ZRVManager.logoutUser();
     expect(standIn.state.requests.at(-1)?.body).toEqual({ token: null, platform: 'Android' });
     expect(s.calls).not.toContain('disposeConversationController');

@@ -8,40 +8,28 @@ import { getDevicePlatform } from '../platform/device_platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { KeyValueStore } from './key_value_store';
 import { NetworkManager } from './network/network_manager';
-import { OrgHelper } from './org_helper';
+import type { OrgHelper } from './org_helper';
+import { ActiveConversation, ActiveCustomer, ActiveRecords } from './active_records';
 import { ChannelHelper } from './channel_helper';
 import { StatusHelper } from './status_helper';
-import { sessionTeardown, startAndLog } from './session_teardown';
-import { sessionUi } from './session_ui';
+import { eraseSessionData, startAndLog } from './session_teardown';
+import { AppSignals, showErrorSnackbar, showLoginScreen } from '../core/app_signals';
+import { SocketService } from '../core/apis/socket/socket_service';
+import { getPushPlatform } from '../platform/push';
 
 const log = getLogger('ZRVManager');
 
-/** The customer part of the open conversation; the conversation record's own type fits here. */
-export interface ActiveCustomerId {
-  id?: string | null;
-}
-
-/** The customer of the conversation open on screen. */
-export class ActiveCustomer {
-  traits: Record<string, unknown> = {};
-  phone = '';
-  customerId: ActiveCustomerId = { id: '' };
-}
-
-/** The conversation open on screen. */
-export class ActiveConversation {
-  id = '';
-}
+export { ActiveConversation, ActiveCustomer, type ActiveCustomerId } from './active_records';
 
 type LocatorType = abstract new (...args: never[]) => unknown;
 
 /** The session's static hub. */
 export class ZRVManager {
-  static readonly orgHelper = new OrgHelper();
+  static readonly orgHelper: OrgHelper = ActiveRecords.orgHelper;
   static readonly channelHelper = new ChannelHelper();
   static readonly statusHelper = new StatusHelper();
-  static readonly activeCustomer = new ActiveCustomer();
-  static readonly activeConversation = new ActiveConversation();
+  static readonly activeCustomer = ActiveRecords.customer;
+  static readonly activeConversation = ActiveRecords.conversation;
 
   /** The shared controller's class, named here by the module that defines it. */
   static sharedControllerType: LocatorType | undefined;
@@ -76,7 +64,7 @@ export class ZRVManager {
       return ApiResponse.success({ data: model });
     } catch (e) {
       log.e(`Fetching the organisation failed: ${String(e)}`);
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
+      showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
       return ApiResponse.error('Something went wrong');
     }
   }
@@ -89,31 +77,30 @@ export class ZRVManager {
   static async logoutUser(): Promise<void> {
     const path = fillIds(Endpoints.logout, ZRVManager.orgHelper.id);
     const body = {
-      token: (await sessionTeardown.currentPushToken()) ?? null,
+      token: (await getPushPlatform().getToken()) ?? null,
       platform: getDevicePlatform() === 'ios' ? 'IOS' : 'Android',
     };
-    await sessionTeardown.cancelLocalNotifications();
+    await getPushPlatform().cancelAllLocalNotifications();
     try {
       await NetworkManager.instance.getClient().delete(path, { data: body });
     } catch (e) {
       log.e(`Sign-out was not confirmed: ${String(e)}`);
       return;
     }
-    startAndLog('Deleting the push token', () => sessionTeardown.deletePushToken());
+    startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
     try {
-      sessionTeardown.disposeSocket();
-      sessionTeardown.disposeConversationController();
+      SocketService.instance.dispose();
+      AppSignals.disposeInbox.emit();
     } catch (e) {
       getLogger('ConversationController Error').e(String(e));
     }
-    sessionUi.showLoginScreen();
+    showLoginScreen();
   }
 
   /** Erases the key-value store, then clears the typed boxes. */
   static async ereaseAllCachedData(): Promise<void> {
-    await KeyValueStore.instance.erase();
-    await sessionTeardown.clearAllBoxData();
+    await eraseSessionData();
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import { ZRVString } from '../../utils/zrv_string';
 import { AppConfig } from '../../utils/app_config';
-import { ZRVManager } from '../../utils/zrv_manager';
+import { ActiveRecords } from '../../utils/active_records';
 
 let baseUrl: string | undefined;
 
@@ -40,9 +40,9 @@ const ORGS = 'organizations/';
 
 const seg = (value: string | undefined | null) => encodeURIComponent(value ?? '');
 /** The stored organisation, read at every use; throws when none is stored. */
-const org = () => `${ORGS}${seg(ZRVManager.orgHelper.id)}`;
-const conversation = () => seg(ZRVManager.activeConversation.id);
-const customer = () => seg(ZRVManager.activeCustomer.customerId.id);
+const org = () => `${ORGS}${seg(ActiveRecords.orgHelper.id)}`;
+const conversation = () => seg(ActiveRecords.conversation.id);
+const customer = () => seg(ActiveRecords.customer.customerId.id);
 
 let validateMedia: string | undefined;
 let currentUrlRaiseAnIssue: string | undefined;

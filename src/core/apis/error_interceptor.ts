@@ -2,20 +2,12 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 
 import { ZRVLogFBuilder, ZRVLogType } from '../logger';
 import { getErrorReporter } from '../../platform/error_reporter';
-import { ZRVManager } from '../../utils/zrv_manager';
-import { sessionTeardown, startAndLog } from '../../utils/session_teardown';
-import { sessionUi } from '../../utils/session_ui';
+import { getPushPlatform } from '../../platform/push';
+import { eraseSessionData, startAndLog } from '../../utils/session_teardown';
 import { isHttpFailure, isPinningRejection, uriPath } from './failure';
 import { reportableFailure, requestBody, withoutPassword } from './network_logging';
 import type { Interceptor } from './interceptor';
-
-/**
- * Where a successful reply marks the app online; the connectivity service
- * puts its `updateConnection` here.
- */
-export const connectionMark = {
-  updateConnection: (): void => undefined,
-};
+import { AppSignals, showLoginScreen } from '../app_signals';
 
 function orEmptyMap(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? {} : value;
@@ -26,7 +18,7 @@ export class ErrorInterceptor implements Interceptor {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config;
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
-    connectionMark.updateConnection();
+    AppSignals.replyReceived.emit();
     return response;
   };
 
@@ -48,9 +40,9 @@ export class ErrorInterceptor implements Interceptor {
       },
     });
     if (error.response?.status === 401 && !ErrorInterceptor.isLoginRoute(error)) {
-      startAndLog('Deleting the push token', () => sessionTeardown.deletePushToken());
-      startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
-      sessionUi.showLoginScreen();
+      startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
+      startAndLog('Erasing the session', () => eraseSessionData());
+      showLoginScreen();
     }
     throw error;
   };

@@ -17,7 +17,6 @@ import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { OpenChat } from '../../utils/open_chat';
 import { SharedController } from '../../utils/shared_controller';
 import { ConversationHistoryController } from './conversation_history_controller';
-import { resetConversationSeamsForTests } from './conversation_seams';
 import { UserSearchUseCase } from '../search/user_search_use_case';
 
 // The list measures its window and items natively; under jest they get fixed sizes.
@@ -79,7 +78,6 @@ beforeEach(async () => {
   await _setupLocalBoxes();
   Get.put(new SharedController(), { permanent: true });
   ConversationHistoryController.openingDelayMs = 0;
-  resetConversationSeamsForTests();
   OpenChat.openChatPhoneNumber = '';
   for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
 });

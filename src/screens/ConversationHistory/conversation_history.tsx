@@ -10,6 +10,7 @@ import { usePut } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import { navigatorKey, RouteGenerator } from '../../core/routes';
 import { CustomerId, Traits, type ChatsData } from '../../models/chats_data';
+import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../../models/conversation_history_args';
 import type { ZRVEntity } from '../../models/zrv_entity';
 import { entryKey, Message } from '../../messageComponents/message';
 import { AppColors, argb } from '../../shared/colors';
@@ -24,11 +25,7 @@ const log = getLogger('ConversationHistory');
 const LOADER_GREEN = 0xff00a68b;
 const PLACEHOLDER_GREY = 0xff666666;
 
-export interface ConversationHistoryArgs {
-  chat: ChatsData;
-  /** The conversation is open rather than closed. */
-  isOpen: boolean;
-}
+export type { ConversationHistoryArgs };
 
 const ScopedController = createContext<ConversationHistoryController | null>(null);
 
@@ -244,7 +241,7 @@ export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
   );
 }
 
-RouteGenerator.instance.define('ConversationHistory', ConversationHistory);
+RouteGenerator.instance.define(CONVERSATION_HISTORY_PAGE, ConversationHistory);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },

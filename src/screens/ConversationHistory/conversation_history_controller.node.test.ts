@@ -25,14 +25,14 @@ import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_fi
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { inboxBridge, resetInboxBridgeForTests } from '../../utils/inbox_bridge';
+import { AppSignals } from '../../core/app_signals';
 import { LocalBoxes, _setupLocalBoxes } from '../../utils/local_boxes';
 import { OpenChat } from '../../utils/open_chat';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { ConversationRepository } from './conversation_repository';
-import { conversationSeams, resetConversationSeamsForTests } from './conversation_seams';
+import { ConversationSignals } from './conversation_signals';
 
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 const CUSTOMER = '919876543210';
@@ -47,6 +47,7 @@ let analytics: MemoryAnalytics;
 let connectivity: MemoryConnectivity;
 let calls: string[];
 const controllers: ConversationHistoryController[] = [];
+const signalRemovers: (() => void)[] = [];
 const subscriptions: Subscription[] = [];
 
 beforeAll(async () => {
@@ -77,13 +78,15 @@ beforeEach(async () => {
   ConversationRepository.resetForTests();
   ConversationHistoryController.openingDelayMs = 0;
   calls = [];
-  resetConversationSeamsForTests();
-  resetInboxBridgeForTests();
-  conversationSeams.clearComposerText = () => void calls.push('clearComposerText');
-  conversationSeams.closeTopPage = () => void calls.push('closeTopPage');
-  conversationSeams.refreshListMessages = (ref) => void calls.push(`refreshListMessages:${String(ref)}`);
-  inboxBridge.setIsRefresh = (flag) => void calls.push(`setIsRefresh:${flag}`);
-  inboxBridge.performGetChats = async () => void calls.push('performGetChats');
+  signalRemovers.push(
+    ConversationSignals.attachmentSent.listen(() => void calls.push('clearComposerText')),
+    AppSignals.navigation.listen((r) => {
+      if (r.kind === 'closeTop') calls.push('closeTopPage');
+    }),
+    ConversationSignals.listMessagesChanged.listen((ref) => void calls.push(`refreshListMessages:${String(ref)}`)),
+    // The inbox's answer to the open conversation's reload.
+    AppSignals.reloadInbox.listen(() => void calls.push('setIsRefresh:true', 'performGetChats')),
+  );
 
   SocketService.resetForTests();
   await SocketService.instance.initialize({ retryDelays: [0, 30] });
@@ -94,6 +97,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   controllers.splice(0).forEach((c) => c.onClose());
+  signalRemovers.splice(0).forEach((remove) => remove());
   subscriptions.splice(0).forEach((sub) => sub.unsubscribe());
   SocketService.resetForTests();
   Get.reset();
@@ -236,13 +240,14 @@ describe('opening a conversation', () => {
     DatabaseHelper.saveConversationHistory(CHAT, [], 'messages');
     DatabaseHelper.saveConversationHistory(CHAT, [new ZRVEvent({ wcId: 'wc-cached', chatId: CHAT, createdAtUtc: '2024-04-01T00:01:00Z' })], 'events');
     DatabaseHelper.saveConversationHistory(CHAT, [], 'notes');
-    conversationSeams.isSearchFlow = () => true;
     const jumps: boolean[] = [];
-    conversationSeams.searchJump = async (c) => {
+    const searchJump = async (c: ConversationHistoryController) => {
       jumps.push(c.isSearching);
       await c.loadBundleHistory({ updateUI: false });
     };
-    const c = build(listedChat());
+    const chat = listedChat();
+    const c = new ConversationHistoryController(chat, chat.id ?? '', chat.customerId!, true, 'ref-1', { fromSearch: true, searchJump });
+    controllers.push(c);
     c.onInit();
     expect(c.conversations).toEqual([]);
     await c.opening;

@@ -27,15 +27,15 @@ import { CheckNetworkConnectionService } from '../../service/check_network_conne
 import { MessageContentTypeExtension, MixpanelAnalyticsService, type AnalyticsService } from '../../service/mixpanel_analytics_service';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { DateTimeHelper } from '../../utils/date_time_helper';
-import { inboxBridge } from '../../utils/inbox_bridge';
 import { NetworkManager } from '../../utils/network/network_manager';
 import { OpenChat } from '../../utils/open_chat';
-import { sessionUi } from '../../utils/session_ui';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { ConversationRepository } from './conversation_repository';
-import { conversationSeams } from './conversation_seams';
+import { ConversationSignals } from './conversation_signals';
+import { ConversationController } from '../Inbox/conversation_controller';
 import { HistoryScrollController } from './history_scroll_controller';
+import { AppSignals, showErrorSnackbar } from '../../core/app_signals';
 
 const log = getLogger('ConversationHistoryController');
 
@@ -115,12 +115,29 @@ function distinct(items: readonly ZRVEntity[]): ZRVEntity[] {
   return out;
 }
 
-type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_closed' | '_onScroll';
+type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_closed' | '_onScroll' | 'options';
 
 /**
  * One open conversation: its history (newest first), paging and cache, the
  * 24-hour window, live updates from the hub and the send operations.
  */
+/** How the page was opened: from a search hit, the jump to the hit replaces the first page. */
+export interface ConversationOpening {
+  fromSearch?: boolean;
+  searchJump?: (controller: ConversationHistoryController) => Promise<void>;
+}
+
+/** Until the jump to a searched message exists, the first page loads as usual. */
+async function defaultSearchJump(controller: ConversationHistoryController): Promise<void> {
+  await controller.loadBundleHistory();
+  runInAction(() => (controller.isSearching = false));
+}
+
+/** A customer's number as the inbox shows it (masked where the agent may not see numbers). */
+function inboxTitleName(name: string): string {
+  return Get.isRegistered(ConversationController) ? Get.find(ConversationController).titleName(name) : name;
+}
+
 export class ConversationHistoryController {
   /** The wait before the customer's details and the first page are asked for. */
   static openingDelayMs = 1000;
@@ -159,7 +176,14 @@ export class ConversationHistoryController {
     if (pixels === maxScrollExtent && this.nextUrl !== undefined) void this.loadBundleHistory();
   };
 
-  constructor(chat: ChatsData, chatId: string, customerId: CustomerId, isOpen: boolean, ref?: unknown) {
+  constructor(
+    chat: ChatsData,
+    chatId: string,
+    customerId: CustomerId,
+    isOpen: boolean,
+    ref?: unknown,
+    private readonly options: ConversationOpening = {},
+  ) {
     this.sharedController = Get.find(SharedController);
     this.chat = chat;
     this.chatId = chatId;
@@ -171,6 +195,7 @@ export class ConversationHistoryController {
     this.conversationId = chatId;
     if (chatId === '') this.isWindowClosed = true;
     makeAutoObservable<ConversationHistoryController, PrivateKeys>(this, {
+      options: false,
       sharedController: false,
       chatId: false,
       customerId: false,
@@ -231,10 +256,10 @@ export class ConversationHistoryController {
   private async _init(): Promise<void> {
     log.i('init called');
     this.conversations = [];
-    const fromSearch = conversationSeams.isSearchFlow();
+    const fromSearch = this.options.fromSearch === true;
     if (!fromSearch) this.loadChatsFromLocalDb();
     const name = this.customerId.traits.name;
-    this.title = name !== '' ? name : inboxBridge.titleName(`${this.customerId.countryCode ?? ''}${this.customerId.phoneNumber ?? ''}`);
+    this.title = name !== '' ? name : inboxTitleName(`${this.customerId.countryCode ?? ''}${this.customerId.phoneNumber ?? ''}`);
     await new Promise((resolve) => setTimeout(resolve, ConversationHistoryController.openingDelayMs));
     await this.loadCustomerDetails();
     runInAction(() => {
@@ -243,7 +268,7 @@ export class ConversationHistoryController {
     });
     if (fromSearch) {
       runInAction(() => (this.isSearching = true));
-      await conversationSeams.searchJump(this);
+      await (this.options.searchJump ?? defaultSearchJump)(this);
     } else {
       await this.loadBundleHistory();
     }
@@ -275,7 +300,7 @@ export class ConversationHistoryController {
       runInAction(() => (this.isLoading = false));
       log.e(`Customer details failed: ${String(e)}`);
       ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Failed to get user details', error: e });
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Failed to get user details');
+      showErrorSnackbar('Something Went Wrong', 'Failed to get user details');
     }
   }
 
@@ -318,7 +343,7 @@ export class ConversationHistoryController {
       runInAction(() => (this.isLoading = false));
       log.e(`History page failed: ${String(e)}`);
       ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Unable to fetch message', error: e });
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
+      showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
       return [];
     } finally {
       this._pageInFlight = false;
@@ -353,7 +378,7 @@ export class ConversationHistoryController {
   }
 
   cacheConversations(): void {
-    if (conversationSeams.isSearchFlow() || this.chatId === '') return;
+    if (this.options.fromSearch === true || this.chatId === '') return;
     try {
       const of = (type: ZRVEntityType) => this.conversations.filter((item) => item.type === type);
       DatabaseHelper.saveConversationHistory(this.chatId, of(ZRVEntityType.MESSAGE), 'messages');
@@ -476,8 +501,7 @@ export class ConversationHistoryController {
           break;
         case 'markSpam':
         case 'markUnspam':
-          inboxBridge.setIsRefresh(true);
-          inboxBridge.performGetChats().catch((e: unknown) => log.e(`Inbox reload failed: ${String(e)}`));
+          AppSignals.reloadInbox.emit();
           break;
         default:
           break;
@@ -490,7 +514,7 @@ export class ConversationHistoryController {
   private onSyncEvent(event: SocketSyncEvent): void {
     if (event.kind !== 'listMessage') return;
     try {
-      conversationSeams.refreshListMessages(this.ref);
+      ConversationSignals.listMessagesChanged.emit(this.ref);
     } catch (e) {
       log.e(`List messages not refreshed: ${String(e)}`);
     }
@@ -533,8 +557,8 @@ export class ConversationHistoryController {
         draft.fileName = fileNameOf(selectedFile);
         draft.type = 'Message';
         await SocketService.instance.sendMessage(draft.toJson());
-        conversationSeams.clearComposerText();
-        conversationSeams.closeTopPage();
+        ConversationSignals.attachmentSent.emit();
+        AppSignals.navigation.emit({ kind: 'closeTop' });
         return true;
       }
       if (!conversationData) throw new Error('No message to send');
@@ -593,7 +617,7 @@ export class ConversationHistoryController {
     } catch (e) {
       runInAction(() => (this.isLoading = false));
       log.e(`Note not posted: ${String(e)}`);
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
+      showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
       return false;
     }
     runInAction(() => (this.isLoading = false));
@@ -602,7 +626,7 @@ export class ConversationHistoryController {
       if (!GenericResponseModel.fromJson(reply.data).result) return false;
     } catch (e) {
       log.e(`Unreadable note reply: ${String(e)}`);
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
+      showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
       return false;
     }
     runInAction(() => this.conversations.unshift(note));
@@ -627,7 +651,7 @@ export class ConversationHistoryController {
     } catch (e) {
       runInAction(() => (this.isLoading = false));
       log.e(`Upload failed: ${String(e)}`);
-      sessionUi.showErrorSnackbar('File sending error', replyMessage(e) ?? UPLOAD_FALLBACK);
+      showErrorSnackbar('File sending error', replyMessage(e) ?? UPLOAD_FALLBACK);
       return false;
     }
     runInAction(() => (this.isLoading = false));
@@ -636,11 +660,11 @@ export class ConversationHistoryController {
       upload = AttachmentsResponse.fromJson(reply.data);
     } catch (e) {
       log.e(`Unreadable upload reply: ${String(e)}`);
-      sessionUi.showErrorSnackbar('File sending error', replyMessage({ response: reply }) ?? UPLOAD_FALLBACK);
+      showErrorSnackbar('File sending error', replyMessage({ response: reply }) ?? UPLOAD_FALLBACK);
       return false;
     }
     if (!upload.result || upload.mediaUrl === '') {
-      sessionUi.showErrorSnackbar('File sending error', upload.message !== '' ? upload.message : UPLOAD_FALLBACK);
+      showErrorSnackbar('File sending error', upload.message !== '' ? upload.message : UPLOAD_FALLBACK);
       return false;
     }
     return this.sendMessage({ mediaUrl: upload.mediaUrl, selectedFile: file, attechmentMessage: caption, contetType: contentType });

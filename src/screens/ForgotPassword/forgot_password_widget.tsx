@@ -10,9 +10,9 @@ import { pushPage, RouteGenerator } from '../../core/routes';
 import { InputValidators } from '../../core/validators';
 import { AppColors, argb } from '../../shared/colors';
 import { SizeConfig, fontFamily } from '../../shared/theme';
-import { signInUi } from '../Login/sign_in_ui';
 import '../Login/sign_in_svgs';
 import { ForgotPasswordController } from './forgot_password_controller';
+import { showSnackbar } from '../../core/app_signals';
 
 export const FORGOT_PASSWORD_SHEET = 'ForgotPasswordBody';
 
@@ -56,7 +56,7 @@ export function ForgotPasswordBody() {
   const generate = async () => {
     if (!(await controller.sendEmail())) return;
     close();
-    signInUi.showSnackbar('Link Generated', 'Password reset link is sent to the email address', 'info');
+    showSnackbar('Link Generated', 'Password reset link is sent to the email address', 'info');
   };
 
   return (

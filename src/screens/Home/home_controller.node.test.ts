@@ -4,12 +4,12 @@ import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { MemoryPush } from '../../platform/push';
-import { appUpdateCheck, resetAppUpdateCheckForTests } from '../../utils/app_update_check';
+import { AppUpdateCheck } from '../../utils/app_update_check';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { ConversationController, installConversationTeardown } from '../Inbox/conversation_controller';
-import { inboxUi, resetInboxUiForTests } from '../Inbox/inbox_ui';
+import { AppSignals } from '../../core/app_signals';
 import { until } from '../Inbox/__fixtures__/inbox_harness';
 import { HomeController } from './home_controller';
 
@@ -18,6 +18,7 @@ let s: Session;
 let push: MemoryPush;
 let snackbars: string[];
 let updateChecks: number;
+let stopSnackbars: (() => void) | undefined;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -36,11 +37,10 @@ beforeEach(async () => {
   push.token = 'fcm-1';
   setDevicePlatform('android');
   snackbars = [];
-  resetInboxUiForTests();
-  inboxUi.showSnackbar = (title, message, kind) => void snackbars.push(`${kind}: ${title}/${message}`);
+  stopSnackbars?.();
+  stopSnackbars = AppSignals.snackbar.listen(({ title, message, kind }) => void snackbars.push(`${kind}: ${title}/${message}`));
   updateChecks = 0;
-  resetAppUpdateCheckForTests();
-  appUpdateCheck.getAppVersion = async () => void updateChecks++;
+  jest.spyOn(AppUpdateCheck, 'getAppVersion').mockImplementation(async () => void updateChecks++);
   standIn.state.requests.length = 0;
 });
 afterEach(() => {
@@ -97,6 +97,8 @@ describe('HomeController start', () => {
 
 describe('HomeController.logoutUser', () => {
   it('removes the token at the service, then ends the session and shows the login screen alone', async () => {
+    // The real teardown in place of the recorder.
+    AppSignals.disposeInbox.clear();
     installConversationTeardown();
     const inbox = Get.put(new ConversationController());
     const closed = jest.spyOn(inbox, 'onClose');
@@ -113,6 +115,8 @@ describe('HomeController.logoutUser', () => {
   });
 
   it('without a registered inbox controller logs the error and still reaches the login screen', async () => {
+    // The real teardown in place of the recorder.
+    AppSignals.disposeInbox.clear();
     installConversationTeardown();
     await new HomeController(push).logoutUser();
     expect(s.lines.some((l) => l.includes('(ConversationController Error)'))).toBe(true);

@@ -8,12 +8,12 @@ import { OrgResponseModel } from '../../models/organization';
 import { getDevicePlatform } from '../../platform/device_platform';
 import { getPushPlatform, type PushPlatform } from '../../platform/push';
 import { APISyncHelper } from '../../utils/api_sync_helper';
-import { appUpdateCheck } from '../../utils/app_update_check';
+import { AppUpdateCheck } from '../../utils/app_update_check';
 import { NetworkManager } from '../../utils/network/network_manager';
-import { sessionTeardown, startAndLog } from '../../utils/session_teardown';
-import { sessionUi } from '../../utils/session_ui';
+import { startAndLog } from '../../utils/session_teardown';
 import { ZRVManager } from '../../utils/zrv_manager';
-import { inboxUi } from '../Inbox/inbox_ui';
+import { AppSignals, showLoginScreen, showSnackbar } from '../../core/app_signals';
+import { SocketService } from '../../core/apis/socket/socket_service';
 
 const log = getLogger('HomeController');
 
@@ -48,7 +48,7 @@ export class HomeController {
   async onInit(): Promise<void> {
     if (this.initialised) return;
     this.initialised = true;
-    startAndLog('The update check', () => appUpdateCheck.getAppVersion());
+    startAndLog('The update check', () => AppUpdateCheck.getAppVersion());
     await this.getOrganisationDetails();
     this._notificationHit();
   }
@@ -60,7 +60,7 @@ export class HomeController {
       const body = asJsonMap(reply.data, 'organizations reply');
       // A refusal may come without any organisations to read.
       if (body.result === false) {
-        inboxUi.showSnackbar('Organisation not found', 'Fail to match org data', 'info');
+        showSnackbar('Organisation not found', 'Fail to match org data', 'info');
         return;
       }
       const first = OrgResponseModel.fromJson(body).data[0];
@@ -111,17 +111,17 @@ export class HomeController {
       await NetworkManager.instance.getClient().delete(path, { data: body });
     } catch (e) {
       log.e(`Sign-out was not confirmed: ${String(e)}`);
-      inboxUi.showSnackbar('Log out failed', failureText(e), 'warning');
+      showSnackbar('Log out failed', failureText(e), 'warning');
       return;
     }
     startAndLog('Deleting the push token', () => this._messaging.deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
     try {
-      sessionTeardown.disposeSocket();
-      sessionTeardown.disposeConversationController();
+      SocketService.instance.dispose();
+      AppSignals.disposeInbox.emit();
     } catch (e) {
       getLogger('ConversationController Error').e(String(e));
     }
-    sessionUi.showLoginScreen();
+    showLoginScreen();
   }
 }

@@ -1,7 +1,7 @@
 import { Get } from '../../core/locator';
 import { ChatsData } from '../../models/chats_data';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { inboxRefresh, noInbox } from '../../utils/inbox_refresh';
+import { AppSignals } from '../../core/app_signals';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ConversationController } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
@@ -143,12 +143,12 @@ describe('pages', () => {
     const c = await loadedInbox();
     await c.performGetChats();
     listRequests(inbox.standIn);
-    inboxRefresh.callChatsData();
+    AppSignals.refreshInbox.emit();
     await until(() => !c.isRefresh && !c.isCloseRefresh);
     expect(listRequests(inbox.standIn).map((q) => [q.type, q.offset])).toEqual([['active', '0'], ['closed', '0']]);
     expect(ids(c.openChats)).toEqual(idRange(1, 10));
     Get.delete(ConversationController);
-    expect(inboxRefresh.callChatsData).toBe(noInbox);
+    expect(AppSignals.refreshInbox.hasListeners).toBe(false);
   });
 
   it.each([

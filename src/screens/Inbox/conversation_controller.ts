@@ -7,6 +7,7 @@ import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import type { OrgEventModel } from '../../core/apis/socket/org_event_model';
+import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import type { Agent } from '../../models/agent_response_model';
@@ -17,11 +18,9 @@ import { ProfileResponse, type Permissions } from '../../models/profile';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { APISyncHelper } from '../../utils/api_sync_helper';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { inboxRefresh, noInbox } from '../../utils/inbox_refresh';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { LocalBoxes } from '../../utils/local_boxes';
 import { NetworkManager } from '../../utils/network/network_manager';
-import { sessionTeardown } from '../../utils/session_teardown';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVString } from '../../utils/zrv_string';
 import { getInboxCardMessage } from './inbox_preview';
@@ -142,6 +141,7 @@ export class ConversationController implements LiveInbox {
   private restarts = 0;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly refresh = () => this.callChatsData();
+  private readonly _signalRemovers: (() => void)[] = [];
 
   constructor(ref: InboxRef = unlockedTabs) {
     this.ref = ref;
@@ -152,6 +152,7 @@ export class ConversationController implements LiveInbox {
       | 'restarts'
       | 'restartTimer'
       | 'refresh'
+      | '_signalRemovers'
       | '_messageSubscription'
       | '_eventSubscription'
       | '_syncSubscription'
@@ -165,6 +166,7 @@ export class ConversationController implements LiveInbox {
       restarts: false,
       restartTimer: false,
       refresh: false,
+      _signalRemovers: false,
       spamChats: false,
       isFirstInit: false,
       _messageSubscription: false,
@@ -209,7 +211,13 @@ export class ConversationController implements LiveInbox {
     this.openChats = DatabaseHelper.getOpenConversation() ?? [];
     this.closeChats = DatabaseHelper.getClosedConversation() ?? [];
     this.subscribe();
-    inboxRefresh.callChatsData = this.refresh;
+    this._signalRemovers.push(
+      AppSignals.refreshInbox.listen(this.refresh),
+      AppSignals.reloadInbox.listen(() => {
+        this.setIsRefresh(true);
+        this.performGetChats().catch((e: unknown) => log.e(`Inbox reload failed: ${String(e)}`));
+      }),
+    );
     setTimeout(() => {
       this.isFirstInit = false;
     }, 0);
@@ -227,7 +235,7 @@ export class ConversationController implements LiveInbox {
     this.tabController?.dispose();
     clearTimeout(this.restartTimer);
     this.restartTimer = undefined;
-    if (inboxRefresh.callChatsData === this.refresh) inboxRefresh.callChatsData = noInbox;
+    for (const remove of this._signalRemovers.splice(0)) remove();
   }
 
   private subscribe(): void {
@@ -735,11 +743,18 @@ export class ConversationController implements LiveInbox {
   }
 }
 
-/** Sign-out disposes the registered inbox controller; none registered is an error the caller logs. */
-export function installConversationTeardown(): void {
-  sessionTeardown.disposeConversationController = () => {
+let stopTeardown: (() => void) | undefined;
+
+/**
+ * Sign-out disposes the registered inbox controller; none registered is an
+ * error the caller logs. Start-up installs it once; the returned function removes it.
+ */
+export function installConversationTeardown(): () => void {
+  stopTeardown?.();
+  const stop = AppSignals.disposeInbox.listen(() => {
     Get.find(ConversationController);
     Get.delete(ConversationController, { force: true });
-  };
+  });
+  stopTeardown = stop;
+  return stop;
 }
-installConversationTeardown();

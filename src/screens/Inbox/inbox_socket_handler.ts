@@ -5,8 +5,8 @@ import { ChatsData } from '../../models/chats_data';
 import { isJsonMap } from '../../models/json_reader';
 import { MessageContentType } from '../../models/message_enums';
 import { NetworkManager } from '../../utils/network/network_manager';
-import { inboxUi } from './inbox_ui';
 import { ConversationPreview } from './inbox_preview';
+import { showSnackbar } from '../../core/app_signals';
 
 const log = getLogger('InboxSocketHandler');
 
@@ -60,7 +60,7 @@ export const ConversationHelper = {
       return isJsonMap(data) ? ChatsData.fromJson(data) : undefined;
     } catch (e) {
       log.e(`Fetching the conversation of a number failed: ${String(e)}`);
-      inboxUi.showSnackbar('Something Went Wrong', 'Fail to retrieve chat', 'error');
+      showSnackbar('Something Went Wrong', 'Fail to retrieve chat', 'error');
       return undefined;
     }
   },

@@ -8,8 +8,8 @@ import { LoginReqModel, LoginResponseModel } from '../../models/login';
 import { TextEditingController } from '../../components/input_text_field';
 import { NetworkManager } from '../../utils/network/network_manager';
 import { UtilityHelper } from '../../utils/utility_helper';
-import { signInUi } from './sign_in_ui';
 import { signUpLoginProvider, type SignUpLoginProvider } from './sign_up_login_provider';
+import { showSnackbar } from '../../core/app_signals';
 
 const log = getLogger('LoginController');
 const utility = new UtilityHelper();
@@ -42,13 +42,13 @@ export class LoginController {
     const email = this.emailController.text;
     const password = this.passwordController.text;
     if (email === '') {
-      signInUi.showSnackbar('Email Missing', 'Please enter your e-mail address', 'warning');
+      showSnackbar('Email Missing', 'Please enter your e-mail address', 'warning');
     } else if (utility.validateEmail(email) !== null) {
-      signInUi.showSnackbar('Invalid Email', 'Please enter correct email address.', 'error');
+      showSnackbar('Invalid Email', 'Please enter correct email address.', 'error');
     } else if (password === '') {
-      signInUi.showSnackbar('Password Missing', 'Please enter your password', 'warning');
+      showSnackbar('Password Missing', 'Please enter your password', 'warning');
     } else if (password.length < 4) {
-      signInUi.showSnackbar('Invalid Password', 'Please enter correct password', 'error');
+      showSnackbar('Invalid Password', 'Please enter correct password', 'error');
     } else {
       void this.performLoginRequest(provider);
     }
@@ -66,7 +66,7 @@ export class LoginController {
     } catch (e) {
       log.e(`Sign-in failed: ${describeFailure(e)}`);
       this.setLoading(false);
-      signInUi.showSnackbar('Login Failed', 'Unable to log in with provided credentials.', 'error');
+      showSnackbar('Login Failed', 'Unable to log in with provided credentials.', 'error');
       return;
     }
     try {
@@ -74,7 +74,7 @@ export class LoginController {
       await provider.handleSuccessSignupLogin();
     } catch (e) {
       log.e(`Session start failed: ${describeFailure(e)}`);
-      signInUi.showSnackbar('Login Failed', 'Something Went Wrong', 'error');
+      showSnackbar('Login Failed', 'Something Went Wrong', 'error');
     } finally {
       this.setLoading(false);
     }

@@ -7,13 +7,14 @@ import { LoginResponseModel } from '../../models/login';
 import { AttributesService } from '../../service/attributes_service';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
-import { resetSignInUiForTests, signInUi } from './sign_in_ui';
+import { AppSignals } from '../../core/app_signals';
 import { signUpLoginProvider } from './sign_up_login_provider';
 
 let standIn: StandIn;
 let s: Session;
 /** What the sign-in showed, in order: "home", or a snackbar as "kind: title / message". */
 let shown: string[];
+let listeners: (() => void)[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -31,12 +32,16 @@ beforeEach(async () => {
   SocketService.startFailureHandler = (e) => void shown.push(`hub failure: ${String(e)}`);
   signUpLoginProvider.resetForTests();
   shown = [];
-  signInUi.openHome = () => void shown.push('home');
-  signInUi.showSnackbar = (title, message, kind) => void shown.push(`${kind}: ${title} / ${message}`);
+  listeners = [
+    AppSignals.navigation.listen((r) => {
+      if (r.kind === 'offAllNamed' && r.route === '/home') shown.push('home');
+    }),
+    AppSignals.snackbar.listen(({ title, message, kind }) => void shown.push(`${kind}: ${title} / ${message}`)),
+  ];
 });
 
 afterEach(async () => {
-  resetSignInUiForTests();
+  for (const remove of listeners) remove();
   SocketService.resetForTests();
   const hub = hubOf(standIn.state);
   const end = Date.now() + 4000;

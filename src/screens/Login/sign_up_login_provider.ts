@@ -13,7 +13,7 @@ import { APISyncHelper } from '../../utils/api_sync_helper';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { NetworkManager } from '../../utils/network/network_manager';
 import { ZRVManager } from '../../utils/zrv_manager';
-import { signInUi } from './sign_in_ui';
+import { showHomeScreen, showSnackbar } from '../../core/app_signals';
 
 const log = getLogger('SignUpLoginProvider');
 
@@ -69,9 +69,9 @@ export class SignUpLoginProvider {
     void SocketService.instance.initialize();
     await AttributesService.instance.init();
     if (ZRVManager.isOnboarded) {
-      signInUi.openHome();
+      showHomeScreen();
     } else {
-      signInUi.showSnackbar('Login Failed', 'Something Went Wrong', 'error');
+      showSnackbar('Login Failed', 'Something Went Wrong', 'error');
     }
   }
 
@@ -81,7 +81,7 @@ export class SignUpLoginProvider {
       const reply = await NetworkManager.instance.getClient().get(Endpoints.getChannels);
       const model = ChannelResponseModel.fromJson(asJsonMap(reply.data, 'channels reply'));
       if (!model.result) {
-        signInUi.showSnackbar('Channel not found', NO_CHANNEL, 'info');
+        showSnackbar('Channel not found', NO_CHANNEL, 'info');
         return;
       }
       const first = model.data[0];
@@ -89,7 +89,7 @@ export class SignUpLoginProvider {
       ZRVManager.channelHelper.storeChannelDetails(first);
     } catch (e) {
       log.e(`Fetching the channel failed: ${String(e)}`);
-      signInUi.showSnackbar('Something Went Wrong', NO_CHANNEL, 'error');
+      showSnackbar('Something Went Wrong', NO_CHANNEL, 'error');
     }
   }
 

@@ -4,7 +4,7 @@ import { StorageKeys } from '../../../constants/storage_keys';
 import { isJsonMap } from '../../../models/json_reader';
 import { AppConfig } from '../../../utils/app_config';
 import { KeyValueStore } from '../../../utils/key_value_store';
-import { ZRVManager } from '../../../utils/zrv_manager';
+import { ActiveRecords } from '../../../utils/active_records';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../../logger';
 import { HubConnectionAdapter, HubConnectionState } from './hub_connection_adapter';
 import { InboxSocketResponse } from './inbox_socket_response';
@@ -139,7 +139,7 @@ export class SocketService {
       // these streams with its old token.
       this.detachEarlierConnection();
 
-      const orgId = ZRVManager.orgHelper.id;
+      const orgId = ActiveRecords.orgHelper.id;
       const token = KeyValueStore.instance.read<unknown>(StorageKeys.TOKEN);
       // The URL carries the session token: it is never logged.
       const url =
@@ -191,7 +191,7 @@ export class SocketService {
     try {
       if (args.length === 0 || args[0] === null || args[0] === undefined) return;
       const frame = InboxSocketResponse.fromJson(args[0]);
-      if (frame.orgId !== ZRVManager.orgHelper.id) return;
+      if (frame.orgId !== ActiveRecords.orgHelper.id) return;
       const status = MessageStatusExtension.fromString(frame.type);
       this._logger.i(`Received Message: ${MessageStatusExtension.name(status)}`);
       this._messageSink(MESSAGE_EVENTS[status](frame));

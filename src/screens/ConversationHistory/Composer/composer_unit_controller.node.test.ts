@@ -19,7 +19,6 @@ import { SharedController } from '../../../utils/shared_controller';
 import { ZRVManager } from '../../../utils/zrv_manager';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
-import { conversationSeams, resetConversationSeamsForTests } from '../conversation_seams';
 import { quickReplyMediaMessage } from './attechment_send';
 import { ComposerUnitController } from './composer_unit_controller';
 
@@ -57,10 +56,8 @@ beforeEach(async () => {
   await MixpanelAnalyticsService.instance.initialize();
   Get.put(new SharedController(), { permanent: true });
   ConversationHistoryController.openingDelayMs = 0;
-  resetConversationSeamsForTests();
   UserSearchUseCase.resetForTests();
   UserSearchUseCase.instance.updateSearchFlow(true);
-  conversationSeams.closeTopPage = () => undefined;
 
   SocketService.resetForTests();
   await SocketService.instance.initialize({ retryDelays: [0, 30] });

@@ -7,11 +7,11 @@ import { SendMessageDraft } from '../../../models/send_message_draft';
 import { randomUuidV4 } from '../../../platform/random_id';
 import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
 import { DatabaseHelper } from '../../../utils/database_helper';
-import { sessionUi } from '../../../utils/session_ui';
 import { SharedController } from '../../../utils/shared_controller';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
-import { conversationSeams } from '../conversation_seams';
+import { ConversationSignals } from '../conversation_signals';
+import { showErrorSnackbar } from '../../../core/app_signals';
 
 const log = getLogger('ComposerUnitController');
 
@@ -68,6 +68,7 @@ export class ComposerUnitController {
     this.setHasText(this.textController.text.trim() !== '');
   };
   private readonly clearText = (): void => this.textController.clear();
+  private stopClearing: () => void = () => undefined;
 
   constructor() {
     this.sharedController = Get.find(SharedController);
@@ -96,7 +97,8 @@ export class ComposerUnitController {
     this.textController = new ComposerTextController();
     this.textController.addListener(this.onTextChanged);
     this.filteredQuickReplies = this.sharedController.quickReplies;
-    conversationSeams.clearComposerText = this.clearText;
+    this.stopClearing();
+    this.stopClearing = ConversationSignals.attachmentSent.listen(this.clearText);
     const draft = DatabaseHelper.getAciveCustomerDraftMessage();
     if (draft !== '') {
       this.textController.setText(draft);
@@ -106,7 +108,8 @@ export class ComposerUnitController {
 
   onClose(): void {
     this.textController.removeListener(this.onTextChanged);
-    if (conversationSeams.clearComposerText === this.clearText) conversationSeams.clearComposerText = () => undefined;
+    this.stopClearing();
+    this.stopClearing = () => undefined;
   }
 
   /**
@@ -186,7 +189,7 @@ export class ComposerUnitController {
     if (this.isSending) return;
     UserSearchUseCase.instance.updateActionTriggered(true);
     if (!CheckNetworkConnectionService.instance.isConnected) {
-      sessionUi.showErrorSnackbar('Poor internet connectivity.', 'Please check your internet connection and try again.');
+      showErrorSnackbar('Poor internet connectivity.', 'Please check your internet connection and try again.');
       return;
     }
     const text = this.textController.text;
@@ -203,7 +206,7 @@ export class ComposerUnitController {
     }
     if (!sent) {
       // The conversation reports its own failed note posts.
-      if (!asNote || !this.historyController) sessionUi.showErrorSnackbar('Something Went Wrong', 'Unable to send the message');
+      if (!asNote || !this.historyController) showErrorSnackbar('Something Went Wrong', 'Unable to send the message');
       return;
     }
     // What was typed while the send was on its way stays.

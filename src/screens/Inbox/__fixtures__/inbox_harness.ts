@@ -12,8 +12,9 @@ import { APISyncHelper } from '../../../utils/api_sync_helper';
 import { _setupLocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { ConversationController } from '../conversation_controller';
-import { inboxUi, resetInboxUiForTests } from '../inbox_ui';
+import { AppSignals } from '../../../core/app_signals';
 
+let stopSnackbars: (() => void) | undefined;
 export interface Inbox {
   standIn: StandIn;
   hub: InboxHub;
@@ -84,8 +85,8 @@ export async function freshInbox(inbox: Inbox, options: { hub?: boolean } = {}):
   await CheckNetworkConnectionService.instance.ready;
   SocketService.resetForTests();
   inbox.snackbars = [];
-  resetInboxUiForTests();
-  inboxUi.showSnackbar = (title, message, kind) => void inbox.snackbars.push(`${kind}: ${title}/${message}`);
+  stopSnackbars?.();
+  stopSnackbars = AppSignals.snackbar.listen(({ title, message, kind }) => void inbox.snackbars.push(`${kind}: ${title}/${message}`));
   if (options.hub) {
     SocketService.startFailureHandler = () => undefined;
     await SocketService.instance.initialize({ retryDelays: [0, 30] });

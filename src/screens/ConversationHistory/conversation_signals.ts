@@ -1,0 +1,9 @@
+import { Signal } from '../../core/app_signals';
+
+/** What the open conversation tells the parts of its page that it does not own. */
+export const ConversationSignals = {
+  /** An attachment went out: the composer empties its text field. */
+  attachmentSent: new Signal<void>(),
+  /** The organisation's list messages changed; carries the page's reference for their state. */
+  listMessagesChanged: new Signal<unknown>(),
+};

@@ -1,0 +1,45 @@
+import { AppSignals, type SnackbarKind } from '../core/app_signals';
+import { navigatorKey, offAllNamed, pushPage, replacePage } from '../core/routes';
+import { AlertType, AppSnackbar } from './app_snackbar';
+
+const ALERT: Readonly<Record<SnackbarKind, AlertType>> = {
+  success: AlertType.success,
+  error: AlertType.error,
+  warning: AlertType.warning,
+  info: AlertType.info,
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('../../assets/images/logo.png') as number;
+
+let removers: (() => void)[] = [];
+
+/**
+ * Connects the snackbars, banners and navigations that the lower layers ask
+ * for to the views. Start-up calls it once; calling it again replaces the
+ * earlier listeners.
+ */
+export function installUiListeners(): void {
+  for (const remove of removers) remove();
+  removers = [
+    AppSignals.snackbar.listen(({ title, message, kind }) => AppSnackbar.showSnackbar(title, message, ALERT[kind])),
+    AppSignals.banner.listen(({ title, body, onTap }) => AppSnackbar.showBanner(title, body, { icon: LOGO, onTap })),
+    AppSignals.navigation.listen((request) => {
+      switch (request.kind) {
+        case 'offAllNamed':
+          offAllNamed(request.route);
+          break;
+        case 'push':
+          pushPage(request.page, request.args);
+          break;
+        case 'replace':
+          replacePage(request.page, request.args);
+          break;
+        case 'closeTop':
+          if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+          break;
+      }
+    }),
+    AppSignals.navigatorReady.answer(() => navigatorKey.isReady()),
+  ];
+}
