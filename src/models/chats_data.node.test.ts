@@ -1,6 +1,6 @@
 import pageFixture from './__fixtures__/conversation_page.json';
 import { MemoryErrorReporter, setErrorReporter } from '../platform/error_reporter';
-import { SearchType } from '../screens/search/search_type';
+import { SearchType } from './search_type';
 import { setAgentsSource } from '../utils/agent_directory';
 import { ChatsData, InboxResponse, Results } from './chats_data';
 import type { JsonMap } from './json_reader';

@@ -1,4 +1,4 @@
-import { SearchTypeExtension, type SearchType } from '../screens/search/search_type';
+import { SearchTypeExtension, type SearchType } from './search_type';
 import { ZRVString } from '../utils/zrv_string';
 import {
   anyValue,

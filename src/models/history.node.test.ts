@@ -1,7 +1,6 @@
 import historyFixture from './__fixtures__/history_page.json';
 import { loadTestConfig, resetTestConfig } from './__fixtures__/load_config';
 import { MemoryErrorReporter, setErrorReporter } from '../platform/error_reporter';
-import { setSupportedDocumentCheck } from './document_support';
 import { InteractiveType } from './interactive';
 import type { JsonMap } from './json_reader';
 import { LabelEventData } from './label_event_data';
@@ -173,14 +172,13 @@ describe('ZRVMessage getters and equality', () => {
     expect(new ZRVMessage({ messageContentType: kind }).isMediaType).toBe(expected);
   });
 
-  it('asks the document check for documents, and counts its failure as false', () => {
-    setSupportedDocumentCheck((m) => m.mediaFileName?.endsWith('.docx') ?? false);
-    expect(new ZRVMessage({ messageContentType: MessageContentType.document, mediaFileName: 'a.b.docx' }).isMediaType).toBe(true);
-    setSupportedDocumentCheck(() => {
-      throw new Error('broken');
-    });
-    expect(new ZRVMessage({ messageContentType: MessageContentType.document }).isMediaType).toBe(false);
-    setSupportedDocumentCheck(() => false);
+  it.each<[string, { mediaFileName?: string; mediaUrl?: string }, boolean]>([
+    ['a supported extension of the file name', { mediaFileName: 'a.b.docx' }, true],
+    ['an unsupported extension of the file name', { mediaFileName: 'photo.png', mediaUrl: 'https://m.test/a.pdf' }, false],
+    ['the URL\'s last segment without its query', { mediaFileName: 'report', mediaUrl: 'https://m.test/files/r.pdf?sig=1' }, true],
+    ['neither a name nor a URL', {}, false],
+  ])('a document counts as media by %s', (_name, fields, expected) => {
+    expect(new ZRVMessage({ messageContentType: MessageContentType.document, ...fields }).isMediaType).toBe(expected);
   });
 
   it('equals by channel message id only', () => {

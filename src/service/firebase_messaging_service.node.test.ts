@@ -3,7 +3,7 @@ import { freshSession, loadConfig, signIn } from '../../jest/session_harness';
 import { StorageKeys } from '../constants/storage_keys';
 import { MemoryPush, setPushPlatform, type RemoteMessage } from '../platform/push';
 import { AppSignals, resetAppSignalsForTests } from '../core/app_signals';
-import type { ConversationHistoryArgs } from '../models/conversation_history_args';
+import type { ConversationHistoryArgs } from '../models/page_args';
 import { KeyValueStore } from '../utils/key_value_store';
 import { OpenChat } from '../utils/open_chat';
 import { FirebaseMessagingService, OPEN_DELAY_MS } from './firebase_messaging_service';

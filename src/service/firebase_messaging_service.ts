@@ -3,7 +3,7 @@ import { getLogger } from '../core/logger';
 import { ChatsData } from '../models/chats_data';
 import type { JsonMap } from '../models/json_reader';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
-import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../models/conversation_history_args';
+import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../models/page_args';
 import { NetworkManager } from '../utils/network/network_manager';
 import { OpenChat } from '../utils/open_chat';
 import { AppSignals, showErrorSnackbar } from '../core/app_signals';

@@ -9,7 +9,6 @@ const ALERT: Readonly<Record<SnackbarKind, AlertType>> = {
   info: AlertType.info,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../assets/images/logo.png') as number;
 
 let removers: (() => void)[] = [];

@@ -5,7 +5,8 @@ import { freshSession, loadConfig, signIn, type Session } from '../../jest/sessi
 import { BoxStore } from '../core/box_store';
 import { Get } from '../core/locator';
 import type { Organization } from '../models/organization';
-import { APISyncHelper, MISSING_SERVER_STAMP, SyncEntity, syncNotices } from './api_sync_helper';
+import { APISyncHelper, MISSING_SERVER_STAMP, SyncEntity } from './api_sync_helper';
+import { AppSignals } from '../core/app_signals';
 import { KeyValueStore } from './key_value_store';
 import { _setupLocalBoxes, LocalBoxes } from './local_boxes';
 import { rebuildConversationList, SharedController } from './shared_controller';
@@ -21,6 +22,7 @@ let standIn: StandIn;
 let s: Session;
 let controller: SharedController;
 let notices: string[];
+let stopNotices: (() => void) | undefined;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -38,7 +40,10 @@ beforeEach(async () => {
   Get.reset();
   controller = Get.put(new SharedController(), { permanent: true });
   notices = [];
-  syncNotices.showInfo = (title, message) => void notices.push(`${title}/${message}`);
+  stopNotices?.();
+  stopNotices = AppSignals.snackbar.listen(({ title, message, kind }) => {
+    if (kind === 'info') notices.push(`${title}/${message}`);
+  });
   runInAction(() => rebuildConversationList.set(false));
 });
 

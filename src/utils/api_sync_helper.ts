@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { Endpoints } from '../core/apis/endpoints';
 import { isHttpFailure } from '../core/apis/failure';
+import { showSnackbar } from '../core/app_signals';
 import { Get } from '../core/locator';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../core/logger';
 import { AgentResponseModel } from '../models/agent_response_model';
@@ -49,18 +50,10 @@ export const MISSING_SERVER_STAMP = '2021-07-14T09:36:44+0000';
 /** Stands for a stored stamp that was never written. */
 export const MISSING_STORED_STAMP = '2000-07-07T15:16:27+0000';
 
-/**
- * How the sync tells the agent a list could not be refreshed. The view is
- * loaded on first use, so the sync runs where no view toolkit exists (the
- * Node tests put their own recorder here).
- */
-export const syncNotices = {
-  showInfo(title: string, message: string): void {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const snackbar = require('../shared/app_snackbar') as typeof import('../shared/app_snackbar');
-    snackbar.AppSnackbar.showSnackbar(title, message, snackbar.AlertType.info);
-  },
-};
+/** How the sync tells the agent a list could not be refreshed. */
+function showInfo(title: string, message: string): void {
+  showSnackbar(title, message, 'info');
+}
 
 function statusOf(error: unknown): number | null {
   return isHttpFailure(error) ? (error.response?.status ?? null) : null;
@@ -139,7 +132,7 @@ export class APISyncHelper {
     try {
       const reply = AgentResponseModel.fromJson(await get(Endpoints.getOrganisationAgents));
       if (!reply.result) {
-        syncNotices.showInfo('Something Went Wrong', 'Unable to sync agents');
+        showInfo('Something Went Wrong', 'Unable to sync agents');
         return;
       }
       const box = LocalBoxes.getAgents();
@@ -159,7 +152,7 @@ export class APISyncHelper {
     try {
       const reply = TemplatesResponseModel.fromJson((await get(Endpoints.getTemplates)) as Record<string, unknown>);
       if (!reply.result) {
-        syncNotices.showInfo('Something Went Wrong', 'Unable to sync templates');
+        showInfo('Something Went Wrong', 'Unable to sync templates');
         return;
       }
       const controller = Get.find(SharedController);
@@ -173,7 +166,7 @@ export class APISyncHelper {
     try {
       const reply = QuickreplyResponseModel.fromJson(await get(Endpoints.getQuickReply));
       if (!reply.result) {
-        syncNotices.showInfo('Something Went Wrong', 'Unable to sync QR');
+        showInfo('Something Went Wrong', 'Unable to sync QR');
         return;
       }
       const controller = Get.find(SharedController);
@@ -187,7 +180,7 @@ export class APISyncHelper {
     try {
       const reply = CustomerAttributesResponseModel.fromJson(await get(Endpoints.customerAttributes, { keepKeyOrder: true }));
       if (!reply.result) {
-        syncNotices.showInfo('Organisation not found', 'Unable to sync Customer attributes');
+        showInfo('Organisation not found', 'Unable to sync Customer attributes');
         return;
       }
       const first = reply.data[0];
@@ -203,7 +196,7 @@ export class APISyncHelper {
   static async fetchCustomerEventAttributes(): Promise<void> {
     try {
       const reply = CustomerEventAttributesResponseModel.fromJson(await get(Endpoints.customerEventAttributes));
-      if (!reply.result) syncNotices.showInfo('Organisation not found', 'Unable to sync Customer Event attributes');
+      if (!reply.result) showInfo('Organisation not found', 'Unable to sync Customer Event attributes');
     } catch (e) {
       commit('Fail to get custeventomer attributes', e);
     }
@@ -214,7 +207,7 @@ export class APISyncHelper {
     try {
       const reply = LabelResponseModel.fromJson(await get(Endpoints.labels));
       if (!reply.result) {
-        syncNotices.showInfo('Organisation not found', 'Unable to sync labels');
+        showInfo('Organisation not found', 'Unable to sync labels');
         return;
       }
       const box = LocalBoxes.getLabels();
@@ -231,7 +224,7 @@ export class APISyncHelper {
     try {
       const reply = TagsResponseModel.fromJson(await get(Endpoints.getTags));
       if (!reply.result) {
-        syncNotices.showInfo('Organisation not found', 'Unable to sync Tags');
+        showInfo('Organisation not found', 'Unable to sync Tags');
         return;
       }
       const box = LocalBoxes.getTags();

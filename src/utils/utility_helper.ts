@@ -2,21 +2,22 @@ import { getLogger } from '../core/logger';
 import { pushPage } from '../core/routes';
 import { StorageKeys } from '../constants/storage_keys';
 import type { Agent, User } from '../models/agent_response_model';
-import { setSupportedDocumentCheck } from '../models/document_support';
+import { isSupportedDocument } from '../models/document_support';
 import type { Label } from '../models/label_response_model';
 import type { QuickReply } from '../models/quick_reply';
 import { MessageContentType } from '../models/message_enums';
 import type { TempParams } from '../models/template_params';
 import type { Components, Templates } from '../models/templates';
 import type { ZRVMessage } from '../models/zrv_message';
+import { WEBVIEW_PAGE, type WebviewScreenArgs } from '../models/page_args';
 import { getUrlOpener } from '../platform/url_opener';
 import { MixpanelAnalyticsService } from '../service/mixpanel_analytics_service';
 import { AlertType, AppSnackbar } from '../shared/app_snackbar';
-import type { WebviewScreenArgs } from '../screens/webview/webview_screen';
 import { AppConfig } from './app_config';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
 import { mediaTypeFromUrl } from './media_type';
+import { templateMessageConversion } from './template_text';
 import { MediaUtility } from './media_utility';
 import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
@@ -37,8 +38,6 @@ const NO_CAPTION = new Set<MessageContentType>([
   MessageContentType.audio,
   MessageContentType.unknown,
 ]);
-
-const SUPPORTED_DOCUMENTS = ['csv', 'xlsx', 'xlsm', 'xls', 'xlt', 'doc', 'docx', 'pdf', 'txt'];
 
 function replaceAll(text: string, search: string, value: string): string {
   return text.split(search).join(value);
@@ -112,16 +111,7 @@ export class UtilityHelper {
 
   /** Whether a document message is of a kind the app can open. */
   static isSupportedDocument(message: ZRVMessage): boolean {
-    const parts = message.mediaFileName === undefined ? [] : message.mediaFileName.split('.');
-    let candidate: string;
-    if (parts.length >= 2) {
-      candidate = parts[parts.length - 1];
-    } else {
-      if (message.mediaUrl === undefined) return false;
-      const segment = message.mediaUrl.split('/').pop() ?? '';
-      candidate = segment.split('?')[0].split('.').pop() ?? '';
-    }
-    return SUPPORTED_DOCUMENTS.includes(candidate);
+    return isSupportedDocument(message);
   }
 
   getSelectedLabel(labelId: string | undefined | null): Label | undefined {
@@ -156,18 +146,7 @@ export class UtilityHelper {
 
   /** The template's body with the body component's text values in its places, by position. */
   templateMessageConversion(template: Templates, components: Components[]): string {
-    let result = '';
-    const placeholders = ZRVString.template(template.body ?? '');
-    for (const component of components) {
-      if (component.type !== 'body') continue;
-      result = template.body ?? '';
-      (component.parameters ?? []).forEach((parameter, i) => {
-        const placeholder = placeholders[i];
-        if (parameter.type !== 'text' || placeholder === undefined || parameter.text === undefined) return;
-        result = replaceAll(result, placeholder, parameter.text);
-      });
-    }
-    return result;
+    return templateMessageConversion(template, components);
   }
 
   /** The customer's trait of that name, as text; "" when it has none. */
@@ -226,7 +205,7 @@ export class UtilityHelper {
     }
     MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url } });
     const args: WebviewScreenArgs = { url, withSession: withSession && isWebAppPage(url) };
-    pushPage('WebviewScreen', args, context);
+    pushPage(WEBVIEW_PAGE, args, context);
   }
 
   static get isLoggedIn(): boolean {
@@ -235,4 +214,3 @@ export class UtilityHelper {
 }
 
 // The message record asks this for its document test.
-setSupportedDocumentCheck((message) => UtilityHelper.isSupportedDocument(message));

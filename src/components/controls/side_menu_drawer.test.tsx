@@ -10,15 +10,16 @@ import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_
 import { TestNavigator } from '../../screens/Inbox/__fixtures__/test_navigator';
 import { SideMenuContext } from './side_menu_context';
 import { SideMenuDrawer } from './side_menu_drawer';
-import { sideMenuActions } from './side_menu_actions';
-import '../../screens/Campaigns/campaigns_list_screen';
+import '../../screens/campaigns/campaigns_list_screen';
+import '../../screens/my_account/my_account_screen';
+import '../../screens/raise_an_issue/raise_an_issue_screen';
 import '../../screens/Users/user_list';
 
 let analytics: MemoryAnalytics;
 const events = () => analytics.events.map((e) => e.event);
 let closes = 0;
 
-async function showDrawer(firstName = 'Asha', lastName = 'Rao') {
+async function showDrawer(firstName = 'Asha', lastName = 'Rao', logoutUser: () => Promise<void> = async () => undefined) {
   void KeyValueStore.instance.write('FIRST_NAME', firstName);
   void KeyValueStore.instance.write('LAST_NAME', lastName);
   Get.put(new SharedController(), { permanent: true });
@@ -26,7 +27,7 @@ async function showDrawer(firstName = 'Asha', lastName = 'Rao') {
     <TestNavigator
       home={() => (
         <SideMenuContext.Provider value={{ close: () => void closes++ }}>
-          <SideMenuDrawer />
+          <SideMenuDrawer logoutUser={logoutUser} />
         </SideMenuContext.Provider>
       )}
     />,
@@ -90,9 +91,7 @@ describe('SideMenuDrawer', () => {
 
   it('asks before signing out: "No" keeps the menu and the session, "Yes" signs out with the question still up', async () => {
     const logout = jest.fn(async () => undefined);
-    const real = sideMenuActions.logoutUser;
-    sideMenuActions.logoutUser = logout;
-    await showDrawer();
+    await showDrawer('Asha', 'Rao', logout);
     fireEvent.press(screen.getByTestId('drawer.logout'));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('dialog.alert.no')));
@@ -104,6 +103,5 @@ describe('SideMenuDrawer', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('dialog.alert.yes')));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('dialog.alert')).toBeTruthy();
-    sideMenuActions.logoutUser = real;
   });
 });

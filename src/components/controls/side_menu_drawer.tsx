@@ -11,13 +11,11 @@ import { fontFamily } from '../../shared/theme';
 import { AppConfig } from '../../utils/app_config';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
-import { MyAccountDrawerTile } from '../../screens/MyAccount/my_account_screen';
-import { RaiseAnIssueDrawerTile } from '../../screens/RaiseAnIssue/raise_an_issue_screen';
 import { ClickableSvgs } from '../clickable_svgs';
 import { InboxIcons } from '../inbox_icons';
 import { NavigationDrawerTile } from '../shared_tiles';
 import { useSideMenu } from './side_menu_context';
-import { sideMenuActions } from './side_menu_actions';
+import { MyAccountDrawerTile, RaiseAnIssueDrawerTile } from './side_menu_tiles';
 
 const log = getLogger('SideMenuDrawer');
 
@@ -79,12 +77,12 @@ function dismissDialog(): void {
 }
 
 /** Asks before signing out; "Yes" leaves the question up, since sign-out replaces every page itself. */
-function openDialog(context?: DialogContext): void {
+function openDialog(logoutUser: () => Promise<void>, context?: DialogContext): void {
   uiAlertBox(
     context,
     dismissDialog,
     () => {
-      sideMenuActions.logoutUser().catch((e) => log.e(`Sign-out failed: ${String(e)}`));
+      logoutUser().catch((e) => log.e(`Sign-out failed: ${String(e)}`));
     },
     'Are you sure you want to logout?',
   );
@@ -93,7 +91,7 @@ function openDialog(context?: DialogContext): void {
 const icon = (svgAsset: string) => <ClickableSvgs svgAsset={svgAsset} height={24} color={AppColors.black} />;
 
 /** The inbox's side menu. Every agent sees every row: the pages behind them check rights themselves. */
-export function SideMenuDrawer() {
+export function SideMenuDrawer({ logoutUser }: { logoutUser: () => Promise<void> }) {
   const menu = useSideMenu();
   return (
     <View style={styles.drawer} testID="drawer">
@@ -125,7 +123,7 @@ export function SideMenuDrawer() {
       <View style={styles.divider} />
       <MyAccountDrawerTile />
       <RaiseAnIssueDrawerTile />
-      <NavigationDrawerTile testID="drawer.logout" icon={icon(InboxIcons.drawerPower)} title="Log Out" onTap={() => openDialog()} />
+      <NavigationDrawerTile testID="drawer.logout" icon={icon(InboxIcons.drawerPower)} title="Log Out" onTap={() => openDialog(logoutUser)} />
       <View style={styles.smallGap} />
       <Text style={styles.version} testID="drawer.version">
         {`V ${versionNumber()}`}

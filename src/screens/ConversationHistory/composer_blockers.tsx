@@ -11,7 +11,7 @@ import { BottomSheets, type SheetContext } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { SvgAssets } from '../../shared/svg_assets';
 import { fontFamily } from '../../shared/theme';
-import { UserSpamConfirmation } from '../customer/user_spam_confirmation';
+import { UserSpamConfirmation } from '../view_details/user_spam_confirmation';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { ComposerUnit } from './Composer/composer_unit';
 

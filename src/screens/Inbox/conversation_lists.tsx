@@ -4,7 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
 import { EmptyState } from '../../components/empty_state';
-import { InboxCard, InboxModal } from '../../components/inbox_card';
+import { InboxCard, InboxModal } from './inbox_card';
 import { getLogger } from '../../core/logger';
 import type { ChatsData } from '../../models/chats_data';
 import { AppColors, argb } from '../../shared/colors';

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { ChatFilterSheet } from '../../components/chat_filter_sheet';
+import { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { DrawerScaffold, type DrawerScaffoldHandle } from '../../components/controls/drawer_scaffold';
@@ -27,6 +27,9 @@ import { ConversationController, SPAM, UNASSIGNED, type InboxRef } from './conve
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
 import { tabSwipe } from './tab_swipe';
+
+/** The side menu's sign-out goes through the home page's controller. */
+const logoutUser = (): Promise<void> => Get.find(HomeController).logoutUser();
 
 const log = getLogger('ConversationScreen');
 
@@ -219,7 +222,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
   const swipe = useTabSwipe(controller, useMemo(() => () => !controller.hideTabBar, [controller]));
 
   return (
-    <DrawerScaffold ref={drawer} hasDrawer={!selecting} drawer={<SideMenuDrawer />}>
+    <DrawerScaffold ref={drawer} hasDrawer={!selecting} drawer={<SideMenuDrawer logoutUser={logoutUser} />}>
       <View style={styles.page} testID="inbox.screen">
         {selecting ? <SelectionBar /> : <NormalAppBar controller={controller} onMenu={() => drawer.current?.openDrawer()} />}
         {showTabs ? <DecoratedTabBar controller={controller} /> : <EmptyTab />}

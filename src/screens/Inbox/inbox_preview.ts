@@ -3,6 +3,7 @@ import { decodeJsonObject, decodeJsonObjectList, type JsonMap } from '../../mode
 import { MessageContentType, messageContentTypeValues } from '../../models/message_enums';
 import { Components, Templates } from '../../models/templates';
 import type { ZRVMessage } from '../../models/zrv_message';
+import { templateMessageConversion } from '../../utils/template_text';
 
 const MEDIA_AND_PLACES = new Set<MessageContentType>([
   MessageContentType.image,
@@ -40,10 +41,7 @@ function formatTemplateMessage(message: ZRVMessage): string {
   const template = Templates.fromJson(rawTemplateOf(message));
   if (template.body !== undefined && components.length > 0) {
     if (!template.body.includes('{{')) return template.body;
-    // Loaded at use: the helper brings the view toolkit, which the inbox's logic does not need.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { UtilityHelper } = require('../../utils/utility_helper') as typeof import('../../utils/utility_helper');
-    return new UtilityHelper().templateMessageConversion(template, components);
+    return templateMessageConversion(template, components);
   }
   return `~ ${message.message ?? ''}`;
 }

@@ -7,7 +7,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { ConversationController } from '../Inbox/conversation_controller';
 import { feature, until } from '../Inbox/__fixtures__/inbox_harness';
 import { SearchResultsMetaData } from './search_results_meta_data';
-import { SearchType } from './search_type';
+import { SearchType } from '../../models/search_type';
 import { UserSearchRepository } from './user_search_repository';
 import { UserSearchUseCase } from './user_search_use_case';
 

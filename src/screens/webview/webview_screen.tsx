@@ -4,12 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigatorKey, RouteGenerator } from '../../core/routes';
 import { AppColors, argb } from '../../shared/colors';
 import { fontFamily } from '../../shared/theme';
+import { WEBVIEW_PAGE, type WebviewScreenArgs } from '../../models/page_args';
 
-export interface WebviewScreenArgs {
-  url: string;
-  /** The page belongs to the service's web app and may receive the agent's token. */
-  withSession: boolean;
-}
+export type { WebviewScreenArgs };
 
 // Stands in until the in-app web view is built: it names the page it was asked for.
 export function WebviewScreen({ url }: WebviewScreenArgs) {
@@ -31,7 +28,7 @@ export function WebviewScreen({ url }: WebviewScreenArgs) {
   );
 }
 
-RouteGenerator.instance.define('WebviewScreen', WebviewScreen);
+RouteGenerator.instance.define(WEBVIEW_PAGE, WebviewScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },

@@ -12,7 +12,6 @@ import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
 import type { AttechmentPreviewArgs } from './attechment_preview';
 import { ComposerIcon, type ComposerIconName } from './composer_icons';
-import { showQRList } from './composer_unit';
 import { ComposerUnitController } from './composer_unit_controller';
 
 const ICON_GREY = 0xff424242;
@@ -60,8 +59,11 @@ function pickAtechment(type: MessageContentType, context: SheetContext): void {
   void getAttechmentFromDevice(type, context, filter);
 }
 
-/** The attachment menu's content, shown by the composer as a bottom sheet. */
-export function composerMenuSheet(context: SheetContext) {
+/**
+ * The attachment menu's content, shown by the composer as a bottom sheet;
+ * the composer hands in how its quick-reply list opens.
+ */
+export function composerMenuSheet(context: SheetContext, showQRList: (controller: ComposerUnitController) => Promise<void>) {
   const controller = Get.find(ComposerUnitController);
   const rows: React.ReactElement[][] = [
     [

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb } from '../shared/colors';
-import { useSheetClose } from '../shared/sheet_close';
-import { fontFamily } from '../shared/theme';
-import { ClickableSvgs } from './clickable_svgs';
-import { InboxIcons } from './inbox_icons';
+import { AppColors, argb } from '../../shared/colors';
+import { useSheetClose } from '../../shared/sheet_close';
+import { fontFamily } from '../../shared/theme';
+import { ClickableSvgs } from '../../components/clickable_svgs';
+import { InboxIcons } from '../../components/inbox_icons';
 
 export interface ViewsMenuEntry {
   title: string;

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { StandInPage } from '../../components/stand_in_page';
-import { RouteGenerator } from '../../core/routes';
-import type { ZRVMessage } from '../../models/zrv_message';
+import { StandInPage } from '../../../components/stand_in_page';
+import { RouteGenerator } from '../../../core/routes';
+import type { ZRVMessage } from '../../../models/zrv_message';
 
 export interface ViewScreenArgs {
   message: ZRVMessage;

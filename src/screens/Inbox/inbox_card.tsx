@@ -2,25 +2,25 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { pushPage } from '../core/routes';
-import type { ChatsData } from '../models/chats_data';
-import type { Label } from '../models/label_response_model';
-import { MessageSender } from '../models/message_enums';
-import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
-import type { ConversationController } from '../screens/Inbox/conversation_controller';
-import { chatIdsProvider } from '../screens/Inbox/bulk_edit_state';
-import { tabSwipe } from '../screens/Inbox/tab_swipe';
-import { SearchType } from '../screens/search/search_type';
-import { UserSearchUseCase } from '../screens/search/user_search_use_case';
-import { AppColors, argb } from '../shared/colors';
-import { SuperTextMixin } from '../shared/super_text/super_text_mixin';
-import { SuperTextWidget } from '../shared/super_text/super_text_widget';
-import { fontFamily } from '../shared/theme';
-import { HexColor } from '../utils/color_helper';
-import { UtilityHelper } from '../utils/utility_helper';
-import { ClickableSvgs } from './clickable_svgs';
-import { ShowIconWidget, ZRVAvatar, ZRVSelected } from './inbox_avatar';
-import { InboxIcons } from './inbox_icons';
+import { pushPage } from '../../core/routes';
+import type { ChatsData } from '../../models/chats_data';
+import type { Label } from '../../models/label_response_model';
+import { MessageSender } from '../../models/message_enums';
+import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../../models/page_args';
+import type { ConversationController } from './conversation_controller';
+import { chatIdsProvider } from './bulk_edit_state';
+import { tabSwipe } from './tab_swipe';
+import { SearchType } from '../../models/search_type';
+import { UserSearchUseCase } from '../search/user_search_use_case';
+import { AppColors, argb } from '../../shared/colors';
+import { SuperTextMixin } from '../../shared/super_text/super_text_mixin';
+import { SuperTextWidget } from '../../shared/super_text/super_text_widget';
+import { fontFamily } from '../../shared/theme';
+import { HexColor } from '../../utils/color_helper';
+import { UtilityHelper } from '../../utils/utility_helper';
+import { ClickableSvgs } from '../../components/clickable_svgs';
+import { ShowIconWidget, ZRVAvatar, ZRVSelected } from '../../components/inbox_avatar';
+import { InboxIcons } from '../../components/inbox_icons';
 
 const GREY = 0xff757575;
 const SELECTED_BACKGROUND = 0xffe3f2fd;
@@ -67,7 +67,7 @@ function labelColour(label: Label): number {
 function navigateChatScreen(chat: ChatsData, isOpen: boolean, isFromSearch: boolean): void {
   if (!chat.customerId) return;
   UserSearchUseCase.instance.updateSearchFlow(isFromSearch);
-  pushPage('ConversationHistory', { chat, isOpen } satisfies ConversationHistoryArgs);
+  pushPage(CONVERSATION_HISTORY_PAGE, { chat, isOpen } satisfies ConversationHistoryArgs);
 }
 
 /** The row of one conversation: who, what was said last, its label, when, and by what kind of sender. */

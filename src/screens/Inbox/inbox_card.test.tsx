@@ -3,25 +3,25 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { BoxStore } from '../core/box_store';
-import { Get } from '../core/locator';
-import { ChatsData } from '../models/chats_data';
-import type { JsonMap } from '../models/json_reader';
-import { Label } from '../models/label_response_model';
-import { ZRVMessage } from '../models/zrv_message';
-import { ConversationController } from '../screens/Inbox/conversation_controller';
-import { chatIdsProvider } from '../screens/Inbox/bulk_edit_state';
-import { TabBarAccess } from '../screens/Inbox/tab_bar_access';
-import { tabProvider } from '../screens/Inbox/tab_bar_state';
-import { TestNavigator } from '../screens/Inbox/__fixtures__/test_navigator';
-import { UserSearchUseCase } from '../screens/search/user_search_use_case';
-import { getInboxCardMessage } from '../screens/Inbox/inbox_preview';
-import { DateTimeHelper } from '../utils/date_time_helper';
-import { _setupLocalBoxes, LocalBoxes } from '../utils/local_boxes';
-import { SharedController } from '../utils/shared_controller';
+import { BoxStore } from '../../core/box_store';
+import { Get } from '../../core/locator';
+import { ChatsData } from '../../models/chats_data';
+import type { JsonMap } from '../../models/json_reader';
+import { Label } from '../../models/label_response_model';
+import { ZRVMessage } from '../../models/zrv_message';
+import { ConversationController } from './conversation_controller';
+import { chatIdsProvider } from './bulk_edit_state';
+import { TabBarAccess } from './tab_bar_access';
+import { tabProvider } from './tab_bar_state';
+import { TestNavigator } from './__fixtures__/test_navigator';
+import { UserSearchUseCase } from '../search/user_search_use_case';
+import { getInboxCardMessage } from './inbox_preview';
+import { DateTimeHelper } from '../../utils/date_time_helper';
+import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
+import { SharedController } from '../../utils/shared_controller';
 import { InboxCard, InboxModal } from './inbox_card';
-import { RouteGenerator } from '../core/routes';
-import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
+import { RouteGenerator } from '../../core/routes';
+import type { ConversationHistoryArgs } from '../ConversationHistory/conversation_history';
 
 // The conversation page as far as a row needs it: what it was opened with.
 function OpenedConversation({ chat, isOpen }: ConversationHistoryArgs) {
