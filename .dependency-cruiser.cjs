@@ -96,8 +96,5 @@ module.exports = {
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       extensions: ['.ts', '.tsx', '.js', '.json'],
     },
-    reporterOptions: {
-      dot: { collapsePattern: '^src/(screens|platform|models|shared|components|messageComponents|service|constants)/[^/]+|^src/(core|utils)/[^/]+|^(server|jest|e2e|bench)/[^/]+' },
-    },
   },
 };
