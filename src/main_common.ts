@@ -45,49 +45,35 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
     // The lower layers' snackbars, navigations and session ends reach the views from here on.
     installAppListeners();
-    // 1: the view binding exists once this module runs.
-    // 2
+    // The view binding exists once this module runs.
     await getPushPlatform().initializeApp();
-    // 3
     getPushPlatform().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    // 4: the background downloader.
-    // 5
+    // The background downloader needs no start of its own: its platform layer starts on first use.
     started(lockPortrait());
-    // 6
-    // The store opens at step 9; the identifier waits for it instead of reading an empty mirror.
+    // The store opens below; the crash reporter's user waits for it instead of reading an empty mirror.
     started(
       KeyValueStore.instance.whenLoaded.then(() =>
         getCrashReporter().setUserIdentifier(KeyValueStore.instance.read<string>(StorageKeys.USER_MOBILE) ?? ''),
       ),
     );
-    // 7
     NetworkManager.setUrlsFromConfig();
-    // 8
     await _setupLocalBoxes();
-    // 9
     await KeyValueStore.instance.init();
-    // 10
     await AttributesService.instance.init();
-    // 11: reading the device is started by the creation.
+    // Reading the device is started by the creation.
     void ApplicationService.instance;
-    // 12
     NetworkManager.setUrlsFromConfig();
-    // 13
     await ZRVManager.getOrganisationDetails();
-    // 14: the login flag, as the utility helper reads it.
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
-    // 15: signed out, the hub client has no state stream yet; start-up goes on.
+    // Signed out, the hub client has no state stream yet; start-up goes on.
     try {
       SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));
     } catch {
       // nothing to listen to until the next session start
     }
-    // 16
     getCrashReporter().setCrashlyticsCollectionEnabled(true);
     viewErrorReporting.fatal = true;
-    // 17
     await FirebaseMessagingService.instance.init();
-    // 18
     const dsn = env.get('SENTRY_DSN');
     if (dsn === undefined) throw new Error('SENTRY_DSN is missing from the configuration');
     started(getErrorReporter().init(dsn));
