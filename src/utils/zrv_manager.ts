@@ -1,20 +1,23 @@
 import { getLogger } from '../core/logger';
 import { Get } from '../core/locator';
 import { ApiResponse } from '../core/apis/api_response';
-import { Endpoints, fillIds } from '../core/apis/endpoints';
-import { OrgResponseModel } from '../models/organization';
-import { asJsonMap } from '../models/json_fields';
-import { getDevicePlatform } from '../platform/device_platform';
+import type { OrgResponseModel } from '../models/organization';
 import { StorageKeys } from '../constants/storage_keys';
 import { KeyValueStore } from './key_value_store';
-import { NetworkManager } from './network/network_manager';
 import { OrgHelper } from './org_helper';
 import { ChannelHelper } from './channel_helper';
 import { StatusHelper } from './status_helper';
 import { sessionTeardown, startAndLog } from './session_teardown';
 import { sessionUi } from './session_ui';
+import { SessionRepository } from './session_repository';
 
 const log = getLogger('ZRVManager');
+
+function organisationFailed(error: unknown): ApiResponse<OrgResponseModel> {
+  log.e(`Fetching the organisation failed: ${String(error)}`);
+  sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
+  return ApiResponse.error('Something went wrong');
+}
 
 /** The customer part of the open conversation; the conversation record's own type fits here. */
 export interface ActiveCustomerId {
@@ -67,17 +70,16 @@ export class ZRVManager {
   /** Fetches the agent's organisation and stores the first one; never throws. */
   static async getOrganisationDetails(): Promise<ApiResponse<OrgResponseModel>> {
     if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) !== true) return ApiResponse.error('Something went wrong');
+    const reply = await SessionRepository.instance.getOrganisations();
+    if (!reply.ok) return organisationFailed(reply.error);
+    const model = reply.data;
+    const first = model.data[0];
+    if (!first) return organisationFailed(new RangeError('The reply lists no organisation'));
     try {
-      const reply = await NetworkManager.instance.getClient().get('organizations/');
-      const model = OrgResponseModel.fromJson(asJsonMap(reply.data, 'organizations reply'));
-      const first = model.data[0];
-      if (!first) throw new RangeError('The reply lists no organisation');
       ZRVManager.orgHelper.storeOrgDetails(first);
       return ApiResponse.success({ data: model });
     } catch (e) {
-      log.e(`Fetching the organisation failed: ${String(e)}`);
-      sessionUi.showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
-      return ApiResponse.error('Something went wrong');
+      return organisationFailed(e);
     }
   }
 
@@ -87,16 +89,12 @@ export class ZRVManager {
    * nothing changes: the session stays stored.
    */
   static async logoutUser(): Promise<void> {
-    const path = fillIds(Endpoints.logout, ZRVManager.orgHelper.id);
-    const body = {
-      token: (await sessionTeardown.currentPushToken()) ?? null,
-      platform: getDevicePlatform() === 'ios' ? 'IOS' : 'Android',
-    };
+    const orgId = ZRVManager.orgHelper.id;
+    const token = (await sessionTeardown.currentPushToken()) ?? null;
     await sessionTeardown.cancelLocalNotifications();
-    try {
-      await NetworkManager.instance.getClient().delete(path, { data: body });
-    } catch (e) {
-      log.e(`Sign-out was not confirmed: ${String(e)}`);
+    const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
+    if (!removed.ok) {
+      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
       return;
     }
     startAndLog('Deleting the push token', () => sessionTeardown.deletePushToken());
