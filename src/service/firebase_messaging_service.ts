@@ -1,12 +1,9 @@
-import { Endpoints } from '../core/apis/endpoints';
 import { getLogger } from '../core/logger';
-import { ChatsData } from '../models/chats_data';
-import type { JsonMap } from '../models/json_reader';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
 import type { ConversationHistoryArgs } from '../screens/ConversationHistory/conversation_history';
-import { NetworkManager } from '../utils/network/network_manager';
 import { OpenChat } from '../utils/open_chat';
 import { sessionTeardown } from '../utils/session_teardown';
+import { PushRepository } from './push_repository';
 import { pushUi } from './push_ui';
 
 const log = getLogger('FirebaseMessagingService');
@@ -68,20 +65,25 @@ export class FirebaseMessagingService {
 
   /** Finds the customer's conversation and opens it, in place of an open one. */
   async redirectToChatHistory(channelPhoneNumber: string): Promise<void> {
+    const reply = await PushRepository.instance.getConversationOf(channelPhoneNumber);
+    if (!reply.ok) {
+      this.lookupFailed(reply.error);
+      return;
+    }
+    const chat = reply.data;
+    if (!chat) return;
     try {
-      const reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .get<JsonMap | null>(Endpoints.getChats, { params: { channelPhoneNumber } });
-      const data = reply.data?.data;
-      if (data === undefined || data === null) return;
-      const chat = ChatsData.fromJson(data as JsonMap);
       const replace = pushUi.isNavigatorReady() && OpenChat.openChatPhoneNumber !== '';
       const args: ConversationHistoryArgs = { chat, isOpen: true };
       setTimeout(() => openWhenReady(() => pushUi.openConversation(args, replace)), OPEN_DELAY_MS);
     } catch (e) {
-      log.e(`Conversation lookup failed: ${String(e)}`);
-      pushUi.showError('Something Went Wrong', 'Fail to get chat');
+      this.lookupFailed(e);
     }
+  }
+
+  private lookupFailed(error: unknown): void {
+    log.e(`Conversation lookup failed: ${String(error)}`);
+    pushUi.showError('Something Went Wrong', 'Fail to get chat');
   }
 
   static resetForTests(): void {
