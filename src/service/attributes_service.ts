@@ -1,8 +1,7 @@
 import { getLogger } from '../core/logger';
-import { ApiClient } from '../core/apis/api_client';
-import { Endpoints } from '../core/apis/endpoints';
 import { InputValidators } from '../core/validators';
-import { asJsonMap, orderedEntries, type JsonMap } from '../models/json_reader';
+import type { JsonMap } from '../models/json_reader';
+import { AttributesRepository } from './attributes_repository';
 
 const log = getLogger('AttributesService');
 
@@ -50,15 +49,9 @@ export class AttributesService {
   }
 
   private async _getAttributes(): Promise<void> {
-    try {
-      const reply = await ApiClient.instance.client.get(Endpoints.customerAttributes);
-      const data = asJsonMap(reply.data, 'attributes reply').data;
-      if (!Array.isArray(data) || data.length === 0) throw new TypeError('The reply holds no definition set');
-      const definitions = asJsonMap(asJsonMap(data[0], 'data[0]').attributes, 'attributes');
-      this.attributes = new Map(orderedEntries(definitions).map(([name, d]) => [name, asJsonMap(d, name)]));
-    } catch (e) {
-      log.e(String(e));
-    }
+    const reply = await AttributesRepository.instance.getAttributes();
+    if (reply.ok) this.attributes = reply.data;
+    else log.e(String(reply.error));
   }
 
   /** undefined when the trait has no definition, or its definition no data type. */

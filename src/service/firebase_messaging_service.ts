@@ -1,11 +1,8 @@
-import { Endpoints } from '../core/apis/endpoints';
 import { getLogger } from '../core/logger';
-import { ChatsData } from '../models/chats_data';
-import type { JsonMap } from '../models/json_reader';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
 import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../models/page_args';
-import { NetworkManager } from '../utils/network/network_manager';
 import { OpenChat } from '../utils/open_chat';
+import { PushRepository } from './push_repository';
 import { AppSignals, showErrorSnackbar } from '../core/app_signals';
 
 const log = getLogger('FirebaseMessagingService');
@@ -71,21 +68,26 @@ export class FirebaseMessagingService {
 
   /** Finds the customer's conversation and opens it, in place of an open one. */
   async redirectToChatHistory(channelPhoneNumber: string): Promise<void> {
+    const reply = await PushRepository.instance.getConversationOf(channelPhoneNumber);
+    if (!reply.ok) {
+      this.lookupFailed(reply.error);
+      return;
+    }
+    const chat = reply.data;
+    if (!chat) return;
     try {
-      const reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .get<JsonMap | null>(Endpoints.getChats, { params: { channelPhoneNumber } });
-      const data = reply.data?.data;
-      if (data === undefined || data === null) return;
-      const chat = ChatsData.fromJson(data as JsonMap);
       const replace = AppSignals.navigatorReady.ask() && OpenChat.openChatPhoneNumber !== '';
       const args: ConversationHistoryArgs = { chat, isOpen: true };
       const open = () => AppSignals.navigation.emit({ kind: replace ? 'replace' : 'push', page: CONVERSATION_HISTORY_PAGE, args });
       setTimeout(() => openWhenReady(open), OPEN_DELAY_MS);
     } catch (e) {
-      log.e(`Conversation lookup failed: ${String(e)}`);
-      showErrorSnackbar('Something Went Wrong', 'Fail to get chat');
+      this.lookupFailed(e);
     }
+  }
+
+  private lookupFailed(error: unknown): void {
+    log.e(`Conversation lookup failed: ${String(error)}`);
+    showErrorSnackbar('Something Went Wrong', 'Fail to get chat');
   }
 
   static resetForTests(): void {

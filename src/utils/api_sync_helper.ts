@@ -1,27 +1,17 @@
 import { runInAction } from 'mobx';
 
 import { StorageKeys } from '../constants/storage_keys';
-import { Endpoints } from '../core/apis/endpoints';
 import { isHttpFailure } from '../core/apis/failure';
 import { showSnackbar } from '../core/app_signals';
 import { Get } from '../core/locator';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../core/logger';
-import { AgentResponseModel } from '../models/agent_response_model';
-import {
-  CustomerAttributesResponseModel,
-  CustomerEventAttributesResponseModel,
-} from '../models/customer_attributes_response_model';
-import { parseJsonKeepingOrder } from '../models/json_reader';
-import { LabelResponseModel } from '../models/label_response_model';
+import type { RestResult } from '../core/apis/rest_result';
 import type { Organization } from '../models/organization';
-import { QuickreplyResponseModel } from '../models/quickreply_response_model';
-import { TagsResponseModel } from '../models/tags_response_model';
-import { TemplatesResponseModel } from '../models/templates';
 import { DateTimeHelper } from './date_time_helper';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
-import { NetworkManager } from './network/network_manager';
 import { rebuildConversationList, SharedController } from './shared_controller';
+import { SyncRepository } from './sync_repository';
 
 const log = getLogger('APISyncHelper');
 
@@ -64,15 +54,22 @@ function commit(message: string, error: unknown): void {
   ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message, error });
 }
 
-function get(path: string, options: { keepKeyOrder?: boolean } = {}): Promise<unknown> {
-  const config = options.keepKeyOrder
-    ? // Attribute names are offered in the service's order, integer-like ones too.
-      { transformResponse: [(data: unknown) => (typeof data === 'string' && data !== '' ? parseJsonKeepingOrder(data) : data)] }
-    : undefined;
-  return NetworkManager.instance
-    .getClient()
-    .get(path, config)
-    .then((reply) => reply.data as unknown);
+/** Applies a fetched list; a failed fetch and a failed apply are reported alike. */
+async function applyFetched<T>(
+  fetched: Promise<RestResult<T>>,
+  failure: (status: number | null) => string,
+  apply: (reply: T) => Promise<void> | void,
+): Promise<void> {
+  const reply = await fetched;
+  if (!reply.ok) {
+    commit(failure(reply.status), reply.error);
+    return;
+  }
+  try {
+    await apply(reply.data);
+  } catch (e) {
+    commit(failure(statusOf(e)), e);
+  }
 }
 
 function writeStamp(key: string, stamp: string | undefined): void {
@@ -129,110 +126,117 @@ export class APISyncHelper {
   }
 
   static async fetchAgents(serverStamp: string): Promise<void> {
-    try {
-      const reply = AgentResponseModel.fromJson(await get(Endpoints.getOrganisationAgents));
-      if (!reply.result) {
-        showInfo('Something Went Wrong', 'Unable to sync agents');
-        return;
-      }
-      const box = LocalBoxes.getAgents();
-      await box.clear();
-      void box.addAll(reply.data);
-      runInAction(() => {
-        rebuildConversationList.set(false);
-        rebuildConversationList.set(true);
-      });
-      writeStamp(StorageKeys.LAST_AGENTS_MODIFIED_AT, serverStamp);
-    } catch (e) {
-      commit(`Agent sync fail ${statusOf(e)}`, e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getAgents(),
+      (status) => `Agent sync fail ${status}`,
+      async (reply) => {
+        if (!reply.result) {
+          showInfo('Something Went Wrong', 'Unable to sync agents');
+          return;
+        }
+        const box = LocalBoxes.getAgents();
+        await box.clear();
+        void box.addAll(reply.data);
+        runInAction(() => {
+          rebuildConversationList.set(false);
+          rebuildConversationList.set(true);
+        });
+        writeStamp(StorageKeys.LAST_AGENTS_MODIFIED_AT, serverStamp);
+      },
+    );
   }
 
   static async fetchTemplates({ forceRefresh: _forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    try {
-      const reply = TemplatesResponseModel.fromJson((await get(Endpoints.getTemplates)) as Record<string, unknown>);
-      if (!reply.result) {
-        showInfo('Something Went Wrong', 'Unable to sync templates');
-        return;
-      }
-      const controller = Get.find(SharedController);
-      runInAction(() => (controller.templates = reply.data));
-    } catch (e) {
-      commit(`Templates sync fail ${statusOf(e)}`, e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getTemplates(),
+      (status) => `Templates sync fail ${status}`,
+      (reply) => {
+        if (!reply.result) {
+          showInfo('Something Went Wrong', 'Unable to sync templates');
+          return;
+        }
+        const controller = Get.find(SharedController);
+        runInAction(() => (controller.templates = reply.data));
+      },
+    );
   }
 
   static async fetchQuickreply({ forceRefresh: _forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    try {
-      const reply = QuickreplyResponseModel.fromJson(await get(Endpoints.getQuickReply));
-      if (!reply.result) {
-        showInfo('Something Went Wrong', 'Unable to sync QR');
-        return;
-      }
-      const controller = Get.find(SharedController);
-      runInAction(() => (controller.quickReplies = reply.data));
-    } catch (e) {
-      commit(`QR sync fail ${statusOf(e)}`, e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getQuickReplies(),
+      (status) => `QR sync fail ${status}`,
+      (reply) => {
+        if (!reply.result) {
+          showInfo('Something Went Wrong', 'Unable to sync QR');
+          return;
+        }
+        const controller = Get.find(SharedController);
+        runInAction(() => (controller.quickReplies = reply.data));
+      },
+    );
   }
 
   static async fetchCustomerAttributes(): Promise<void> {
-    try {
-      const reply = CustomerAttributesResponseModel.fromJson(await get(Endpoints.customerAttributes, { keepKeyOrder: true }));
-      if (!reply.result) {
-        showInfo('Organisation not found', 'Unable to sync Customer attributes');
-        return;
-      }
-      const first = reply.data[0];
-      if (!first) return;
-      const controller = Get.find(SharedController);
-      runInAction(() => (controller.customerAttributes = first.attributes));
-    } catch (e) {
-      commit('Fail to get customer attributes', e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getCustomerAttributes(),
+      () => 'Fail to get customer attributes',
+      (reply) => {
+        if (!reply.result) {
+          showInfo('Organisation not found', 'Unable to sync Customer attributes');
+          return;
+        }
+        const first = reply.data[0];
+        if (!first) return;
+        const controller = Get.find(SharedController);
+        runInAction(() => (controller.customerAttributes = first.attributes));
+      },
+    );
   }
 
   /** Only the reply's result is used. */
   static async fetchCustomerEventAttributes(): Promise<void> {
-    try {
-      const reply = CustomerEventAttributesResponseModel.fromJson(await get(Endpoints.customerEventAttributes));
-      if (!reply.result) showInfo('Organisation not found', 'Unable to sync Customer Event attributes');
-    } catch (e) {
-      commit('Fail to get custeventomer attributes', e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getCustomerEventAttributes(),
+      () => 'Fail to get custeventomer attributes',
+      (reply) => {
+        if (!reply.result) showInfo('Organisation not found', 'Unable to sync Customer Event attributes');
+      },
+    );
   }
 
   /** A forced refresh (a hub notice, the session start) leaves the stored stamp alone. */
   static async fetchLabels({ forceRefresh = false, syncTime }: { forceRefresh?: boolean; syncTime?: string } = {}): Promise<void> {
-    try {
-      const reply = LabelResponseModel.fromJson(await get(Endpoints.labels));
-      if (!reply.result) {
-        showInfo('Organisation not found', 'Unable to sync labels');
-        return;
-      }
-      const box = LocalBoxes.getLabels();
-      await box.clear();
-      void box.addAll(reply.data);
-      if (!forceRefresh) writeStamp(StorageKeys.LAST_LABELS_MODIFIED_AT, syncTime);
-      runInAction(() => rebuildConversationList.set(true));
-    } catch (e) {
-      commit('Fail to get labels', e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getLabels(),
+      () => 'Fail to get labels',
+      async (reply) => {
+        if (!reply.result) {
+          showInfo('Organisation not found', 'Unable to sync labels');
+          return;
+        }
+        const box = LocalBoxes.getLabels();
+        await box.clear();
+        void box.addAll(reply.data);
+        if (!forceRefresh) writeStamp(StorageKeys.LAST_LABELS_MODIFIED_AT, syncTime);
+        runInAction(() => rebuildConversationList.set(true));
+      },
+    );
   }
 
   static async fetchTags(serverStamp: string): Promise<void> {
-    try {
-      const reply = TagsResponseModel.fromJson(await get(Endpoints.getTags));
-      if (!reply.result) {
-        showInfo('Organisation not found', 'Unable to sync Tags');
-        return;
-      }
-      const box = LocalBoxes.getTags();
-      await box.clear();
-      void box.addAll(reply.data);
-      writeStamp(StorageKeys.LAST_TAGS_MODIFIED_AT, serverStamp);
-    } catch (e) {
-      commit('Fail to get tags', e);
-    }
+    await applyFetched(
+      SyncRepository.instance.getTags(),
+      () => 'Fail to get tags',
+      async (reply) => {
+        if (!reply.result) {
+          showInfo('Organisation not found', 'Unable to sync Tags');
+          return;
+        }
+        const box = LocalBoxes.getTags();
+        await box.clear();
+        void box.addAll(reply.data);
+        writeStamp(StorageKeys.LAST_TAGS_MODIFIED_AT, serverStamp);
+      },
+    );
   }
 }

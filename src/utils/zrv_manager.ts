@@ -1,23 +1,26 @@
 import { getLogger } from '../core/logger';
 import { Get } from '../core/locator';
 import { ApiResponse } from '../core/apis/api_response';
-import { Endpoints, fillIds } from '../core/apis/endpoints';
-import { OrgResponseModel } from '../models/organization';
-import { asJsonMap } from '../models/json_fields';
-import { getDevicePlatform } from '../platform/device_platform';
+import type { OrgResponseModel } from '../models/organization';
 import { StorageKeys } from '../constants/storage_keys';
 import { KeyValueStore } from './key_value_store';
-import { NetworkManager } from './network/network_manager';
 import type { OrgHelper } from './org_helper';
 import { ActiveConversation, ActiveCustomer, ActiveRecords } from './active_records';
 import { ChannelHelper } from './channel_helper';
 import { StatusHelper } from './status_helper';
 import { eraseSessionData, startAndLog } from './session_teardown';
+import { SessionRepository } from './session_repository';
 import { AppSignals, showErrorSnackbar, showLoginScreen } from '../core/app_signals';
 import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
 
 const log = getLogger('ZRVManager');
+
+function organisationFailed(error: unknown): ApiResponse<OrgResponseModel> {
+  log.e(`Fetching the organisation failed: ${String(error)}`);
+  showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
+  return ApiResponse.error('Something went wrong');
+}
 
 export { ActiveConversation, ActiveCustomer, type ActiveCustomerId } from './active_records';
 
@@ -55,17 +58,16 @@ export class ZRVManager {
   /** Fetches the agent's organisation and stores the first one; never throws. */
   static async getOrganisationDetails(): Promise<ApiResponse<OrgResponseModel>> {
     if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) !== true) return ApiResponse.error('Something went wrong');
+    const reply = await SessionRepository.instance.getOrganisations();
+    if (!reply.ok) return organisationFailed(reply.error);
+    const model = reply.data;
+    const first = model.data[0];
+    if (!first) return organisationFailed(new RangeError('The reply lists no organisation'));
     try {
-      const reply = await NetworkManager.instance.getClient().get('organizations/');
-      const model = OrgResponseModel.fromJson(asJsonMap(reply.data, 'organizations reply'));
-      const first = model.data[0];
-      if (!first) throw new RangeError('The reply lists no organisation');
       ZRVManager.orgHelper.storeOrgDetails(first);
       return ApiResponse.success({ data: model });
     } catch (e) {
-      log.e(`Fetching the organisation failed: ${String(e)}`);
-      showErrorSnackbar('Something Went Wrong', 'Fail to get org detail');
-      return ApiResponse.error('Something went wrong');
+      return organisationFailed(e);
     }
   }
 
@@ -75,16 +77,12 @@ export class ZRVManager {
    * nothing changes: the session stays stored.
    */
   static async logoutUser(): Promise<void> {
-    const path = fillIds(Endpoints.logout, ZRVManager.orgHelper.id);
-    const body = {
-      token: (await getPushPlatform().getToken()) ?? null,
-      platform: getDevicePlatform() === 'ios' ? 'IOS' : 'Android',
-    };
+    const orgId = ZRVManager.orgHelper.id;
+    const token = (await getPushPlatform().getToken()) ?? null;
     await getPushPlatform().cancelAllLocalNotifications();
-    try {
-      await NetworkManager.instance.getClient().delete(path, { data: body });
-    } catch (e) {
-      log.e(`Sign-out was not confirmed: ${String(e)}`);
+    const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
+    if (!removed.ok) {
+      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
       return;
     }
     startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());

@@ -116,6 +116,12 @@ describe('Endpoints', () => {
     expect(fillIds(Endpoints.sendAction, 'c1')).toBe(fillIds(Endpoints.assignLabel, 'c1'));
   });
 
+  it('names the organisations list without, and a conversation\'s bundled history with, the stored organisation', async () => {
+    expect(fillIds(Endpoints.bundledConversation, 'c1')).toBe('organizations/42/chats/c1/bundled-conversation/');
+    await KeyValueStore.instance.erase();
+    expect(Endpoints.organizations).toBe('organizations/');
+  });
+
   it('reads the organisation at every use, and fails when none is stored', async () => {
     void KeyValueStore.instance.write('ORGANISATION_ID', '43');
     expect(Endpoints.getChats).toBe('organizations/43/chats/');

@@ -55,6 +55,10 @@ export class Endpoints {
   static get getParticularChats(): string {
     return `${Endpoints.getChats}{}/`;
   }
+  /** A conversation's history of messages, events and notes, newest first. */
+  static get bundledConversation(): string {
+    return `${Endpoints.getParticularChats}bundled-conversation/`;
+  }
   static get sendAction(): string {
     return `${Endpoints.getParticularChats}actions/`;
   }
@@ -160,6 +164,10 @@ export class Endpoints {
     return `${ORGS}${seg(orgId)}/campaigns/sample_campaigns/`;
   }
 
+  /** The agent's organisations; needs no stored organisation. */
+  static get organizations(): string {
+    return ORGS;
+  }
   static readonly login = 'login/';
   static readonly resetPasswordLink = 'user/password/reset-generate-email';
   static readonly getProfile = `${ORGS}profile/`;

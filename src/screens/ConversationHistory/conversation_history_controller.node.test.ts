@@ -501,6 +501,31 @@ describe('sending', () => {
     expect(conversationAreaOf(standIn.state).notes.get(CHAT)!.at(-1)).toMatchObject({ note: 'Call back at 5', created_by_user_id: 'u-100' });
   });
 
+  // A post that fails on its way is told apart from one answered unreadably: only the second counts as sent.
+  it.each([
+    ['a note', 'text', 500, 'Note not posted', ['Something Went Wrong', 'Fail to post Notes'], []],
+    ['a note', 'html', 200, 'Unreadable note reply', ['Something Went Wrong', 'Fail to post Notes'], ['ZNA_APP_NOTES']],
+    ['an upload', 'text', 500, 'Upload failed', ['File sending error', 'Please try again, if the error persists; raise an issue on the app'], []],
+    ['an upload', 'shape', 200, 'Unreadable upload reply', ['File sending error', 'Success'], []],
+  ])('%s answered with "%s" (status %s) logs "%s"', async (what, garbage, status, logged, snackbar, events) => {
+    const c = await open();
+    const note = what === 'a note';
+    const path = note ? `/api/organizations/org-1/chats/${CHAT}/notes/` : '/api/organizations/org-1/file/upload/';
+    await fetch(`${standIn.origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, method: 'POST', garbage, status }),
+    });
+    const done = note
+      ? await c.sendNote('lost')
+      : await c.uploadAndSendAttechment(MessageContentType.image, file('/data/cat.png', 'image/png', 'PNG'), 'hi');
+    expect([done, s.snackbars, analytics.events.map((e) => e.event), c.isLoading]).toEqual([false, [snackbar], events, false]);
+    expect(s.lines.filter((l) => /Note not posted|Unreadable note reply|Upload failed|Unreadable upload reply/.test(l))).toEqual([
+      expect.stringContaining(logged),
+    ]);
+    expect(sent()).toEqual([]);
+  });
+
   it('a note the service declines changes nothing; a failed post says so', async () => {
     const c = await open();
     expect(await c.sendNote('   ')).toBe(false);

@@ -1,33 +1,25 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
-import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import { Get } from '../../core/locator';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../../core/logger';
-import { AttachmentsResponse } from '../../models/attachments_response';
-import { BundleDataModel } from '../../models/bundle_data_model';
 import type { ChatsData, CustomerId } from '../../models/chats_data';
-import { CustomerDetailResponseModel } from '../../models/customer_detail_response_model';
-import { GenericResponseModel } from '../../models/generic_response_model';
-import { isJsonMap } from '../../models/json_reader';
 import { MessageContentType, MessageSender, MessageStatus } from '../../models/message_enums';
-import { NoteRequestModel } from '../../models/note_request_model';
 import type { RawSocketInput } from '../../models/raw_socket_input';
 import { SendMessageDraft } from '../../models/send_message_draft';
 import { ZRVEntityType, type ZRVEntity } from '../../models/zrv_entity';
 import type { ZRVEvent } from '../../models/zrv_event';
 import { ZRVMessage } from '../../models/zrv_message';
 import { ZRVNote } from '../../models/zrv_note';
-import { getUploadFileSource, type SelectedFile } from '../../platform/upload_file';
+import type { SelectedFile } from '../../platform/upload_file';
 import { randomUuidV4 } from '../../platform/random_id';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MessageContentTypeExtension, MixpanelAnalyticsService, type AnalyticsService } from '../../service/mixpanel_analytics_service';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { DateTimeHelper } from '../../utils/date_time_helper';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { OpenChat } from '../../utils/open_chat';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
@@ -41,7 +33,6 @@ const log = getLogger('ConversationHistoryController');
 
 /** `nextUrl` before the first page of history has been asked for. */
 export const FIRST_PAGE = 'nil';
-const PAGE_SIZE = '50';
 const WINDOW_MS = 24 * 60 * 60 * 1000;
 const UPLOAD_FALLBACK = 'Please try again, if the error persists; raise an issue on the app';
 
@@ -63,12 +54,6 @@ function lastSegment(path: string): string {
 /** The file's own name: the picker's name where the path carries none. */
 function fileNameOf(file: SelectedFile): string {
   return file.name || lastSegment(file.path);
-}
-
-/** The service's "message" of a failed reply, when it has one. */
-function replyMessage(error: unknown): string | undefined {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return isJsonMap(data) && typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
 }
 
 function timeOf(entity: ZRVEntity): number {
@@ -289,19 +274,26 @@ export class ConversationHistoryController {
     const id = this.customerId.id;
     if (!this.isOnline || id === undefined || id === '') return;
     this.isLoading = true;
+    const reply = await ConversationRepository.instance.getCustomerDetails(id);
+    runInAction(() => (this.isLoading = false));
+    if (!reply.ok) {
+      this.customerDetailsFailed(reply.error);
+      return;
+    }
     try {
-      const reply = await NetworkManager.instance.getClient().get<unknown>(fillIds(Endpoints.customerDetails, id));
-      runInAction(() => (this.isLoading = false));
-      const model = CustomerDetailResponseModel.fromJson(reply.data);
+      const model = reply.data;
       const customer = ZRVManager.activeCustomer;
       customer.traits = { ...model.data.traits, phone_number: model.data.channelPhoneNumber };
       customer.phone = model.data.channelPhoneNumber;
     } catch (e) {
-      runInAction(() => (this.isLoading = false));
-      log.e(`Customer details failed: ${String(e)}`);
-      ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Failed to get user details', error: e });
-      showErrorSnackbar('Something Went Wrong', 'Failed to get user details');
+      this.customerDetailsFailed(e);
     }
+  }
+
+  private customerDetailsFailed(error: unknown): void {
+    log.e(`Customer details failed: ${String(error)}`);
+    ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Failed to get user details', error });
+    showErrorSnackbar('Something Went Wrong', 'Failed to get user details');
   }
 
   /**
@@ -314,16 +306,12 @@ export class ConversationHistoryController {
     this._pageInFlight = true;
     this.isLoading = true;
     try {
-      const client = NetworkManager.instance.getClient();
+      const repository = ConversationRepository.instance;
       const next = this.nextUrl;
-      const reply =
-        next === FIRST_PAGE
-          ? await client.get<unknown>(`${fillIds(Endpoints.getParticularChats, this.chatId)}bundled-conversation/`, {
-              params: { offset: '0', limit: PAGE_SIZE },
-            })
-          : await client.get<unknown>(next ?? '');
+      const reply = next === FIRST_PAGE ? await repository.getFirstHistoryPage(this.chatId) : await repository.getHistoryPage(next ?? '');
       runInAction(() => (this.isLoading = false));
-      const page = BundleDataModel.fromJson(reply.data);
+      if (!reply.ok) return this.historyPageFailed(reply.error);
+      const page = reply.data;
       if (page.results.result !== true) return [];
       const items = page.results.data.items;
       runInAction(() => {
@@ -341,13 +329,17 @@ export class ConversationHistoryController {
       return items;
     } catch (e) {
       runInAction(() => (this.isLoading = false));
-      log.e(`History page failed: ${String(e)}`);
-      ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Unable to fetch message', error: e });
-      showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
-      return [];
+      return this.historyPageFailed(e);
     } finally {
       this._pageInFlight = false;
     }
+  }
+
+  private historyPageFailed(error: unknown): ZRVEntity[] {
+    log.e(`History page failed: ${String(error)}`);
+    ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Unable to fetch message', error });
+    showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
+    return [];
   }
 
   sortConversation(): void {
@@ -526,6 +518,19 @@ export class ConversationHistoryController {
     return this.sharedController.userDetail.agentId;
   }
 
+  /** Who sends a message of this conversation and to whom; every kind of message carries the same. */
+  addressDraft(draft: SendMessageDraft, webClientId: string): SendMessageDraft {
+    const agentId = this.agentId;
+    draft.agentId = agentId;
+    draft.agentUserId = agentId;
+    draft.orgId = this.orgId;
+    draft.from = this.channelNumber;
+    draft.to = this.customerNumber;
+    draft.webClientId = webClientId;
+    draft.type = 'Message';
+    return draft;
+  }
+
   /**
    * Hands a text, media or interactive message to the hub and resolves with
    * whether the service accepted it; never rejects. A media message clears
@@ -543,34 +548,19 @@ export class ConversationHistoryController {
       this.analytics.sendEvent('ZNA_APP_MESSAGE_SENT', { properties: { type: MessageContentTypeExtension.analyticsEvent(contetType) } });
       if (mediaUrl !== undefined && !isInteractive) {
         if (!selectedFile) throw new Error('A media message needs its file');
-        const draft = new SendMessageDraft();
-        draft.agentId = this.agentId;
-        draft.agentUserId = this.agentId;
-        draft.orgId = this.orgId;
-        draft.from = this.channelNumber;
+        const draft = this.addressDraft(new SendMessageDraft(), '1');
         draft.messageType = contetType.toLowerCase();
-        draft.to = this.customerNumber;
         draft.message = attechmentMessage;
         draft.mediaMessage = attechmentMessage;
-        draft.webClientId = '1';
         draft.mediaUrl = mediaUrl;
         draft.fileName = fileNameOf(selectedFile);
-        draft.type = 'Message';
         await SocketService.instance.sendMessage(draft.toJson());
         ConversationSignals.attachmentSent.emit();
         AppSignals.navigation.emit({ kind: 'closeTop' });
         return true;
       }
       if (!conversationData) throw new Error('No message to send');
-      if (isInteractive) {
-        conversationData.agentId = this.agentId;
-        conversationData.agentUserId = this.agentId;
-        conversationData.from = this.channelNumber;
-        conversationData.to = this.customerNumber;
-        conversationData.webClientId = randomUuidV4();
-        conversationData.orgId = this.orgId;
-        conversationData.type = 'Message';
-      }
+      if (isInteractive) this.addressDraft(conversationData, randomUuidV4());
       await SocketService.instance.sendMessage(conversationData.toJson());
       return true;
     } catch (e) {
@@ -609,26 +599,21 @@ export class ConversationHistoryController {
   /** Posts a note; resolves with whether the service kept it. */
   async sendNote(text: string): Promise<boolean> {
     const note = this.getMockNote(text);
-    const body = new NoteRequestModel(note.note, note.wcId).toJson();
     this.isLoading = true;
-    let reply: { data: unknown };
-    try {
-      reply = await NetworkManager.instance.getClient().post<unknown>(Endpoints.postNotes, body);
-    } catch (e) {
-      runInAction(() => (this.isLoading = false));
-      log.e(`Note not posted: ${String(e)}`);
-      showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
-      return false;
-    }
+    const reply = await ConversationRepository.instance.postNote(note.note, note.wcId);
     runInAction(() => (this.isLoading = false));
-    this.analytics.sendEvent('ZNA_APP_NOTES');
-    try {
-      if (!GenericResponseModel.fromJson(reply.data).result) return false;
-    } catch (e) {
-      log.e(`Unreadable note reply: ${String(e)}`);
+    if (!reply.ok && !reply.unreadable) {
+      log.e(`Note not posted: ${String(reply.error)}`);
       showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
       return false;
     }
+    this.analytics.sendEvent('ZNA_APP_NOTES');
+    if (!reply.ok) {
+      log.e(`Unreadable note reply: ${String(reply.error)}`);
+      showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
+      return false;
+    }
+    if (!reply.data.result) return false;
     runInAction(() => this.conversations.unshift(note));
     return true;
   }
@@ -641,28 +626,14 @@ export class ConversationHistoryController {
   async uploadAndSendAttechment(contentType: MessageContentType, file: SelectedFile, caption: string): Promise<boolean> {
     this.isLoading = true;
     const fileName = fileNameOf(file);
-    let reply: { data: unknown };
-    try {
-      const form = new FormData();
-      await getUploadFileSource().append(form, 'uploadFile', file, fileName);
-      reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .post<unknown>(Endpoints.sendAttachments, form, { params: { fileCategory: 'Inbox_agent_to_customer' } });
-    } catch (e) {
-      runInAction(() => (this.isLoading = false));
-      log.e(`Upload failed: ${String(e)}`);
-      showErrorSnackbar('File sending error', replyMessage(e) ?? UPLOAD_FALLBACK);
-      return false;
-    }
+    const reply = await ConversationRepository.instance.uploadAttachment(file, fileName);
     runInAction(() => (this.isLoading = false));
-    let upload: AttachmentsResponse;
-    try {
-      upload = AttachmentsResponse.fromJson(reply.data);
-    } catch (e) {
-      log.e(`Unreadable upload reply: ${String(e)}`);
-      showErrorSnackbar('File sending error', replyMessage({ response: reply }) ?? UPLOAD_FALLBACK);
+    if (!reply.ok) {
+      log.e(reply.unreadable ? `Unreadable upload reply: ${String(reply.error)}` : `Upload failed: ${String(reply.error)}`);
+      showErrorSnackbar('File sending error', reply.serviceMessage ?? UPLOAD_FALLBACK);
       return false;
     }
+    const upload = reply.data;
     if (!upload.result || upload.mediaUrl === '') {
       showErrorSnackbar('File sending error', upload.message !== '' ? upload.message : UPLOAD_FALLBACK);
       return false;

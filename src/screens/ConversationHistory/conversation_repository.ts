@@ -1,10 +1,46 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
-import { Endpoints } from '../../core/apis/endpoints';
+import { Endpoints, fillIds } from '../../core/apis/endpoints';
+import { attempt, restFailure, restSuccess, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
+import { AttachmentsResponse } from '../../models/attachments_response';
+import { BundleDataModel } from '../../models/bundle_data_model';
 import { ChatsData } from '../../models/chats_data';
-import { asJsonMap, reqObj } from '../../models/json_reader';
+import { CustomerDetailResponseModel } from '../../models/customer_detail_response_model';
+import { GenericResponseModel } from '../../models/generic_response_model';
+import { asJsonMap, isJsonMap, reqObj } from '../../models/json_reader';
+import { NoteRequestModel } from '../../models/note_request_model';
+import { getUploadFileSource, type SelectedFile } from '../../platform/upload_file';
+import { NetworkManager } from '../../utils/network/network_manager';
 
-/** Conversation requests of the newer client. */
+const PAGE_SIZE = '50';
+
+/** A send that failed on its way, told apart from one the service answered in a shape the app cannot read. */
+export interface SendFailure extends RestFailure {
+  readonly unreadable: boolean;
+}
+
+export type SendResult<T> = RestSuccess<T> | SendFailure;
+
+/** A failed upload carries the service's own explanation when it gave one. */
+export interface UploadFailure extends SendFailure {
+  readonly serviceMessage: string | undefined;
+}
+
+/** The service's "message" of a reply, when it has one. */
+function replyMessage(reply: unknown): string | undefined {
+  const data = (reply as { data?: unknown } | null | undefined)?.data;
+  return isJsonMap(data) && typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
+}
+
+function failedOnTheWay(error: unknown): SendFailure {
+  return { ...restFailure(error), unreadable: false };
+}
+
+function unreadable(error: unknown): SendFailure {
+  return { ...restFailure(error), unreadable: true };
+}
+
+/** The open conversation's requests. */
 export class ConversationRepository {
   private static instance_: ConversationRepository | undefined;
   static get instance(): ConversationRepository {
@@ -21,6 +57,67 @@ export class ConversationRepository {
       return ApiResponse.success({ data: chat });
     } catch (e) {
       return ApiClient.handleException(e, 'ConversationRepository');
+    }
+  }
+
+  getCustomerDetails(customerId: string): Promise<RestResult<CustomerDetailResponseModel>> {
+    return attempt(async () => {
+      const reply = await NetworkManager.instance.getClient().get<unknown>(fillIds(Endpoints.customerDetails, customerId));
+      return CustomerDetailResponseModel.fromJson(reply.data);
+    });
+  }
+
+  /** The newest page of the conversation's history. */
+  getFirstHistoryPage(chatId: string): Promise<RestResult<BundleDataModel>> {
+    return attempt(async () => {
+      const client = NetworkManager.instance.getClient();
+      const reply = await client.get<unknown>(fillIds(Endpoints.bundledConversation, chatId), {
+        params: { offset: '0', limit: PAGE_SIZE },
+      });
+      return BundleDataModel.fromJson(reply.data);
+    });
+  }
+
+  /** An older page, by the link of the page before it. */
+  getHistoryPage(link: string): Promise<RestResult<BundleDataModel>> {
+    return attempt(async () => {
+      const reply = await NetworkManager.instance.getClient().get<unknown>(link);
+      return BundleDataModel.fromJson(reply.data);
+    });
+  }
+
+  /** Posts a note to the open conversation. */
+  async postNote(note: string, wcId: string): Promise<SendResult<GenericResponseModel>> {
+    const body = new NoteRequestModel(note, wcId).toJson();
+    let reply: { data: unknown };
+    try {
+      reply = await NetworkManager.instance.getClient().post<unknown>(Endpoints.postNotes, body);
+    } catch (e) {
+      return failedOnTheWay(e);
+    }
+    try {
+      return restSuccess(GenericResponseModel.fromJson(reply.data));
+    } catch (e) {
+      return unreadable(e);
+    }
+  }
+
+  /** Uploads a file for a media message to the customer; the reply names where it is stored. */
+  async uploadAttachment(file: SelectedFile, fileName: string): Promise<RestSuccess<AttachmentsResponse> | UploadFailure> {
+    let reply: { data: unknown };
+    try {
+      const form = new FormData();
+      await getUploadFileSource().append(form, 'uploadFile', file, fileName);
+      reply = await NetworkManager.instance
+        .getClient({ isJsonType: false })
+        .post<unknown>(Endpoints.sendAttachments, form, { params: { fileCategory: 'Inbox_agent_to_customer' } });
+    } catch (e) {
+      return { ...failedOnTheWay(e), serviceMessage: replyMessage((e as { response?: unknown } | null)?.response) };
+    }
+    try {
+      return restSuccess(AttachmentsResponse.fromJson(reply.data));
+    } catch (e) {
+      return { ...unreadable(e), serviceMessage: replyMessage(reply) };
     }
   }
 

@@ -1,32 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Endpoints, fillIds } from '../../core/apis/endpoints';
-import { isHttpFailure } from '../../core/apis/failure';
 import { getLogger } from '../../core/logger';
-import { asJsonMap, isJsonMap } from '../../models/json_reader';
-import { OrgResponseModel } from '../../models/organization';
-import { getDevicePlatform } from '../../platform/device_platform';
 import { getPushPlatform, type PushPlatform } from '../../platform/push';
 import { APISyncHelper } from '../../utils/api_sync_helper';
 import { AppUpdateCheck } from '../../utils/app_update_check';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { startAndLog } from '../../utils/session_teardown';
 import { ZRVManager } from '../../utils/zrv_manager';
+import { HomeRepository } from './home_repository';
 import { AppSignals, showLoginScreen, showSnackbar } from '../../core/app_signals';
 import { SocketService } from '../../core/apis/socket/socket_service';
 
 const log = getLogger('HomeController');
-
-const platformName = (): 'IOS' | 'Android' => (getDevicePlatform() === 'ios' ? 'IOS' : 'Android');
-
-/** What a failed request says: the service's message when it sent one. */
-function failureText(error: unknown): string {
-  if (isHttpFailure(error)) {
-    const data = error.response?.data;
-    if (isJsonMap(data) && typeof data.message === 'string' && data.message !== '') return data.message;
-  }
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The home shell's controller: at start the update check, the organisation
@@ -55,15 +39,17 @@ export class HomeController {
 
   /** Fetches the organisation, refreshes its reference data by their stamps and stores its keys; failures are silent. */
   async getOrganisationDetails(): Promise<void> {
+    const reply = await HomeRepository.instance.getOrganisations();
+    if (!reply.ok) {
+      log.e(`Fetching the organisation failed: ${String(reply.error)}`);
+      return;
+    }
     try {
-      const reply = await NetworkManager.instance.getClient().get<unknown>('organizations/');
-      const body = asJsonMap(reply.data, 'organizations reply');
-      // A refusal may come without any organisations to read.
-      if (body.result === false) {
+      if (reply.data.refused) {
         showSnackbar('Organisation not found', 'Fail to match org data', 'info');
         return;
       }
-      const first = OrgResponseModel.fromJson(body).data[0];
+      const first = reply.data.organisations.data[0];
       if (!first) return;
       APISyncHelper.syncOrgState(first);
       ZRVManager.orgHelper.storeOrgDetails(first);
@@ -86,12 +72,8 @@ export class HomeController {
   /** Keeps the token, whatever the registration's outcome, and registers it. */
   async updateFcmToken(token: string): Promise<void> {
     this.fcmToken = token;
-    try {
-      const path = fillIds(Endpoints.fcmTokenUpdate, ZRVManager.orgHelper.id);
-      await NetworkManager.instance.getClient().post(path, { token, platform: platformName() });
-    } catch (e) {
-      log.w(`Registering the push token failed: ${String(e)}`);
-    }
+    const registered = await HomeRepository.instance.registerPushToken(token);
+    if (!registered.ok) log.w(`Registering the push token failed: ${String(registered.error)}`);
   }
 
   /**
@@ -100,18 +82,16 @@ export class HomeController {
    * agent is told and nothing is cleared.
    */
   async logoutUser(): Promise<void> {
-    const body = { token: this.fcmToken, platform: platformName() };
+    const token = this.fcmToken;
     try {
       await this._messaging.cancelAllLocalNotifications();
     } catch (e) {
       log.w(`Cancelling the notifications failed: ${String(e)}`);
     }
-    try {
-      const path = fillIds(Endpoints.logout, ZRVManager.orgHelper.id);
-      await NetworkManager.instance.getClient().delete(path, { data: body });
-    } catch (e) {
-      log.e(`Sign-out was not confirmed: ${String(e)}`);
-      showSnackbar('Log out failed', failureText(e), 'warning');
+    const removed = await HomeRepository.instance.removePushRegistration(token);
+    if (!removed.ok) {
+      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
+      showSnackbar('Log out failed', removed.message, 'warning');
       return;
     }
     startAndLog('Deleting the push token', () => this._messaging.deleteToken());

@@ -2,8 +2,6 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
 import { StorageKeys } from '../../constants/storage_keys';
-import { ApiClient } from '../../core/apis/api_client';
-import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import type { OrgEventModel } from '../../core/apis/socket/org_event_model';
@@ -11,7 +9,7 @@ import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import type { Agent } from '../../models/agent_response_model';
-import { ChatCountResponse } from '../../models/chat_count_response';
+import type { ChatCountResponse } from '../../models/chat_count_response';
 import { InboxResponse, type ChatsData } from '../../models/chats_data';
 import { asJsonMap } from '../../models/json_reader';
 import { ProfileResponse, type Permissions } from '../../models/profile';
@@ -20,10 +18,10 @@ import { APISyncHelper } from '../../utils/api_sync_helper';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { LocalBoxes } from '../../utils/local_boxes';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVString } from '../../utils/zrv_string';
 import { getInboxCardMessage } from './inbox_preview';
+import { InboxRepository } from './inbox_repository';
 import { ChatDataset, openAndCloseListMapper, OpenAndCloseList, SocketHelper, type LiveInbox } from './inbox_socket_handler';
 import { TabBarAccess } from './tab_bar_access';
 import { TabController } from './tab_controller';
@@ -422,20 +420,21 @@ export class ConversationController implements LiveInbox {
         this.nextPage = undefined;
         this.isFirst = true;
       }
-      const client = ApiClient.instance.client;
-      let body: unknown;
+      const repository = InboxRepository.instance;
+      let reply;
       if ((this.isFirst && this.nextPage === undefined) || this.isRefresh) {
-        body = (await client.get(Endpoints.getChats, { params: this.firstPageQuery('active') })).data;
+        reply = await repository.getOpenChats(this.firstPageQuery('active'));
       } else {
         const link = this.nextPage;
         if (link === undefined || link === '') return;
-        body = (await client.get(link)).data;
+        reply = await repository.getOpenChatsPage(link);
       }
+      if (!reply.ok) return log.e(`Loading the open conversations failed: ${String(reply.error)}`);
       if (generation !== this.generation) {
         log.i('An open page of an earlier view was dropped');
         return;
       }
-      this.onSuccessOpenChat(InboxResponse.fromJson(asJsonMap(body)), OPEN_PAGE);
+      this.onSuccessOpenChat(InboxResponse.fromJson(asJsonMap(reply.data)), OPEN_PAGE);
       DatabaseHelper.saveOpenConversationList(this.chatsData);
     } catch (e) {
       log.e(`Loading the open conversations failed: ${String(e)}`);
@@ -469,20 +468,21 @@ export class ConversationController implements LiveInbox {
     const generation = this.generation;
     this.closePending++;
     try {
-      const client = NetworkManager.instance.getClient({ isJsonType: false });
-      let body: unknown;
+      const repository = InboxRepository.instance;
+      let reply;
       if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh) {
-        body = (await client.get(Endpoints.getChats, { params: this.firstPageQuery('closed') })).data;
+        reply = await repository.getClosedChats(this.firstPageQuery('closed'));
       } else {
         const link = this.closeNextPage;
         if (link === undefined || link === '') return;
-        body = (await client.get(link)).data;
+        reply = await repository.getClosedChatsPage(link);
       }
+      if (!reply.ok) return log.e(`Loading the closed conversations failed: ${String(reply.error)}`);
       if (generation !== this.generation) {
         log.i('A closed page of an earlier view was dropped');
         return;
       }
-      this.onSuccessCloseChat(InboxResponse.fromJson(asJsonMap(body)));
+      this.onSuccessCloseChat(InboxResponse.fromJson(asJsonMap(reply.data)));
       DatabaseHelper.saveCloseConversationList(this.closeChatsData);
     } catch (e) {
       log.e(`Loading the closed conversations failed: ${String(e)}`);
@@ -610,9 +610,10 @@ export class ConversationController implements LiveInbox {
 
   /** The agent's profile; a failed request leaves `hasPermissionData` false, so the next first load asks again. */
   async performGetProfileData(): Promise<void> {
+    const reply = await InboxRepository.instance.getProfile();
+    if (!reply.ok) return log.e(`Loading the profile failed: ${String(reply.error)}`);
     try {
-      const reply = await NetworkManager.instance.getClient().get<unknown>(Endpoints.getProfile);
-      this.onSuccessOpenChat(ProfileResponse.fromJson(asJsonMap(reply.data)), PROFILE);
+      this.onSuccessOpenChat(reply.data, PROFILE);
     } catch (e) {
       log.e(`Loading the profile failed: ${String(e)}`);
     }
@@ -669,10 +670,10 @@ export class ConversationController implements LiveInbox {
 
   /** The open and closed counts of "All Chats" and "My Chats"; a failure is ignored. */
   async getChatsCount(): Promise<void> {
+    const reply = await InboxRepository.instance.getChatsCount(this.organisationId, this.agentId);
+    if (!reply.ok) return log.e(`Loading the counts failed: ${String(reply.error)}`);
     try {
-      const path = fillIds(Endpoints.getChatCount, [this.organisationId, this.agentId]);
-      const reply = await ApiClient.instance.client.get<unknown>(path);
-      const counts = ChatCountResponse.fromJson(reply.data);
+      const counts = reply.data;
       runInAction(() => {
         this.chatCountResponse = counts;
         const data = counts.data;

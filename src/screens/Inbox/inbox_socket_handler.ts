@@ -1,11 +1,9 @@
-import { Endpoints } from '../../core/apis/endpoints';
 import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
 import { getLogger } from '../../core/logger';
-import { ChatsData } from '../../models/chats_data';
-import { isJsonMap } from '../../models/json_reader';
+import type { ChatsData } from '../../models/chats_data';
 import { MessageContentType } from '../../models/message_enums';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { ConversationPreview } from './inbox_preview';
+import { InboxRepository } from './inbox_repository';
 import { showSnackbar } from '../../core/app_signals';
 
 const log = getLogger('InboxSocketHandler');
@@ -51,18 +49,11 @@ export const ConversationHelper = {
 
   /** The customer's conversation as the service has it; none when it has none or the request fails. */
   async fetchConversationWith(phoneNumber: string): Promise<ChatsData | undefined> {
-    try {
-      const reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .get<unknown>(Endpoints.getChats, { params: { channelPhoneNumber: phoneNumber } });
-      const body = reply.data;
-      const data = isJsonMap(body) ? body.data : undefined;
-      return isJsonMap(data) ? ChatsData.fromJson(data) : undefined;
-    } catch (e) {
-      log.e(`Fetching the conversation of a number failed: ${String(e)}`);
-      showSnackbar('Something Went Wrong', 'Fail to retrieve chat', 'error');
-      return undefined;
-    }
+    const reply = await InboxRepository.instance.getConversationWith(phoneNumber);
+    if (reply.ok) return reply.data;
+    log.e(`Fetching the conversation of a number failed: ${String(reply.error)}`);
+    showSnackbar('Something Went Wrong', 'Fail to retrieve chat', 'error');
+    return undefined;
   },
 };
 

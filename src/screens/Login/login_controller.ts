@@ -1,13 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Endpoints } from '../../core/apis/endpoints';
 import { isHttpFailure } from '../../core/apis/failure';
 import { getLogger } from '../../core/logger';
-import { asJsonMap } from '../../models/json_fields';
-import { LoginReqModel, LoginResponseModel } from '../../models/login';
 import { TextEditingController } from '../../components/input_text_field';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { UtilityHelper } from '../../utils/utility_helper';
+import { LoginRepository } from './login_repository';
 import { signUpLoginProvider, type SignUpLoginProvider } from './sign_up_login_provider';
 import { showSnackbar } from '../../core/app_signals';
 
@@ -56,19 +53,17 @@ export class LoginController {
 
   /** Sends the inputs as typed; a success hands the user record to the session start. */
   async performLoginRequest(provider: SignUpLoginProvider = signUpLoginProvider): Promise<void> {
-    const body = new LoginReqModel(this.emailController.text, this.passwordController.text).toJson();
+    const email = this.emailController.text;
+    const password = this.passwordController.text;
     this.setLoading(true);
-    let user: LoginResponseModel;
-    try {
-      const reply = await NetworkManager.instance.getClient().post(Endpoints.login, body);
-      // A success that is not a user record fails like a refusal, instead of leaving the spinner on.
-      user = LoginResponseModel.fromJson(asJsonMap(reply.data, 'login reply'));
-    } catch (e) {
-      log.e(`Sign-in failed: ${describeFailure(e)}`);
+    const reply = await LoginRepository.instance.signIn(email, password);
+    if (!reply.ok) {
+      log.e(`Sign-in failed: ${describeFailure(reply.error)}`);
       this.setLoading(false);
       showSnackbar('Login Failed', 'Unable to log in with provided credentials.', 'error');
       return;
     }
+    const user = reply.data;
     try {
       provider.setState(user);
       await provider.handleSuccessSignupLogin();

@@ -1,18 +1,14 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import { StorageKeys } from '../../constants/storage_keys';
-import { ApiClient } from '../../core/apis/api_client';
-import { Endpoints } from '../../core/apis/endpoints';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { getLogger } from '../../core/logger';
-import { ChannelResponseModel } from '../../models/channel';
-import { asJsonMap } from '../../models/json_fields';
 import { LoginResponseModel } from '../../models/login';
 import { AttributesService } from '../../service/attributes_service';
 import { APISyncHelper } from '../../utils/api_sync_helper';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { NetworkManager } from '../../utils/network/network_manager';
 import { ZRVManager } from '../../utils/zrv_manager';
+import { LoginRepository } from './login_repository';
 import { showHomeScreen, showSnackbar } from '../../core/app_signals';
 
 const log = getLogger('SignUpLoginProvider');
@@ -64,8 +60,8 @@ export class SignUpLoginProvider {
     await ZRVManager.getOrganisationDetails();
     this.channelLookup = this.getChannelDetails();
     await APISyncHelper.fetchLabels({ forceRefresh: true });
-    // The newer client fixes its header when built: after the token is stored, before the attributes.
-    ApiClient.instance.initialize();
+    // After the token is stored, before the attributes.
+    LoginRepository.instance.useStoredToken();
     void SocketService.instance.initialize();
     await AttributesService.instance.init();
     if (ZRVManager.isOnboarded) {
@@ -77,9 +73,13 @@ export class SignUpLoginProvider {
 
   /** Stores the organisation's first channel; every failure ends in a snackbar. */
   async getChannelDetails(): Promise<void> {
+    const reply = await LoginRepository.instance.getChannels();
+    if (!reply.ok) {
+      this.channelFailed(reply.error);
+      return;
+    }
     try {
-      const reply = await NetworkManager.instance.getClient().get(Endpoints.getChannels);
-      const model = ChannelResponseModel.fromJson(asJsonMap(reply.data, 'channels reply'));
+      const model = reply.data;
       if (!model.result) {
         showSnackbar('Channel not found', NO_CHANNEL, 'info');
         return;
@@ -88,9 +88,13 @@ export class SignUpLoginProvider {
       if (!first) throw new RangeError('The reply lists no channel');
       ZRVManager.channelHelper.storeChannelDetails(first);
     } catch (e) {
-      log.e(`Fetching the channel failed: ${String(e)}`);
-      showSnackbar('Something Went Wrong', NO_CHANNEL, 'error');
+      this.channelFailed(e);
     }
+  }
+
+  private channelFailed(error: unknown): void {
+    log.e(`Fetching the channel failed: ${String(error)}`);
+    showSnackbar('Something Went Wrong', NO_CHANNEL, 'error');
   }
 
   resetForTests(): void {

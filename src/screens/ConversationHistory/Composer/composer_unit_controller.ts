@@ -162,16 +162,8 @@ export class ComposerUnitController {
   async sendMessage(): Promise<boolean> {
     const history = this.historyController;
     if (!history) return false;
-    const draft = new SendMessageDraft();
-    const agentId = this.sharedController.userDetail.agentId;
-    draft.agentId = agentId;
-    draft.agentUserId = agentId;
-    draft.orgId = history.orgId;
-    draft.from = history.channelNumber;
-    draft.to = history.customerId.channelPhoneNumber ?? '';
+    const draft = history.addressDraft(new SendMessageDraft(), randomUuidV4());
     draft.message = this.textController.text;
-    draft.webClientId = randomUuidV4();
-    draft.type = 'Message';
     return history.sendMessage({ conversationData: draft });
   }
 
