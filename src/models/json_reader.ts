@@ -5,7 +5,8 @@
  */
 export type JsonMap = Record<string, unknown>;
 
-export class JsonFormatError extends Error {
+/** A TypeError, so that callers that sort failures by kind see a malformed reply as one. */
+export class JsonFormatError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFormatError';

@@ -3,7 +3,7 @@ import { Get } from '../core/locator';
 import { ApiResponse } from '../core/apis/api_response';
 import { Endpoints, fillIds } from '../core/apis/endpoints';
 import { OrgResponseModel } from '../models/organization';
-import { asJsonMap } from '../models/json_fields';
+import { asJsonMap } from '../models/json_reader';
 import { getDevicePlatform } from '../platform/device_platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { KeyValueStore } from './key_value_store';

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { Endpoints } from '../../core/apis/endpoints';
 import { isHttpFailure } from '../../core/apis/failure';
 import { getLogger } from '../../core/logger';
-import { asJsonMap } from '../../models/json_fields';
+import { asJsonMap } from '../../models/json_reader';
 import { LoginReqModel, LoginResponseModel } from '../../models/login';
 import { TextEditingController } from '../../components/input_text_field';
 import { NetworkManager } from '../../utils/network/network_manager';

@@ -6,7 +6,7 @@ import { Endpoints } from '../../core/apis/endpoints';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { getLogger } from '../../core/logger';
 import { ChannelResponseModel } from '../../models/channel';
-import { asJsonMap } from '../../models/json_fields';
+import { asJsonMap } from '../../models/json_reader';
 import { LoginResponseModel } from '../../models/login';
 import { AttributesService } from '../../service/attributes_service';
 import { APISyncHelper } from '../../utils/api_sync_helper';
