@@ -2,7 +2,8 @@ import { getLogger } from '../core/logger';
 import { ApiClient } from '../core/apis/api_client';
 import { Endpoints } from '../core/apis/endpoints';
 import { InputValidators } from '../core/validators';
-import { asJsonMap, orderedEntries, type JsonMap } from '../models/json_reader';
+import { asJsonMap, type JsonMap } from '../models/json_reader';
+import { orderedEntries } from '../models/ordered_json';
 
 const log = getLogger('AttributesService');
 

@@ -10,7 +10,7 @@ import {
   CustomerAttributesResponseModel,
   CustomerEventAttributesResponseModel,
 } from '../models/customer_attributes_response_model';
-import { parseJsonKeepingOrder } from '../models/json_reader';
+import { parseJsonKeepingOrder } from '../models/ordered_json';
 import { LabelResponseModel } from '../models/label_response_model';
 import type { Organization } from '../models/organization';
 import { QuickreplyResponseModel } from '../models/quickreply_response_model';
