@@ -17,6 +17,7 @@ import { ZRVManager } from '../src/utils/zrv_manager';
 import { resetSessionTeardownForTests, sessionTeardown } from '../src/utils/session_teardown';
 import { resetSessionUiForTests, sessionUi } from '../src/utils/session_ui';
 import type { StandIn } from '../server/index';
+import { signInToStandIn } from '../server/sign_in_helper';
 
 export const FINGERPRINT = 'AB:CD:EF:01';
 
@@ -116,13 +117,7 @@ export function fakeChecker(answer: (url: string) => Promise<string>): Certifica
 
 /** Signs in at the stand-in and stores the session as the sign-in does. */
 export async function signIn(standIn: StandIn): Promise<string> {
-  const demo = standIn.state.data.credentials[0];
-  const res = await fetch(`${standIn.origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  });
-  const { token } = (await res.json()) as { token: string };
+  const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
   void KeyValueStore.instance.write('TOKEN', token);
   void KeyValueStore.instance.write('LOGIN_STATUS', true);
   return token;

@@ -1,5 +1,6 @@
 import { startStandIn, type StandIn } from '../../../server/index';
 import { HUB_PATH, hubOf } from '../../../server/hub';
+import { signInToStandIn } from '../../../server/sign_in_helper';
 import { freshSession, loadConfig, type Session } from '../../../jest/session_harness';
 import { BoxStore } from '../../core/box_store';
 import { SocketService } from '../../core/apis/socket/socket_service';
@@ -49,12 +50,8 @@ const control = (path: string, body: unknown) =>
 
 /** The user record the service's sign-in answers with, as the login screen reads it. */
 async function signedInUser(overrides: Partial<Record<string, string>> = {}): Promise<LoginResponseModel> {
-  const res = await fetch(`${standIn.origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo@zentrova.test', password: 'demo1234' }),
-  });
-  return LoginResponseModel.fromJson({ ...((await res.json()) as Record<string, string>), ...overrides });
+  const { user } = await signInToStandIn(standIn.origin, { username: 'demo@zentrova.test', password: 'demo1234' });
+  return LoginResponseModel.fromJson({ ...user, ...overrides });
 }
 
 async function startSession(user: LoginResponseModel): Promise<void> {
