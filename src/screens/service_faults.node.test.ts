@@ -8,7 +8,7 @@ import { ConversationHistoryController } from './ConversationHistory/conversatio
 import { ConversationRepository } from './ConversationHistory/conversation_repository';
 import { resetConversationSeamsForTests } from './ConversationHistory/conversation_seams';
 import { ConversationController } from './Inbox/conversation_controller';
-import { control, endInbox, freshInbox, ids, startInbox, type Inbox } from './Inbox/__fixtures__/inbox_harness';
+import { control, endInbox, ids, withInbox } from './Inbox/__fixtures__/inbox_harness';
 
 /*
  * A service that answers late or with something unreadable: the inbox and the
@@ -16,15 +16,10 @@ import { control, endInbox, freshInbox, ids, startInbox, type Inbox } from './In
  * they showed, show their error, and load again once the service is well.
  */
 
-let inbox: Inbox;
+const inbox = withInbox();
 const controllers: { onClose(): void }[] = [];
 
-beforeAll(async () => {
-  inbox = await startInbox();
-});
-afterAll(() => inbox.standIn.close());
 beforeEach(async () => {
-  await freshInbox(inbox);
   ConversationRepository.resetForTests();
   resetConversationSeamsForTests();
   resetInboxBridgeForTests();

@@ -1,13 +1,12 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { HUB_PATH, hubOf } from '../../../server/hub';
+import type { StandIn } from '../../../server/index';
+import { hubOf } from '../../../server/hub';
 import { signInToStandIn } from '../../../server/sign_in_helper';
-import { freshSession, loadConfig, type Session } from '../../../jest/session_harness';
-import { BoxStore } from '../../core/box_store';
+import { type Session, withStandInSession } from '../../../jest/session_harness';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { LoginResponseModel } from '../../models/login';
 import { AttributesService } from '../../service/attributes_service';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
+import { LocalBoxes } from '../../utils/local_boxes';
 import { resetSignInUiForTests, signInUi } from './sign_in_ui';
 import { signUpLoginProvider } from './sign_up_login_provider';
 
@@ -16,17 +15,10 @@ let s: Session;
 /** What the sign-in showed, in order: "home", or a snackbar as "kind: title / message". */
 let shown: string[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ hub: true, boxes: true });
 
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
+  ({ standIn, session: s } = env);
   AttributesService.resetForTests();
   SocketService.resetForTests();
   SocketService.startFailureHandler = (e) => void shown.push(`hub failure: ${String(e)}`);
