@@ -3,6 +3,7 @@ import * as path from 'path';
 import type { Page } from 'playwright-core';
 
 import { startStandIn } from '../server';
+import { signInToStandIn } from '../server/sign_in_helper';
 import { ChatsData } from '../src/models/chats_data';
 import { ZRVEvent } from '../src/models/zrv_event';
 import { ZRVMessage } from '../src/models/zrv_message';
@@ -12,7 +13,7 @@ import { webExport } from './lib/build';
 import { byTestId, byTestIdPrefix, launchBrowser, paintedAt, paintTimes, seededContext, storageRows } from './lib/browser';
 import { median, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations, rawHistory } from './lib/records';
-import { demoToken, storeSession } from './lib/session';
+import { storeSession } from './lib/session';
 
 const RUNS = 5;
 const MESSAGES = 1000;
@@ -73,7 +74,7 @@ export async function historyBench(): Promise<BenchResult> {
   const standIn = await startStandIn({ webDir: web.dir });
   const browser = await launchBrowser();
   try {
-    const token = await demoToken(standIn);
+    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
     const [mixedChat, plainChat] = rawConversations(2);
     const mixed = rawHistory(mixedChat.id as string, MESSAGES);
     const plain = rawHistory(plainChat.id as string, MESSAGES, true);

@@ -1,11 +1,12 @@
 import { startStandIn } from '../server';
+import { signInToStandIn } from '../server/sign_in_helper';
 import { ChatsData } from '../src/models/chats_data';
 import { DatabaseHelper } from '../src/utils/database_helper';
 import { webExport } from './lib/build';
 import { byTestId, byTestIdPrefix, launchBrowser, paintTimes, seededContext, storageRows } from './lib/browser';
 import { median, type BenchResult } from './lib/measure';
 import { rawConversations } from './lib/records';
-import { demoToken, storeSession } from './lib/session';
+import { storeSession } from './lib/session';
 
 const RUNS = 7;
 const CONVERSATIONS = 500;
@@ -21,7 +22,7 @@ export async function startBench(): Promise<BenchResult> {
   const standIn = await startStandIn({ webDir: web.dir });
   const browser = await launchBrowser();
   try {
-    const token = await demoToken(standIn);
+    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
     const rows = await storageRows(() => {
       storeSession(token);
       DatabaseHelper.saveOpenConversationList(rawConversations(CONVERSATIONS).map((c) => ChatsData.fromJson(c)));

@@ -1,4 +1,7 @@
 // Shared set-up of the session and HTTP tests: configuration, store, reporters and recorders.
+import { startStandIn, type StandIn } from '../server/index';
+import { HUB_PATH, hubOf, type InboxHub } from '../server/hub';
+import { signInToStandIn } from '../server/sign_in_helper';
 import { AppConfig } from '../src/utils/app_config';
 import { MemoryAssetLoader, setAssetLoader } from '../src/platform/asset_loader';
 import { setAppInfo } from '../src/platform/app_info';
@@ -16,8 +19,8 @@ import { SocketService } from '../src/core/apis/socket/socket_service';
 import { MemoryPush, setPushPlatform } from '../src/platform/push';
 import { NetworkManager } from '../src/utils/network/network_manager';
 import { ZRVManager } from '../src/utils/zrv_manager';
-import { LocalBoxes } from '../src/utils/local_boxes';
-import type { StandIn } from '../server/index';
+import { BoxStore } from '../src/core/box_store';
+import { _setupLocalBoxes, LocalBoxes } from '../src/utils/local_boxes';
 
 export const FINGERPRINT = 'AB:CD:EF:01';
 
@@ -136,13 +139,7 @@ export function fakeChecker(answer: (url: string) => Promise<string>): Certifica
 
 /** Signs in at the stand-in and stores the session as the sign-in does. */
 export async function signIn(standIn: StandIn): Promise<string> {
-  const demo = standIn.state.data.credentials[0];
-  const res = await fetch(`${standIn.origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  });
-  const { token } = (await res.json()) as { token: string };
+  const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
   void KeyValueStore.instance.write('TOKEN', token);
   void KeyValueStore.instance.write('LOGIN_STATUS', true);
   return token;
@@ -152,4 +149,67 @@ export async function signIn(standIn: StandIn): Promise<string> {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
   await KeyValueStore.instance.flush();
+}
+
+/** Polls until the check holds; fails after `ms`. */
+export async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export interface StandInSessionOptions {
+  /** Stored before anything else runs. */
+  values?: Record<string, unknown>;
+  /** Loads the configuration for the stand-in (on by default); off for tests that load their own. */
+  configure?: boolean;
+  /** Certificate checks stay off unless this is false. */
+  dev?: boolean;
+  /** Points the hub client at the stand-in's hub. */
+  hub?: boolean;
+  /** Signs the demo agent in and stores the session. */
+  signIn?: boolean;
+  /** Fresh, open local boxes. */
+  boxes?: boolean;
+}
+
+/** Filled in by the hooks: the stand-in once per file, the session once per test. */
+export interface StandInSession {
+  standIn: StandIn;
+  hub: InboxHub;
+  session: Session;
+}
+
+/**
+ * One stand-in on a free port for the file, and before each test a reset
+ * stand-in and a fresh session set up as the options say; it closes after the
+ * file. Hooks the file registers later run after these.
+ */
+export function withStandInSession(options: StandInSessionOptions = {}): StandInSession {
+  const env = {} as StandInSession;
+  beforeAll(async () => {
+    env.standIn = await startStandIn();
+    env.hub = hubOf(env.standIn.state);
+  });
+  afterAll(() => env.standIn.close());
+  beforeEach(async () => {
+    const { standIn } = env;
+    standIn.state.reset();
+    env.session = freshSession(options.values);
+    if (options.configure !== false) {
+      await loadConfig({
+        apiUrl: `${standIn.origin}/api/`,
+        dev: options.dev ?? true,
+        socketUrl: options.hub ? `${standIn.origin}${HUB_PATH}` : undefined,
+      });
+    }
+    if (options.signIn) await signIn(standIn);
+    if (options.boxes) {
+      BoxStore.resetForTests();
+      await _setupLocalBoxes();
+    }
+  });
+  return env;
 }

@@ -1,11 +1,11 @@
-// The root navigator as the app view mounts it, with one plain first screen, for component tests.
+// The root navigator as the app view mounts it, with the given first page in its own scope, for component tests.
+// Tests import the pages they navigate to; every registered page gets a route here.
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenScope } from '../src/core/locator';
 import { navigatorKey, RouteGenerator, type PageParams } from '../src/core/routes';
-import '../src/pages';
 
 const Stack = createNativeStackNavigator();
 
@@ -13,7 +13,7 @@ export function TestNavigator({ children }: { children: React.ReactNode }) {
   return (
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/home">{() => <>{children}</>}</Stack.Screen>
+        <Stack.Screen name="/home">{() => <ScreenScope>{children}</ScreenScope>}</Stack.Screen>
         {RouteGenerator.instance.definitions().map((d) => (
           <Stack.Screen key={d.name} name={d.name} options={d.options.modal ? { presentation: 'transparentModal' } : undefined}>
             {({ route }) => {

@@ -1,4 +1,5 @@
 import { startStandIn, type StandIn } from './index';
+import { signInToStandIn } from './sign_in_helper';
 import { parseMultipart } from './routes/conversation';
 import { MEDIA_CHAT_ID, MEDIA_MESSAGE_COUNT } from './fixtures/media_conversation';
 import { conversationsOf } from './routes/chats';
@@ -10,13 +11,8 @@ describe('stand-in conversation routes', () => {
   let auth: Record<string, string>;
   beforeAll(async () => {
     standIn = await startStandIn();
-    const demo = standIn.state.data.credentials[0];
-    const res = await fetch(`${standIn.origin}/api/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: demo.username, password: demo.password }),
-    });
-    auth = { Authorization: `Token ${((await res.json()) as { token: string }).token}` };
+    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
+    auth = { Authorization: `Token ${token}` };
   });
   afterAll(() => standIn.close());
 

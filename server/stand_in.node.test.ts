@@ -1,4 +1,5 @@
 import { startStandIn, type StandIn } from './index';
+import { signInToStandIn } from './sign_in_helper';
 
 describe('stand-in service', () => {
   let standIn: StandIn;
@@ -46,6 +47,15 @@ describe('stand-in service', () => {
   ])('answers 401 with %s', async (_name, headers) => {
     const res = await fetch(`${standIn.origin}/api/organizations/`, { headers });
     expect(res.status).toBe(401);
+  });
+
+  it('signs in through the shared helper, which fails loudly on a refusal', async () => {
+    const demo = standIn.state.data.credentials[0];
+    const { token, user } = await signInToStandIn(standIn.origin, demo);
+    expect(user).toMatchObject({ id: 'u-100', token });
+    const orgs = await fetch(`${standIn.origin}/api/organizations/`, { headers: { Authorization: `Token ${token}` } });
+    expect(orgs.status).toBe(200);
+    await expect(signInToStandIn(standIn.origin, { ...demo, password: 'nope' })).rejects.toThrow(/refused .* \(400\)/);
   });
 
   it('forgets sessions on reset', async () => {

@@ -1,17 +1,12 @@
 import { hubOf } from '../../server/hub';
+import { signInToStandIn } from '../../server/sign_in_helper';
 import type { Flow } from '../harness';
 
 /** A stored session connects the browser build to the stand-in's hub over WebSockets. */
 export const hubFlow: Flow = {
   name: 'a stored session connects to the hub with its token and organisation',
   async run({ page, origin, standIn }) {
-    const demo = standIn.state.data.credentials[0];
-    const res = await fetch(`${origin}/api/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: demo.username, password: demo.password }),
-    });
-    const { token } = (await res.json()) as { token: string };
+    const { token } = await signInToStandIn(origin, standIn.state.data.credentials[0]);
     await page.goto(`${origin}/`);
     await page.evaluate((t) => {
       localStorage.setItem('kv:LOGIN_STATUS', 'true');

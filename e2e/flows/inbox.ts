@@ -2,17 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { hubOf } from '../../server/hub';
 import type { StandIn } from '../../server';
+import { signInToStandIn } from '../../server/sign_in_helper';
 import { signInAsDemo } from '../steps';
 import type { Flow } from '../harness';
 
 async function storedSession(page: Page, origin: string, standIn: StandIn): Promise<void> {
-  const demo = standIn.state.data.credentials[0];
-  const res = await fetch(`${origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  });
-  const { token } = (await res.json()) as { token: string };
+  const { token } = await signInToStandIn(origin, standIn.state.data.credentials[0]);
   await page.goto(`${origin}/`);
   await page.evaluate((t) => {
     localStorage.setItem('kv:LOGIN_STATUS', 'true');

@@ -2,6 +2,7 @@ import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection 
 import WebSocket from 'ws';
 
 import { startStandIn, type StandIn } from '../index';
+import { signInToStandIn } from '../sign_in_helper';
 import { HUB_PATH, hubOf } from './index';
 
 let standIn: StandIn;
@@ -17,13 +18,7 @@ afterEach(async () => {
 afterAll(() => standIn.close());
 
 async function signIn(): Promise<string> {
-  const demo = standIn.state.data.credentials[0];
-  const res = await fetch(`${standIn.origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  });
-  return ((await res.json()) as { token: string }).token;
+  return (await signInToStandIn(standIn.origin, standIn.state.data.credentials[0])).token;
 }
 
 function connection(query: string, retryDelays?: number[]): HubConnection {

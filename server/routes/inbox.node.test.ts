@@ -1,4 +1,5 @@
 import { startStandIn, type StandIn } from '../index';
+import { signInToStandIn } from '../sign_in_helper';
 
 let standIn: StandIn;
 let token: string;
@@ -9,9 +10,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.state.reset();
-  const demo = standIn.state.data.credentials[0];
-  const res = await post('/api/login/', { username: demo.username, password: demo.password });
-  token = ((await res.json()) as { token: string }).token;
+  ({ token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]));
 });
 
 const auth = () => ({ Authorization: `Token ${token}` });

@@ -3,7 +3,8 @@ import { Agent, User } from '../models/agent_response_model';
 import { Label } from '../models/label_response_model';
 import { TagsData } from '../models/tags_response_model';
 import { AgentAdapter, LabelAdapter, TagsDataAdapter, UserAdapter } from '../models/team_adapters';
-import { BoxStore, fromBase64, toBase64 } from './box_store';
+import { fromBase64, toBase64 } from './box_codec';
+import { BoxStore } from './box_store';
 import { logSettings } from './logger';
 
 function storeOver(backend: MemoryKeyValueBackend): BoxStore {

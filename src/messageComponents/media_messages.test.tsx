@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../jest/test_navigator';
+import '../pages';
 import { ZRVMessage } from '../models/zrv_message';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../platform/audio_player';
 import { Message } from './message';

@@ -1,4 +1,4 @@
-import { BoxObject } from '../core/box_store';
+import { BoxObject } from '../core/box_codec';
 import { asJsonMap, optInt, optStr, reqBool, reqList, reqObj, reqStr, strOr, type JsonMap } from './json_reader';
 
 /** The person behind a team member. */

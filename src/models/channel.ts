@@ -1,4 +1,4 @@
-import { asJsonMap, reqBool, reqList, reqString, type JsonMap } from './json_fields';
+import { reqBool, reqList, reqStr, type JsonMap } from './json_reader';
 
 /** The organisation's WhatsApp channel. */
 export class ZRVChannel {
@@ -12,10 +12,10 @@ export class ZRVChannel {
 
   static fromJson(json: JsonMap): ZRVChannel {
     return new ZRVChannel(
-      reqString(json, 'id'),
-      reqString(json, 'channel_phone_number'),
-      reqString(json, 'container_namespace'),
-      reqString(json, 'country_code'),
+      reqStr(json, 'id'),
+      reqStr(json, 'channel_phone_number'),
+      reqStr(json, 'container_namespace'),
+      reqStr(json, 'country_code'),
     );
   }
 
@@ -40,8 +40,8 @@ export class ChannelResponseModel {
   static fromJson(json: JsonMap): ChannelResponseModel {
     return new ChannelResponseModel(
       reqBool(json, 'result'),
-      reqString(json, 'message'),
-      reqList(json, 'data').map((e) => ZRVChannel.fromJson(asJsonMap(e, 'data[]'))),
+      reqStr(json, 'message'),
+      reqList(json, 'data', (e) => ZRVChannel.fromJson(e)),
     );
   }
 

@@ -1,4 +1,5 @@
-import { JsonFormatError, parseJsonKeepingOrder, stringifyKeepingOrder } from './json_reader';
+import { JsonFormatError } from './json_reader';
+import { parseJsonKeepingOrder, stringifyKeepingOrder } from './ordered_json';
 import { setRandomId } from '../platform/random_id';
 import { AssignRequest } from './assign_request';
 import { ChatCountResponse } from './chat_count_response';

@@ -1,15 +1,6 @@
 import { EnumValues } from './enum_values';
-import {
-  asJsonMap,
-  objectKeepingOrder,
-  optStr,
-  orderedEntries,
-  reqBool,
-  reqList,
-  reqObj,
-  reqStr,
-  type JsonMap,
-} from './json_reader';
+import { asJsonMap, optStr, reqBool, reqList, reqObj, reqStr, type JsonMap } from './json_reader';
+import { objectKeepingOrder, orderedEntries } from './ordered_json';
 import { enumText } from './message_enums';
 
 export enum DataType {

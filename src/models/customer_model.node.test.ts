@@ -1,7 +1,8 @@
 import { AdaptersMixin } from '../utils/adapters_mixin';
 import { CustomerModel } from './customer_model';
 import { DateTimeValue } from './date_time_value';
-import { parseJsonKeepingOrder, stringifyKeepingOrder, type JsonMap } from './json_reader';
+import type { JsonMap } from './json_reader';
+import { parseJsonKeepingOrder, stringifyKeepingOrder } from './ordered_json';
 import { LabelAndValueExtension, LabelWithValue } from './label_with_value';
 
 // As the service sends it: a trait named by a number stands between others.

@@ -1,6 +1,7 @@
 import { DateTimeValue } from './date_time_value';
 import { hashAll, hashOf, listEquals } from './hash';
-import { objectKeepingOrder, optStrList, reqBool, reqStr, strOr, type JsonMap } from './json_reader';
+import { optStrList, reqBool, reqStr, strOr, type JsonMap } from './json_reader';
+import { objectKeepingOrder } from './ordered_json';
 import { LabelAndValueExtension, type LabelWithValue } from './label_with_value';
 
 export interface CustomerModelInit {

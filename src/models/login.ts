@@ -1,4 +1,4 @@
-import { reqString, textOrEmpty, type JsonMap } from './json_fields';
+import { reqStr, strOr, type JsonMap } from './json_reader';
 
 /** The sign-in request's body, sent as typed. */
 export class LoginReqModel {
@@ -61,16 +61,16 @@ export class LoginResponseModel {
 
   static fromJson(json: JsonMap): LoginResponseModel {
     return new LoginResponseModel({
-      id: reqString(json, 'id'),
-      username: reqString(json, 'username'),
-      firstName: textOrEmpty(json, 'first_name'),
-      lastName: textOrEmpty(json, 'last_name'),
-      loginMethod: textOrEmpty(json, 'login_method'),
-      email: reqString(json, 'email'),
-      lastLoggedInAtUtc: textOrEmpty(json, 'last_logged_in_at_utc'),
-      phone: textOrEmpty(json, 'phone'),
-      countryCode: textOrEmpty(json, 'country_code'),
-      token: reqString(json, 'token'),
+      id: reqStr(json, 'id'),
+      username: reqStr(json, 'username'),
+      firstName: strOr(json, 'first_name', ''),
+      lastName: strOr(json, 'last_name', ''),
+      loginMethod: strOr(json, 'login_method', ''),
+      email: reqStr(json, 'email'),
+      lastLoggedInAtUtc: strOr(json, 'last_logged_in_at_utc', ''),
+      phone: strOr(json, 'phone', ''),
+      countryCode: strOr(json, 'country_code', ''),
+      token: reqStr(json, 'token'),
     });
   }
 

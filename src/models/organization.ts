@@ -1,13 +1,4 @@
-import {
-  asJsonMap,
-  optString,
-  reqBool,
-  reqList,
-  reqMap,
-  reqString,
-  textOrEmpty,
-  type JsonMap,
-} from './json_fields';
+import { optStr, reqBool, reqList, reqObj, reqStr, strOr, type JsonMap } from './json_reader';
 
 /** The organisation's catalog metadata; every value may be absent. */
 export class CatelogMetadata {
@@ -19,9 +10,9 @@ export class CatelogMetadata {
 
   static fromJson(json: JsonMap): CatelogMetadata {
     return new CatelogMetadata(
-      optString(json, 'catalog_id'),
-      optString(json, 'catalog_sync_status'),
-      optString(json, 'compliace_info_status'),
+      optStr(json, 'catalog_id'),
+      optStr(json, 'catalog_sync_status'),
+      optStr(json, 'compliace_info_status'),
     );
   }
 
@@ -37,7 +28,7 @@ export class CatelogMetadata {
 /** A last-modified stamp: "" and null both mean "never". */
 function stamp(json: JsonMap, key: string): string | undefined {
   if (json[key] === '') return undefined;
-  return optString(json, key);
+  return optStr(json, key);
 }
 
 export interface OrganizationIdFields {
@@ -97,14 +88,14 @@ export class OrganizationId {
 
   static fromJson(json: JsonMap): OrganizationId {
     return new OrganizationId({
-      id: reqString(json, 'id'),
-      companyWebsite: textOrEmpty(json, 'company_website'),
-      name: textOrEmpty(json, 'name'),
-      phone: textOrEmpty(json, 'phone'),
+      id: reqStr(json, 'id'),
+      companyWebsite: strOr(json, 'company_website', ''),
+      name: strOr(json, 'name', ''),
+      phone: strOr(json, 'phone', ''),
       isEmbeddedSignupEnabled: reqBool(json, 'is_embedded_signup_enabled'),
-      countryCode: textOrEmpty(json, 'country_code'),
-      metadata: CatelogMetadata.fromJson(reqMap(json, 'metadata')),
-      onboardingStatus: textOrEmpty(json, 'onboarding_status'),
+      countryCode: strOr(json, 'country_code', ''),
+      metadata: CatelogMetadata.fromJson(reqObj(json, 'metadata')),
+      onboardingStatus: strOr(json, 'onboarding_status', ''),
       lastTemplateModifiedAt: stamp(json, 'last_template_modified_at'),
       lastQuickReplyModifiedAt: stamp(json, 'last_quick_reply_modified_at'),
       lastAgentsModifiedAt: stamp(json, 'last_agents_modified_at'),
@@ -140,7 +131,7 @@ export class Organization {
   ) {}
 
   static fromJson(json: JsonMap): Organization {
-    return new Organization(OrganizationId.fromJson(reqMap(json, 'organization_id')), reqString(json, 'role'));
+    return new Organization(OrganizationId.fromJson(reqObj(json, 'organization_id')), reqStr(json, 'role'));
   }
 
   toJson(): JsonMap {
@@ -158,7 +149,7 @@ export class OrgResponseModel {
   static fromJson(json: JsonMap): OrgResponseModel {
     return new OrgResponseModel(
       reqBool(json, 'result'),
-      reqList(json, 'data').map((e) => Organization.fromJson(asJsonMap(e, 'data[]'))),
+      reqList(json, 'data', (e) => Organization.fromJson(e)),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, optBool, optList, optMap, optString, type JsonMap } from './json_fields';
+import { optBool, optList, optObj, optStr, type JsonMap } from './json_reader';
 
 /** One right of the agent's role. */
 export class Features {
@@ -12,9 +12,9 @@ export class Features {
 
   static fromJson(json: JsonMap): Features {
     return new Features(
-      optString(json, 'feature_code'),
-      optString(json, 'feature_name'),
-      optString(json, 'group_name'),
+      optStr(json, 'feature_code'),
+      optStr(json, 'feature_name'),
+      optStr(json, 'group_name'),
       optBool(json, 'is_editable'),
       optBool(json, 'is_enabled'),
     );
@@ -41,12 +41,8 @@ export class Permissions {
   ) {}
 
   static fromJson(json: JsonMap): Permissions {
-    const list = optList(json, 'features');
-    return new Permissions(
-      optString(json, 'id'),
-      optString(json, 'role'),
-      list?.map((e) => Features.fromJson(asJsonMap(e, 'features[]'))),
-    );
+    const features = optList(json, 'features', (e) => Features.fromJson(e));
+    return new Permissions(optStr(json, 'id'), optStr(json, 'role'), features);
   }
 
   toJson(): JsonMap {
@@ -68,14 +64,14 @@ export class ProfileData {
   ) {}
 
   static fromJson(json: JsonMap): ProfileData {
-    const permissions = optMap(json, 'permissions');
+    const permissions = optObj(json, 'permissions');
     return new ProfileData(
-      optString(json, 'id'),
-      optString(json, 'email'),
-      optString(json, 'first_name'),
-      optString(json, 'last_name'),
-      optString(json, 'phone'),
-      optString(json, 'country_code'),
+      optStr(json, 'id'),
+      optStr(json, 'email'),
+      optStr(json, 'first_name'),
+      optStr(json, 'last_name'),
+      optStr(json, 'phone'),
+      optStr(json, 'country_code'),
       permissions ? Permissions.fromJson(permissions) : undefined,
     );
   }
@@ -102,7 +98,7 @@ export class ProfileResponse {
   ) {}
 
   static fromJson(json: JsonMap): ProfileResponse {
-    const data = optMap(json, 'data');
+    const data = optObj(json, 'data');
     return new ProfileResponse(optBool(json, 'result'), data ? ProfileData.fromJson(data) : undefined);
   }
 

@@ -1,4 +1,4 @@
-import { BoxObject } from '../core/box_store';
+import { BoxObject } from '../core/box_codec';
 import { asJsonMap, reqBool, reqList, reqStr, type JsonMap } from './json_reader';
 
 /** One customer tag, kept in the tags box. Equal only to itself. */

@@ -1,4 +1,4 @@
-import { Fields, TypeAdapter, type BinaryReader, type BinaryWriter } from '../core/box_store';
+import { Fields, TypeAdapter, type BinaryReader, type BinaryWriter } from '../core/box_codec';
 import { Agent, User } from './agent_response_model';
 import { Label } from './label_response_model';
 import { TagsData } from './tags_response_model';

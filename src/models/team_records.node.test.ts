@@ -1,4 +1,5 @@
-import { BinaryReader, BinaryWriter, BoxStore } from '../core/box_store';
+import { BinaryReader, BinaryWriter } from '../core/box_codec';
+import { BoxStore } from '../core/box_store';
 import { MemoryKeyValueBackend } from '../platform/kv_backend';
 import { Agent, AgentResponseModel, User } from './agent_response_model';
 import { Label, LabelResponseModel } from './label_response_model';

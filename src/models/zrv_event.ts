@@ -28,7 +28,7 @@ export const eventTypeValue = new EnumValues<EventType>([
   ['Unknown', EventType.UNKNOWN],
 ]);
 
-export interface ZRVEventInit {
+export interface ZRVEventFields {
   id?: string;
   createdAtUtc: string;
   modifiedAtUtc?: string;
@@ -41,32 +41,19 @@ export interface ZRVEventInit {
   eventData?: LabelEventData;
 }
 
-/** An organisation event on a conversation. */
-export class ZRVEvent extends ZRVEntity {
-  readonly type = ZRVEntityType.EVENT;
-  id?: string;
+// The members are the fields; the class adds the reading, writing and identity.
+export interface ZRVEvent extends ZRVEventFields {
+  // Always known here, though an entity in general may lack it.
   createdAtUtc: string;
-  modifiedAtUtc?: string;
-  chatEventType?: EventType;
-  wcId?: string;
-  chatId: string;
-  agentAssignedUserId?: string;
-  agentReplacedUserId?: string;
-  lastChatMessage?: unknown;
-  eventData?: LabelEventData;
+}
 
-  constructor(init: ZRVEventInit) {
+/** An organisation event on a conversation. */
+export class ZRVEvent extends ZRVEntity implements ZRVEventFields {
+  readonly type = ZRVEntityType.EVENT;
+
+  constructor(fields: ZRVEventFields) {
     super();
-    this.id = init.id;
-    this.createdAtUtc = init.createdAtUtc;
-    this.modifiedAtUtc = init.modifiedAtUtc;
-    this.chatEventType = init.chatEventType;
-    this.wcId = init.wcId;
-    this.chatId = init.chatId;
-    this.agentAssignedUserId = init.agentAssignedUserId;
-    this.agentReplacedUserId = init.agentReplacedUserId;
-    this.lastChatMessage = init.lastChatMessage;
-    this.eventData = init.eventData;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): ZRVEvent {

@@ -15,7 +15,7 @@ import { reportMessageParseFailure } from './message_parse_report';
 import { buttonsFromJson, tempParamsFromJson, type TButtons, type TempParams } from './template_params';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
-export interface ZRVMessageInit {
+export interface ZRVMessageFields {
   id?: string;
   createdAtUtc?: string;
   modifiedAtUtc?: string;
@@ -54,68 +54,17 @@ const MEDIA_KINDS = new Set([
   MessageContentType.pdf,
 ]);
 
-/** One WhatsApp message of a conversation. Members stay writable: status events update them in place. */
-export class ZRVMessage extends ZRVEntity {
-  readonly type = ZRVEntityType.MESSAGE;
-  id?: string;
-  createdAtUtc?: string;
-  modifiedAtUtc?: string;
-  channelMessageId?: string;
-  chatMessageType?: MessageSender;
-  message?: string;
-  orgId?: string;
-  from?: string;
-  to?: string;
-  mediaId?: unknown;
-  mediaUrl?: string;
-  mediaFileName?: string;
-  channelFailureReason?: unknown;
-  messageStatus?: MessageStatus;
-  receivedAtUtc?: string;
-  deliveredAtUtc?: unknown;
-  seenAtUtc?: unknown;
-  wcId?: unknown;
-  replyChannelMessageId?: unknown;
-  isTemplateMessage?: boolean;
-  rawTemplate?: unknown;
-  channelErrorCode?: unknown;
-  messageContentType?: MessageContentType;
-  chatId?: string;
-  agentUserId?: unknown;
-  campaignId?: unknown;
-  webClientId?: string;
-  interactiveMessage?: Interactive;
+// The members are the fields; the class adds the reading, writing and identity.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ZRVMessage extends ZRVMessageFields {}
 
-  constructor(init: ZRVMessageInit = {}) {
+/** One WhatsApp message of a conversation. Members stay writable: status events update them in place. */
+export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
+  readonly type = ZRVEntityType.MESSAGE;
+
+  constructor(fields: ZRVMessageFields = {}) {
     super();
-    this.id = init.id;
-    this.createdAtUtc = init.createdAtUtc;
-    this.modifiedAtUtc = init.modifiedAtUtc;
-    this.channelMessageId = init.channelMessageId;
-    this.chatMessageType = init.chatMessageType;
-    this.message = init.message;
-    this.orgId = init.orgId;
-    this.from = init.from;
-    this.to = init.to;
-    this.mediaId = init.mediaId;
-    this.mediaUrl = init.mediaUrl;
-    this.mediaFileName = init.mediaFileName;
-    this.channelFailureReason = init.channelFailureReason;
-    this.messageStatus = init.messageStatus;
-    this.receivedAtUtc = init.receivedAtUtc;
-    this.deliveredAtUtc = init.deliveredAtUtc;
-    this.seenAtUtc = init.seenAtUtc;
-    this.wcId = init.wcId;
-    this.replyChannelMessageId = init.replyChannelMessageId;
-    this.isTemplateMessage = init.isTemplateMessage;
-    this.rawTemplate = init.rawTemplate;
-    this.channelErrorCode = init.channelErrorCode;
-    this.messageContentType = init.messageContentType;
-    this.chatId = init.chatId;
-    this.agentUserId = init.agentUserId;
-    this.campaignId = init.campaignId;
-    this.webClientId = init.webClientId;
-    this.interactiveMessage = init.interactiveMessage;
+    Object.assign(this, fields);
   }
 
   /** Never throws: a message that cannot be read becomes an unsupported placeholder. */

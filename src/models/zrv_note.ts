@@ -1,7 +1,7 @@
 import { reqStr, type JsonMap } from './json_reader';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
-export interface ZRVNoteInit {
+export interface ZRVNoteFields {
   id: string;
   createdAtUtc: string;
   modifiedAtUtc: string;
@@ -12,28 +12,19 @@ export interface ZRVNoteInit {
   agentUserId: string;
 }
 
-/** An agent's internal note on a conversation. Equal only to itself. */
-export class ZRVNote extends ZRVEntity {
-  readonly type = ZRVEntityType.NOTE;
-  id: string;
+// The members are the fields; the class adds the reading, writing and identity.
+export interface ZRVNote extends ZRVNoteFields {
+  // Always known here, though an entity in general may lack it.
   createdAtUtc: string;
-  modifiedAtUtc: string;
-  note: string;
-  wcId: string;
-  createdByUserId: string;
-  chatId: string;
-  agentUserId: string;
+}
 
-  constructor(init: ZRVNoteInit) {
+/** An agent's internal note on a conversation. Equal only to itself. */
+export class ZRVNote extends ZRVEntity implements ZRVNoteFields {
+  readonly type = ZRVEntityType.NOTE;
+
+  constructor(fields: ZRVNoteFields) {
     super();
-    this.id = init.id;
-    this.createdAtUtc = init.createdAtUtc;
-    this.modifiedAtUtc = init.modifiedAtUtc;
-    this.note = init.note;
-    this.wcId = init.wcId;
-    this.createdByUserId = init.createdByUserId;
-    this.chatId = init.chatId;
-    this.agentUserId = init.agentUserId;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): ZRVNote {

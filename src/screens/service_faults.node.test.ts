@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../utils/database_helper';
 import { ConversationHistoryController } from './ConversationHistory/conversation_history_controller';
 import { ConversationRepository } from './ConversationHistory/conversation_repository';
 import { ConversationController } from './Inbox/conversation_controller';
-import { control, endInbox, freshInbox, ids, startInbox, type Inbox } from './Inbox/__fixtures__/inbox_harness';
+import { control, endInbox, ids, withInbox } from './Inbox/__fixtures__/inbox_harness';
 
 /*
  * A service that answers late or with something unreadable: the inbox and the
@@ -14,15 +14,10 @@ import { control, endInbox, freshInbox, ids, startInbox, type Inbox } from './In
  * they showed, show their error, and load again once the service is well.
  */
 
-let inbox: Inbox;
+const inbox = withInbox();
 const controllers: { onClose(): void }[] = [];
 
-beforeAll(async () => {
-  inbox = await startInbox();
-});
-afterAll(() => inbox.standIn.close());
 beforeEach(async () => {
-  await freshInbox(inbox);
   ConversationRepository.resetForTests();
   ConversationHistoryController.openingDelayMs = 0;
 });

@@ -1,7 +1,8 @@
 import { ApiClient } from '../core/apis/api_client';
 import { Endpoints } from '../core/apis/endpoints';
 import { attempt, type RestResult } from '../core/apis/rest_result';
-import { asJsonMap, orderedEntries, type JsonMap } from '../models/json_reader';
+import { asJsonMap, type JsonMap } from '../models/json_reader';
+import { orderedEntries } from '../models/ordered_json';
 
 /** The organisation's customer-trait definitions. */
 export class AttributesRepository {

@@ -1,21 +1,15 @@
-import { startStandIn, type StandIn } from '../../server/index';
-import { freshSession, loadConfig, signIn, type Session } from '../../jest/session_harness';
+import type { StandIn } from '../../server/index';
+import { type Session, withStandInSession } from '../../jest/session_harness';
 import { KeyValueStore } from '../utils/key_value_store';
 import { AttributesService, AttributeType } from './attributes_service';
 
 let standIn: StandIn;
 let s: Session;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ signIn: true });
 
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-  await signIn(standIn);
+  ({ standIn, session: s } = env);
   void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
   AttributesService.resetForTests();
 });

@@ -2,10 +2,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { navigatorKey, RouteGenerator, type PageParams } from '../core/routes';
+import { TestNavigator } from '../../jest/test_navigator';
+import { navigatorKey } from '../core/routes';
 import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '../platform/file_picker';
 import { BottomSheets, CustomBottomSheet, DraggableSheetAppBar, useSheetClose } from './bottom_sheets';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
@@ -30,29 +28,12 @@ function CloseWith({ value }: { value: string }) {
   );
 }
 
-const Stack = createNativeStackNavigator();
-
-/** The root navigator with a plain first screen and every page object, as the app view mounts them. */
-function Navigator() {
-  return (
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/home">{() => <Text testID="home.screen">Inbox</Text>}</Stack.Screen>
-        {RouteGenerator.instance.definitions().map((d) => (
-          <Stack.Screen key={d.name} name={d.name} options={{ presentation: 'transparentModal' }}>
-            {({ route }) => {
-              const Page = d.component;
-              return <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />;
-            }}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 async function showApp() {
-  render(<Navigator />);
+  render(
+    <TestNavigator>
+      <Text testID="home.screen">Inbox</Text>
+    </TestNavigator>,
+  );
   await screen.findByTestId('home.screen');
 }
 

@@ -1,4 +1,5 @@
-import { orderedEntries, type JsonMap } from '../models/json_reader';
+import type { JsonMap } from '../models/json_reader';
+import { orderedEntries } from '../models/ordered_json';
 import { LabelWithValue } from '../models/label_with_value';
 
 export const AdaptersMixin = {

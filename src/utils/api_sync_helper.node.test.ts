@@ -1,7 +1,7 @@
 import { observe, runInAction } from 'mobx';
 
-import { startStandIn, type StandIn } from '../../server/index';
-import { freshSession, loadConfig, signIn, type Session } from '../../jest/session_harness';
+import type { StandIn } from '../../server/index';
+import { type Session, withStandInSession } from '../../jest/session_harness';
 import { BoxStore } from '../core/box_store';
 import { Get } from '../core/locator';
 import type { Organization } from '../models/organization';
@@ -24,16 +24,10 @@ let controller: SharedController;
 let notices: string[];
 let stopNotices: (() => void) | undefined;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ signIn: true });
 
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-  await signIn(standIn);
+  ({ standIn, session: s } = env);
   void KeyValueStore.instance.write('USER_ID', 'u-100');
   BoxStore.resetForTests();
   await _setupLocalBoxes();

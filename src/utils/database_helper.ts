@@ -1,14 +1,8 @@
 import { getLogger } from '../core/logger';
 import { ChatsData } from '../models/chats_data';
 import { CustomerModel } from '../models/customer_model';
-import {
-  asJsonMap,
-  orderedEntries,
-  parseJsonKeepingOrder,
-  reqObj,
-  stringifyKeepingOrder,
-  type JsonMap,
-} from '../models/json_reader';
+import { asJsonMap, reqObj, type JsonMap } from '../models/json_reader';
+import { orderedEntries, parseJsonKeepingOrder, stringifyKeepingOrder } from '../models/ordered_json';
 import { LabelWithValue } from '../models/label_with_value';
 import type { ZRVEntity } from '../models/zrv_entity';
 import { ZRVEvent } from '../models/zrv_event';

@@ -1,6 +1,6 @@
 import { loadTestConfig, resetTestConfig } from '../models/__fixtures__/load_config';
 import { InputValidators } from '../core/validators';
-import { parseJsonKeepingOrder } from '../models/json_reader';
+import { parseJsonKeepingOrder } from '../models/ordered_json';
 import { LabelWithValue } from '../models/label_with_value';
 import { AdaptersMixin } from './adapters_mixin';
 import { fromHex } from './color_helper';

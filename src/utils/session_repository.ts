@@ -1,6 +1,6 @@
 import { Endpoints, fillIds } from '../core/apis/endpoints';
 import { attempt, type RestResult } from '../core/apis/rest_result';
-import { asJsonMap } from '../models/json_fields';
+import { asJsonMap } from '../models/json_reader';
 import { OrgResponseModel } from '../models/organization';
 import { getDevicePlatform } from '../platform/device_platform';
 import { NetworkManager } from './network/network_manager';

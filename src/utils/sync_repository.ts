@@ -5,7 +5,7 @@ import {
   CustomerAttributesResponseModel,
   CustomerEventAttributesResponseModel,
 } from '../models/customer_attributes_response_model';
-import { parseJsonKeepingOrder } from '../models/json_reader';
+import { parseJsonKeepingOrder } from '../models/ordered_json';
 import { LabelResponseModel } from '../models/label_response_model';
 import { QuickreplyResponseModel } from '../models/quickreply_response_model';
 import { TagsResponseModel } from '../models/tags_response_model';

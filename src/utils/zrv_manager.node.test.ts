@@ -1,5 +1,5 @@
-import { startStandIn, type StandIn } from '../../server/index';
-import { freshSession, loadConfig, settle, signIn, type Session } from '../../jest/session_harness';
+import type { StandIn } from '../../server/index';
+import { settle, signIn, type Session, withStandInSession } from '../../jest/session_harness';
 import { setDevicePlatform } from '../platform/device_platform';
 import { ApiResponseStatus } from '../core/apis/api_response';
 import { Get } from '../core/locator';
@@ -11,15 +11,10 @@ import { ZRVManager } from './zrv_manager';
 
 let standIn: StandIn;
 let s: Session;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession();
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession();
+  ({ standIn, session: s } = env);
   setDevicePlatform('android');
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
 });
 
 const store = () => KeyValueStore.instance;

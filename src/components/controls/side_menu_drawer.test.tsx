@@ -7,7 +7,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { KeyValueStore } from '../../utils/key_value_store';
 import { SharedController } from '../../utils/shared_controller';
 import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_config';
-import { TestNavigator } from '../../screens/Inbox/__fixtures__/test_navigator';
+import { TestNavigator } from '../../../jest/test_navigator';
 import { SideMenuContext } from './side_menu_context';
 import { SideMenuDrawer } from './side_menu_drawer';
 import '../../screens/campaigns/campaigns_list_screen';
@@ -24,13 +24,11 @@ async function showDrawer(firstName = 'Asha', lastName = 'Rao', logoutUser: () =
   void KeyValueStore.instance.write('LAST_NAME', lastName);
   Get.put(new SharedController(), { permanent: true });
   render(
-    <TestNavigator
-      home={() => (
-        <SideMenuContext.Provider value={{ close: () => void closes++ }}>
-          <SideMenuDrawer logoutUser={logoutUser} />
-        </SideMenuContext.Provider>
-      )}
-    />,
+    <TestNavigator>
+      <SideMenuContext.Provider value={{ close: () => void closes++ }}>
+        <SideMenuDrawer logoutUser={logoutUser} />
+      </SideMenuContext.Provider>
+    </TestNavigator>,
   );
   await screen.findByTestId('drawer');
 }

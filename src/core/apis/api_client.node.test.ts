@@ -1,7 +1,7 @@
 import * as net from 'net';
 
-import { startStandIn, type StandIn } from '../../../server/index';
-import { fakeChecker, freshSession, loadConfig, settle, signIn, type Session } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { fakeChecker, loadConfig, settle, signIn, type Session, withStandInSession } from '../../../jest/session_harness';
 import { CertificateCheckError, CONNECTION_NOT_SECURE, CONNECTION_SECURE } from '../../platform/cert_pinning';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { KeyValueStore } from '../../utils/key_value_store';
@@ -11,13 +11,9 @@ import { ZRVSSLNotVerifiedException, ZRVSSSLCouldNotBeVerifiedException } from '
 
 let standIn: StandIn;
 let s: Session;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ configure: false });
 beforeEach(() => {
-  standIn.state.reset();
-  s = freshSession();
+  ({ standIn, session: s } = env);
   setDevicePlatform('android');
 });
 

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../jest/test_navigator';
+import '../../pages';
 import { ZRVMessage } from '../../models/zrv_message';
 import { useSheetClose } from '../../shared/bottom_sheets';
 import { AlertType, snackbarQueue } from '../../shared/app_snackbar';

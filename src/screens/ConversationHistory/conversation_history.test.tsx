@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { TestNavigator } from '../../../jest/test_navigator';
+import '../../pages';
 import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { pushPage } from '../../core/routes';

@@ -1,14 +1,12 @@
 import type { Subscription } from 'rxjs';
 
-import { startStandIn, type StandIn } from '../../../server/index';
-import { HUB_PATH, hubOf, type InboxHub } from '../../../server/hub';
+import type { StandIn } from '../../../server/index';
+import type { InboxHub } from '../../../server/hub';
 import { conversationsOf } from '../../../server/routes/chats';
 import { conversationAreaOf } from '../../../server/routes/conversation';
 import type { JsonObject } from '../../../server/state';
-import { freshSession, loadConfig, signIn, type Session } from '../../../jest/session_harness';
-import { BoxStore } from '../../core/box_store';
-import { Get } from '../../core/locator';
-import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
+import { withConversation } from '../../../jest/conversation_harness';
+import { until, type Session } from '../../../jest/session_harness';
 import { ChatsData } from '../../models/chats_data';
 import type { JsonMap } from '../../models/json_reader';
 import { MessageContentType, MessageSender, MessageStatus } from '../../models/message_enums';
@@ -19,16 +17,13 @@ import type { ZRVEntity } from '../../models/zrv_entity';
 import { EventType, ZRVEvent } from '../../models/zrv_event';
 import { ZRVMessage } from '../../models/zrv_message';
 import { ZRVNote } from '../../models/zrv_note';
-import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
-import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
+import type { MemoryAnalytics } from '../../platform/analytics';
+import type { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
-import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
-import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { AppSignals } from '../../core/app_signals';
-import { LocalBoxes, _setupLocalBoxes } from '../../utils/local_boxes';
+import { LocalBoxes } from '../../utils/local_boxes';
 import { OpenChat } from '../../utils/open_chat';
-import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { ConversationRepository } from './conversation_repository';
@@ -50,67 +45,28 @@ const controllers: ConversationHistoryController[] = [];
 const signalRemovers: (() => void)[] = [];
 const subscriptions: Subscription[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  hub = hubOf(standIn.state);
+const env = withConversation({
+  values: { ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: CHANNEL, USER_ID: 'u-100' },
+  prepare: () => {
+    ConversationRepository.resetForTests();
+    calls = [];
+    signalRemovers.push(
+      ConversationSignals.attachmentSent.listen(() => void calls.push('clearComposerText')),
+      AppSignals.navigation.listen((r) => {
+        if (r.kind === 'closeTop') calls.push('closeTopPage');
+      }),
+      ConversationSignals.listMessagesChanged.listen((ref) => void calls.push(`refreshListMessages:${String(ref)}`)),
+      // The inbox's answer to the open conversation's reload.
+      AppSignals.reloadInbox.listen(() => void calls.push('setIsRefresh:true', 'performGetChats')),
+    );
+  },
+  opened: controllers,
+  teardown: () => {
+    subscriptions.splice(0).forEach((sub) => sub.unsubscribe());
+    signalRemovers.splice(0).forEach((remove) => remove());
+  },
 });
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.state.reset();
-  hub.settings.statusDelayMs = 5;
-  s = freshSession({ ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: CHANNEL, USER_ID: 'u-100' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-  await signIn(standIn);
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-
-  connectivity = new MemoryConnectivity('wifi');
-  setConnectivity(connectivity);
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  analytics = new MemoryAnalytics();
-  setAnalyticsPlatform(analytics);
-  MixpanelAnalyticsService.resetForTests();
-  await MixpanelAnalyticsService.instance.initialize();
-
-  Get.put(new SharedController(), { permanent: true });
-  ConversationRepository.resetForTests();
-  ConversationHistoryController.openingDelayMs = 0;
-  calls = [];
-  signalRemovers.push(
-    ConversationSignals.attachmentSent.listen(() => void calls.push('clearComposerText')),
-    AppSignals.navigation.listen((r) => {
-      if (r.kind === 'closeTop') calls.push('closeTopPage');
-    }),
-    ConversationSignals.listMessagesChanged.listen((ref) => void calls.push(`refreshListMessages:${String(ref)}`)),
-    // The inbox's answer to the open conversation's reload.
-    AppSignals.reloadInbox.listen(() => void calls.push('setIsRefresh:true', 'performGetChats')),
-  );
-
-  SocketService.resetForTests();
-  await SocketService.instance.initialize({ retryDelays: [0, 30] });
-  const states: HubConnectionState[] = [];
-  subscriptions.push(SocketService.instance.stateStream.subscribe((st) => states.push(st)));
-  await until(() => states.includes(HubConnectionState.Connected));
-});
-
-afterEach(async () => {
-  controllers.splice(0).forEach((c) => c.onClose());
-  signalRemovers.splice(0).forEach((remove) => remove());
-  subscriptions.splice(0).forEach((sub) => sub.unsubscribe());
-  SocketService.resetForTests();
-  Get.reset();
-  await until(() => hub.clients.length === 0);
-});
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+beforeEach(() => ({ standIn, hub, session: s, analytics, connectivity } = env));
 const quiet = () => new Promise((r) => setTimeout(r, 80));
 
 /** The demo conversation as the inbox lists it, with changes. */

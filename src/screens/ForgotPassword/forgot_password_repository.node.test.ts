@@ -1,17 +1,12 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { freshSession, loadConfig } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { withStandInSession } from '../../../jest/session_harness';
 import { ApiResponseStatus } from '../../core/apis/api_response';
 import { ForgotPasswordRepository } from './forgot_password_repository';
 
 let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession();
 beforeEach(async () => {
-  standIn.state.reset();
-  freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
+  ({ standIn } = env);
   ForgotPasswordRepository.resetForTests();
 });
 

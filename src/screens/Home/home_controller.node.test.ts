@@ -1,12 +1,10 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { freshSession, loadConfig, settle, signIn, type Session } from '../../../jest/session_harness';
-import { BoxStore } from '../../core/box_store';
+import type { StandIn } from '../../../server/index';
+import { loadConfig, settle, type Session, withStandInSession } from '../../../jest/session_harness';
 import { Get } from '../../core/locator';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { MemoryPush } from '../../platform/push';
 import { AppUpdateCheck } from '../../utils/app_update_check';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { ConversationController, installConversationTeardown } from '../Inbox/conversation_controller';
 import { AppSignals } from '../../core/app_signals';
@@ -20,17 +18,9 @@ let snackbars: string[];
 let updateChecks: number;
 let stopSnackbars: (() => void) | undefined;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ values: { ORGANISATION_ID: 'org-1', USER_ID: 'u-100' }, signIn: true, boxes: true });
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession({ ORGANISATION_ID: 'org-1', USER_ID: 'u-100' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-  await signIn(standIn);
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
+  ({ standIn, session: s } = env);
   Get.reset();
   Get.put(new SharedController(), { permanent: true });
   push = new MemoryPush();

@@ -5,14 +5,9 @@ import { AppSignals } from '../../core/app_signals';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ConversationController } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
-import { control, endInbox, feature, freshInbox, ids, listRequests, loadedInbox, quiet, startInbox, until, type Inbox } from './__fixtures__/inbox_harness';
+import { control, endInbox, feature, ids, listRequests, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
 
-let inbox: Inbox;
-beforeAll(async () => {
-  inbox = await startInbox();
-});
-afterAll(() => inbox.standIn.close());
-beforeEach(() => freshInbox(inbox));
+const inbox = withInbox();
 afterEach(() => endInbox(inbox));
 
 const profile = (features: unknown) => control(inbox.standIn, 'inbox/profile', { role: 'Agent', features });

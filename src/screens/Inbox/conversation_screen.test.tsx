@@ -15,7 +15,7 @@ import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { userPermissionProvider } from '../Users/user_permissions';
 import { API, conversation, feature, installFakeService, page, profile, type Answer, type SeenRequest } from './__fixtures__/fake_service';
-import { TestNavigator } from './__fixtures__/test_navigator';
+import { TestNavigator } from '../../../jest/test_navigator';
 import { chatIdsProvider } from './bulk_edit_state';
 import { ConversationController } from './conversation_controller';
 import { ConversationScreen, onSystemBack } from './conversation_screen';
@@ -58,7 +58,7 @@ function answer(r: SeenRequest): Answer {
 }
 
 async function showInbox() {
-  render(<TestNavigator home={() => <ConversationScreen />} />);
+  render(<TestNavigator><ConversationScreen /></TestNavigator>);
   await screen.findByTestId('inbox.screen');
   // The first load runs after the first frame.
   await act(async () => {

@@ -13,7 +13,7 @@ import { ConversationController } from './conversation_controller';
 import { chatIdsProvider } from './bulk_edit_state';
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
-import { TestNavigator } from './__fixtures__/test_navigator';
+import { TestNavigator } from '../../../jest/test_navigator';
 import { UserSearchUseCase } from '../search/user_search_use_case';
 import { getInboxCardMessage } from './inbox_preview';
 import { DateTimeHelper } from '../../utils/date_time_helper';
@@ -58,7 +58,7 @@ function Row({ chat, isOpen = true, name = 'Asha Rao' }: { chat: ChatsData; isOp
 }
 
 async function showRows(...rows: React.ReactElement[]) {
-  render(<TestNavigator home={() => <>{rows}</>} />);
+  render(<TestNavigator>{rows}</TestNavigator>);
   await screen.findByTestId(`inbox.row.${(rows[0].props as { chat: ChatsData }).chat.id}`);
 }
 

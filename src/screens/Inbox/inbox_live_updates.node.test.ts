@@ -4,20 +4,15 @@ import { SocketService } from '../../core/apis/socket/socket_service';
 import { MessageStatus } from '../../models/message_enums';
 import type { ConversationController } from './conversation_controller';
 import { OpenAndCloseList } from './inbox_socket_handler';
-import { control, endInbox, freshInbox, ids, loadedInbox, quiet, startInbox, until, type Inbox } from './__fixtures__/inbox_harness';
+import { control, endInbox, ids, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
 
-let inbox: Inbox;
 let c: ConversationController;
 let frames: number;
 let orgEvents: number;
 const subscriptions: Subscription[] = [];
 
-beforeAll(async () => {
-  inbox = await startInbox();
-});
-afterAll(() => inbox.standIn.close());
+const inbox = withInbox({ hub: true });
 beforeEach(async () => {
-  await freshInbox(inbox, { hub: true });
   c = await loadedInbox();
   frames = 0;
   orgEvents = 0;

@@ -4,17 +4,12 @@ import { DatabaseHelper } from '../../utils/database_helper';
 import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { ZRVManager } from '../../utils/zrv_manager';
 import type { ConversationController } from './conversation_controller';
-import { control, endInbox, freshInbox, ids, loadedInbox, quiet, startInbox, until, type Inbox } from './__fixtures__/inbox_harness';
+import { control, endInbox, ids, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
 
-let inbox: Inbox;
 let c: ConversationController;
 
-beforeAll(async () => {
-  inbox = await startInbox();
-});
-afterAll(() => inbox.standIn.close());
+const inbox = withInbox({ hub: true });
 beforeEach(async () => {
-  await freshInbox(inbox, { hub: true });
   c = await loadedInbox();
 });
 afterEach(() => endInbox(inbox));

@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/apis/api_client';
 import { Endpoints } from '../../core/apis/endpoints';
 import { attempt, type RestResult } from '../../core/apis/rest_result';
 import { ChannelResponseModel } from '../../models/channel';
-import { asJsonMap } from '../../models/json_fields';
+import { asJsonMap } from '../../models/json_reader';
 import { LoginReqModel, LoginResponseModel } from '../../models/login';
 import { NetworkManager } from '../../utils/network/network_manager';
 

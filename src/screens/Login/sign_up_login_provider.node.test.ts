@@ -1,12 +1,12 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { HUB_PATH, hubOf } from '../../../server/hub';
-import { freshSession, loadConfig, type Session } from '../../../jest/session_harness';
-import { BoxStore } from '../../core/box_store';
+import type { StandIn } from '../../../server/index';
+import { hubOf } from '../../../server/hub';
+import { signInToStandIn } from '../../../server/sign_in_helper';
+import { type Session, withStandInSession } from '../../../jest/session_harness';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { LoginResponseModel } from '../../models/login';
 import { AttributesService } from '../../service/attributes_service';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
+import { LocalBoxes } from '../../utils/local_boxes';
 import { AppSignals } from '../../core/app_signals';
 import { signUpLoginProvider } from './sign_up_login_provider';
 
@@ -16,17 +16,10 @@ let s: Session;
 let shown: string[];
 let listeners: (() => void)[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ hub: true, boxes: true });
 
 beforeEach(async () => {
-  standIn.state.reset();
-  s = freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
+  ({ standIn, session: s } = env);
   AttributesService.resetForTests();
   SocketService.resetForTests();
   SocketService.startFailureHandler = (e) => void shown.push(`hub failure: ${String(e)}`);
@@ -54,12 +47,8 @@ const control = (path: string, body: unknown) =>
 
 /** The user record the service's sign-in answers with, as the login screen reads it. */
 async function signedInUser(overrides: Partial<Record<string, string>> = {}): Promise<LoginResponseModel> {
-  const res = await fetch(`${standIn.origin}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo@zentrova.test', password: 'demo1234' }),
-  });
-  return LoginResponseModel.fromJson({ ...((await res.json()) as Record<string, string>), ...overrides });
+  const { user } = await signInToStandIn(standIn.origin, { username: 'demo@zentrova.test', password: 'demo1234' });
+  return LoginResponseModel.fromJson({ ...user, ...overrides });
 }
 
 async function startSession(user: LoginResponseModel): Promise<void> {

@@ -1,21 +1,15 @@
 import { when } from 'mobx';
 
-import { startStandIn, type StandIn } from '../../../server/index';
-import { freshSession, loadConfig, signIn } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { withStandInSession } from '../../../jest/session_harness';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { userPermissionProvider } from './user_permissions';
 
 let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ signIn: true });
 
 beforeEach(async () => {
-  standIn.state.reset();
-  freshSession();
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-  await signIn(standIn);
+  ({ standIn } = env);
   void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
   userPermissionProvider.resetForTests();
 });

@@ -1,5 +1,5 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { freshSession, loadConfig, signIn } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { withStandInSession } from '../../../jest/session_harness';
 import { Get } from '../../core/locator';
 import { Permissions } from '../../models/profile';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
@@ -15,15 +15,9 @@ let standIn: StandIn;
 let analytics: MemoryAnalytics;
 let search: UserSearchUseCase;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ values: { ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo' }, signIn: true });
 beforeEach(async () => {
-  standIn.state.reset();
-  freshSession({ ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-  await signIn(standIn);
+  ({ standIn } = env);
   analytics = new MemoryAnalytics();
   setAnalyticsPlatform(analytics);
   MixpanelAnalyticsService.resetForTests();

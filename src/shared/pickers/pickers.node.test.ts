@@ -1,5 +1,5 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { freshSession, loadConfig, signIn } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { withStandInSession } from '../../../jest/session_harness';
 import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { Agent, User } from '../../models/agent_response_model';
@@ -90,16 +90,10 @@ describe('LabelsProvider', () => {
 
 describe('label creation against the service', () => {
   let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.close());
+  const env = withStandInSession({ signIn: true });
 
   beforeEach(async () => {
-    standIn.state.reset();
-    freshSession();
-    await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true });
-    await signIn(standIn);
+    ({ standIn } = env);
     void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
     BoxStore.resetForTests();
     await _setupLocalBoxes();

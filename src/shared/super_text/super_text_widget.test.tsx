@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { TestNavigator } from '../../../jest/test_navigator';
 import { navigatorKey, RouteGenerator, type PageParams } from '../../core/routes';
 import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_config';
 import '../../screens/webview/webview_screen';
@@ -11,26 +10,15 @@ import type { WebviewScreenArgs } from '../../screens/webview/webview_screen';
 import { argb } from '../colors';
 import { SuperTextWidget, type SuperTextWidgetProps } from './super_text_widget';
 
-const Stack = createNativeStackNavigator();
 const APP = 'https://app.zentrova.test';
 const dark = 'rgb(51, 51, 51)';
 
 /** The widget on a first page of the root navigator, with the pages it may push. */
 function showOnPage(props: SuperTextWidgetProps) {
   render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/home">{() => <SuperTextWidget testID="msg" color={dark} {...props} />}</Stack.Screen>
-        {RouteGenerator.instance.definitions().map((d) => (
-          <Stack.Screen key={d.name} name={d.name}>
-            {({ route }) => {
-              const Page = d.component;
-              return <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />;
-            }}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <TestNavigator>
+      <SuperTextWidget testID="msg" color={dark} {...props} />
+    </TestNavigator>,
   );
 }
 

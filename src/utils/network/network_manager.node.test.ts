@@ -1,5 +1,5 @@
-import { startStandIn, type StandIn } from '../../../server/index';
-import { fakeChecker, freshSession, loadConfig, settle, signIn, type Session } from '../../../jest/session_harness';
+import type { StandIn } from '../../../server/index';
+import { fakeChecker, loadConfig, settle, signIn, type Session, withStandInSession } from '../../../jest/session_harness';
 import { CONNECTION_SECURE } from '../../platform/cert_pinning';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { FailureKind, failureKind } from '../../core/apis/failure';
@@ -8,13 +8,9 @@ import { NetworkManager } from './network_manager';
 
 let standIn: StandIn;
 let s: Session;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ configure: false });
 beforeEach(() => {
-  standIn.state.reset();
-  s = freshSession();
+  ({ standIn, session: s } = env);
   setDevicePlatform('android');
 });
 

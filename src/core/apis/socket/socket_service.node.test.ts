@@ -3,9 +3,9 @@ import type { Subscription } from 'rxjs';
 
 import { mutated as hostile, readOrRefuse } from '../../../../jest/json_mutations';
 
-import { startStandIn, type StandIn } from '../../../../server/index';
-import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
-import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
+import type { StandIn } from '../../../../server/index';
+import type { InboxHub } from '../../../../server/hub';
+import { signIn, type Session, withStandInSession } from '../../../../jest/session_harness';
 import { setMessageParseReporter } from '../../../models/message_parse_report';
 import { ZRVEvent } from '../../../models/zrv_event';
 import { ZRVMessage } from '../../../models/zrv_message';
@@ -23,16 +23,10 @@ let startFailures: unknown[];
 const subscriptions: Subscription[] = [];
 const FAST = [0, 30];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  hub = hubOf(standIn.state);
-});
-afterAll(() => standIn.close());
+const env = withStandInSession({ values: { ORGANISATION_ID: 'org-1' }, hub: true });
 beforeEach(async () => {
-  standIn.state.reset();
+  ({ standIn, hub, session: s } = env);
   hub.settings.statusDelayMs = 5;
-  s = freshSession({ ORGANISATION_ID: 'org-1' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
   SocketService.resetForTests();
   startFailures = [];
   SocketService.startFailureHandler = (e) => startFailures.push(e);

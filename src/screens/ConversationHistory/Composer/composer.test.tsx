@@ -1,14 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 
 import { freshApp, shownSnackbar, StubService, type StubCall } from '../../../../jest/app_view_harness';
+import { TestNavigator } from '../../../../jest/test_navigator';
 import { BoxStore } from '../../../core/box_store';
 import { Get } from '../../../core/locator';
-import { navigatorKey, pushPage, RouteGenerator, type PageParams } from '../../../core/routes';
+import { navigatorKey, pushPage } from '../../../core/routes';
 import { ChatsData, CustomerId, Traits } from '../../../models/chats_data';
 import { MessageContentType } from '../../../models/message_enums';
 import { QuickReply } from '../../../models/quick_reply';
@@ -26,26 +25,6 @@ import type { AttechmentPreviewArgs } from './attechment_preview';
 import { ComposerUnit, type ComposerUnitProps } from './composer_unit';
 import { ComposerUnitController } from './composer_unit_controller';
 import '../../../pages';
-
-const Stack = createNativeStackNavigator();
-
-function Navigator({ children }: { children: React.ReactNode }) {
-  return (
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/home">{() => <>{children}</>}</Stack.Screen>
-        {RouteGenerator.instance.definitions().map((d) => (
-          <Stack.Screen key={d.name} name={d.name} options={d.options.modal ? { presentation: 'transparentModal' } : undefined}>
-            {({ route }) => {
-              const Page = d.component;
-              return <Page {...RouteGenerator.instance.argsOf<object>((route.params as PageParams | undefined)?.pageId)} />;
-            }}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
 
 const CUSTOMER = new CustomerId('cust-1', new Traits({ name: 'Asha' }), '9876543210', '919876543210', '91');
 let history: ConversationHistoryController;
@@ -86,9 +65,9 @@ const Slot = observer(function Slot({ props }: { props?: Partial<ComposerUnitPro
 
 async function show(props?: Partial<ComposerUnitProps>) {
   render(
-    <Navigator>
+    <TestNavigator>
       <Slot props={props} />
-    </Navigator>,
+    </TestNavigator>,
   );
   await screen.findByTestId('composer.input');
   return Get.find(ComposerUnitController);

@@ -1,20 +1,17 @@
-import { startStandIn, type StandIn } from '../../../../server/index';
-import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
+import type { StandIn } from '../../../../server/index';
+import type { InboxHub } from '../../../../server/hub';
 import { conversationsOf } from '../../../../server/routes/chats';
 import { conversationAreaOf } from '../../../../server/routes/conversation';
-import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
-import { BoxStore } from '../../../core/box_store';
+import { withConversation } from '../../../../jest/conversation_harness';
+import type { Session } from '../../../../jest/session_harness';
 import { Get } from '../../../core/locator';
-import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
 import { ChatsData } from '../../../models/chats_data';
 import type { JsonMap } from '../../../models/json_reader';
 import { MessageContentType } from '../../../models/message_enums';
 import { QuickReply } from '../../../models/quick_reply';
-import { MemoryAnalytics, setAnalyticsPlatform } from '../../../platform/analytics';
-import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
-import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
-import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
-import { LocalBoxes, _setupLocalBoxes } from '../../../utils/local_boxes';
+import type { MemoryAnalytics } from '../../../platform/analytics';
+import type { MemoryConnectivity } from '../../../platform/connectivity';
+import { LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { ZRVManager } from '../../../utils/zrv_manager';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
@@ -32,55 +29,15 @@ let analytics: MemoryAnalytics;
 let connectivity: MemoryConnectivity;
 const histories: ConversationHistoryController[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  hub = hubOf(standIn.state);
+const env = withConversation({
+  values: { ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: CHANNEL, USER_ID: 'u-100' },
+  prepare: () => {
+    UserSearchUseCase.resetForTests();
+    UserSearchUseCase.instance.updateSearchFlow(true);
+  },
+  opened: histories,
 });
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.state.reset();
-  hub.settings.statusDelayMs = 5;
-  s = freshSession({ ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: CHANNEL, USER_ID: 'u-100' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-  await signIn(standIn);
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-  connectivity = new MemoryConnectivity('wifi');
-  setConnectivity(connectivity);
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  analytics = new MemoryAnalytics();
-  setAnalyticsPlatform(analytics);
-  MixpanelAnalyticsService.resetForTests();
-  await MixpanelAnalyticsService.instance.initialize();
-  Get.put(new SharedController(), { permanent: true });
-  ConversationHistoryController.openingDelayMs = 0;
-  UserSearchUseCase.resetForTests();
-  UserSearchUseCase.instance.updateSearchFlow(true);
-
-  SocketService.resetForTests();
-  await SocketService.instance.initialize({ retryDelays: [0, 30] });
-  const states: HubConnectionState[] = [];
-  const sub = SocketService.instance.stateStream.subscribe((st) => states.push(st));
-  await until(() => states.includes(HubConnectionState.Connected));
-  sub.unsubscribe();
-});
-
-afterEach(async () => {
-  histories.splice(0).forEach((c) => c.onClose());
-  SocketService.resetForTests();
-  Get.reset();
-  await until(() => hub.clients.length === 0);
-});
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+beforeEach(() => ({ standIn, hub, session: s, analytics, connectivity } = env));
 
 const listedChat = (index = 0) => ChatsData.fromJson(conversationsOf(standIn.state)[index] as JsonMap);
 const sent = () => hub.invocations.filter((i) => i.target === 'SendMessage').map((i) => i.arguments[0] as Record<string, unknown>);

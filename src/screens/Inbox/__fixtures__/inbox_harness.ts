@@ -1,34 +1,26 @@
 // Shared set-up of the inbox tests: a signed-in session at the stand-in, open boxes with the
 // organisation's agents, a connectivity monitor driven by hand, and recorders in the UI slots.
-import { startStandIn, type StandIn } from '../../../../server/index';
-import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
-import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
-import { BoxStore } from '../../../core/box_store';
+import type { StandIn } from '../../../../server/index';
+import type { InboxHub } from '../../../../server/hub';
+import { until, withStandInSession, type Session } from '../../../../jest/session_harness';
 import { Get } from '../../../core/locator';
 import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
 import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
 import { APISyncHelper } from '../../../utils/api_sync_helper';
-import { _setupLocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { ConversationController } from '../conversation_controller';
 import { AppSignals } from '../../../core/app_signals';
 
 let stopSnackbars: (() => void) | undefined;
+export { until };
+
 export interface Inbox {
-  standIn: StandIn;
-  hub: InboxHub;
-  session: Session;
+  readonly standIn: StandIn;
+  readonly hub: InboxHub;
+  readonly session: Session;
   monitor: MemoryConnectivity;
   snackbars: string[];
-}
-
-export async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 /** A moment for replies and frames in flight to arrive (or not). */
@@ -62,20 +54,32 @@ export function listRequests(standIn: StandIn): Record<string, string>[] {
 
 export const ids = (list: readonly { id?: string }[]) => list.map((c) => c.id);
 
-export async function startInbox(): Promise<Inbox> {
-  const standIn = await startStandIn();
-  return { standIn, hub: hubOf(standIn.state), session: undefined as unknown as Session, monitor: new MemoryConnectivity(), snackbars: [] };
+/**
+ * The stand-in for the file, and before each test a fresh signed-in session
+ * with the agents stored, as the home screen leaves it; with `hub`, the hub
+ * client is connected too. Tests end theirs with `endInbox`.
+ */
+export function withInbox(options: { hub?: boolean } = {}): Inbox {
+  const env = withStandInSession({ values: { ORGANISATION_ID: 'org-1', USER_ID: 'u-100' }, hub: true, signIn: true, boxes: true });
+  const inbox: Inbox = {
+    get standIn() {
+      return env.standIn;
+    },
+    get hub() {
+      return env.hub;
+    },
+    get session() {
+      return env.session;
+    },
+    monitor: new MemoryConnectivity(),
+    snackbars: [],
+  };
+  beforeEach(() => freshInbox(inbox, options));
+  return inbox;
 }
 
-/** A fresh signed-in session with the agents stored, as the home screen leaves it. */
-export async function freshInbox(inbox: Inbox, options: { hub?: boolean } = {}): Promise<void> {
+async function freshInbox(inbox: Inbox, options: { hub?: boolean }): Promise<void> {
   const { standIn } = inbox;
-  standIn.state.reset();
-  inbox.session = freshSession({ ORGANISATION_ID: 'org-1', USER_ID: 'u-100' });
-  await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-  await signIn(standIn);
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
   Get.reset();
   Get.put(new SharedController(), { permanent: true });
   await APISyncHelper.fetchAgents('2026-12-01T10:00:00Z');
