@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 
 import { StorageKeys } from '../../constants/storage_keys';
 import { ApiClient } from '../../core/apis/api_client';
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
-import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
+import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
+import { SocketService } from '../../core/apis/socket/socket_service';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import type { OrgEventModel } from '../../core/apis/socket/org_event_model';
 import { Get } from '../../core/locator';
@@ -43,8 +44,6 @@ export const AGENTS = 10;
 export const PROFILE = 24;
 
 const PAGE_SIZE = '10';
-/** The pauses before successive restarts of the hub connection; the last one repeats. */
-export const RESTART_DELAYS_MS = [0, 2000, 10000, 30000];
 
 /** One entry of the views menu. */
 export class PopupMenuModal {
@@ -79,10 +78,6 @@ function withoutRepeats(list: ChatsData[]): ChatsData[] {
 
 function linkOf(reply: PageReply): string | undefined {
   return typeof reply.next === 'string' ? reply.next : undefined;
-}
-
-interface Unsubscribable {
-  unsubscribe(): void;
 }
 
 /**
@@ -129,9 +124,8 @@ export class ConversationController implements LiveInbox {
   private _messageSubscription: Subscription | undefined;
   private _eventSubscription: Subscription | undefined;
   private _syncSubscription: Subscription | undefined;
-  private _stateSubscription: Subscription | undefined;
-  private _internet1Subscription: Unsubscribable | undefined;
-  private _internet2Subscription: Subscription | undefined;
+  private _hubSubscription: Subscription | undefined;
+  private _onlineSubscription: Subscription | undefined;
 
   /**
    * Which view a page belongs to: a view switch (or closing) moves it on, and
@@ -139,8 +133,6 @@ export class ConversationController implements LiveInbox {
    */
   private generation = 0;
   private initialised = false;
-  private restarts = 0;
-  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly refresh = () => this.callChatsData();
 
   constructor(ref: InboxRef = unlockedTabs) {
@@ -149,30 +141,24 @@ export class ConversationController implements LiveInbox {
       ConversationController,
       | 'generation'
       | 'initialised'
-      | 'restarts'
-      | 'restartTimer'
       | 'refresh'
       | '_messageSubscription'
       | '_eventSubscription'
       | '_syncSubscription'
-      | '_stateSubscription'
-      | '_internet1Subscription'
-      | '_internet2Subscription'
+      | '_hubSubscription'
+      | '_onlineSubscription'
     >(this, {
       ref: false,
       generation: false,
       initialised: false,
-      restarts: false,
-      restartTimer: false,
       refresh: false,
       spamChats: false,
       isFirstInit: false,
       _messageSubscription: false,
       _eventSubscription: false,
       _syncSubscription: false,
-      _stateSubscription: false,
-      _internet1Subscription: false,
-      _internet2Subscription: false,
+      _hubSubscription: false,
+      _onlineSubscription: false,
       // Records are shared with the hub listeners and the open conversation, which change them in place.
       tabController: observableRef,
       chatsData: observableRef,
@@ -221,27 +207,21 @@ export class ConversationController implements LiveInbox {
     this._messageSubscription?.unsubscribe();
     this._eventSubscription?.unsubscribe();
     this._syncSubscription?.unsubscribe();
-    this._stateSubscription?.unsubscribe();
-    this._internet1Subscription?.unsubscribe();
-    this._internet2Subscription?.unsubscribe();
+    this._hubSubscription?.unsubscribe();
+    this._onlineSubscription?.unsubscribe();
     this.tabController?.dispose();
-    clearTimeout(this.restartTimer);
-    this.restartTimer = undefined;
     if (inboxRefresh.callChatsData === this.refresh) inboxRefresh.callChatsData = noInbox;
   }
 
   private subscribe(): void {
-    const socket = SocketService.instance;
     const network = CheckNetworkConnectionService.instance;
-    try {
-      this._stateSubscription = socket.stateStream.subscribe((state) => this.onHubState(state));
-    } catch (e) {
-      log.e(`No hub state to follow: ${String(e)}`);
-    }
-    const stop = network.connectivity.onConnectivityChanged((result) => void this.onConnectivity(result === 'none'));
-    this._internet1Subscription = { unsubscribe: stop };
+    const hub = HubLifecycle.instance;
+    this._hubSubscription = hub.attach({
+      changes: new Observable<boolean>((subscriber) => network.listen((online) => subscriber.next(online))),
+      isOnline: () => CheckNetworkConnectionService.instance.isConnected,
+    });
     this.initialProvider();
-    this._internet2Subscription = network.listen((online) => this.onOnline(online));
+    this._onlineSubscription = hub.backOnlineStream.subscribe(() => this.onOnline());
   }
 
   /** Follows the hub's message, organisation-event and sync streams. */
@@ -256,42 +236,9 @@ export class ConversationController implements LiveInbox {
     }
   }
 
-  /**
-   * A connection that ends while the phone is online is started again. A start
-   * that fails ends it at once too, so the restarts back off: without that an
-   * unreachable or refusing hub is asked again and again without pause.
-   */
-  private onHubState(state: HubConnectionState): void {
-    if (state === HubConnectionState.Connected) {
-      // Whatever started it, a pending restart has nothing left to do.
-      this.restarts = 0;
-      clearTimeout(this.restartTimer);
-      this.restartTimer = undefined;
-    }
-    if (state !== HubConnectionState.Disconnected || !CheckNetworkConnectionService.instance.isConnected) return;
-    if (this.restartTimer !== undefined) return;
-    const delay = RESTART_DELAYS_MS[Math.min(this.restarts, RESTART_DELAYS_MS.length - 1)];
-    this.restarts++;
-    this.restartTimer = setTimeout(() => {
-      this.restartTimer = undefined;
-      SocketService.instance.startConnection().catch((e: unknown) => log.e(`Restarting the hub connection failed: ${String(e)}`));
-    }, delay);
-  }
-
-  /** Every change of network restarts the connection; losing the network stops it. */
-  private async onConnectivity(lost: boolean): Promise<void> {
-    const socket = SocketService.instance;
-    try {
-      await socket.stopConnection();
-      if (!lost) await socket.startConnection();
-    } catch (e) {
-      log.e(`Following the connectivity failed: ${String(e)}`);
-    }
-  }
-
   /** Back online: subscribe again, so the latest event of each stream is applied once more. */
-  private onOnline(online: boolean): void {
-    if (this.isFirstInit || !online) return;
+  private onOnline(): void {
+    if (this.isFirstInit) return;
     this._messageSubscription?.unsubscribe();
     this._syncSubscription?.unsubscribe();
     this._eventSubscription?.unsubscribe();

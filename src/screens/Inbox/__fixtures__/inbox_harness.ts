@@ -5,6 +5,7 @@ import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
 import { freshSession, loadConfig, signIn, type Session } from '../../../../jest/session_harness';
 import { BoxStore } from '../../../core/box_store';
 import { Get } from '../../../core/locator';
+import { HubLifecycle } from '../../../core/apis/socket/hub_lifecycle';
 import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
 import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
@@ -83,6 +84,7 @@ export async function freshInbox(inbox: Inbox, options: { hub?: boolean } = {}):
   CheckNetworkConnectionService.resetForTests();
   await CheckNetworkConnectionService.instance.ready;
   SocketService.resetForTests();
+  HubLifecycle.resetForTests();
   inbox.snackbars = [];
   resetInboxUiForTests();
   inboxUi.showSnackbar = (title, message, kind) => void inbox.snackbars.push(`${kind}: ${title}/${message}`);
@@ -99,6 +101,7 @@ export async function freshInbox(inbox: Inbox, options: { hub?: boolean } = {}):
 
 export async function endInbox(inbox: Inbox): Promise<void> {
   Get.reset();
+  HubLifecycle.resetForTests();
   SocketService.resetForTests();
   await until(() => inbox.hub.clients.length === 0);
   CheckNetworkConnectionService.resetForTests();
