@@ -80,6 +80,23 @@ function linkOf(reply: PageReply): string | undefined {
   return typeof reply.next === 'string' ? reply.next : undefined;
 }
 
+/** What a live update can change in a row, as it was when a catch-up was asked for. */
+interface RowMark {
+  open: boolean;
+  lastMessage: ChatsData['lastMessage'];
+  assignedToUserId: ChatsData['assignedToUserId'];
+  conversationLabelId: ChatsData['conversationLabelId'];
+}
+type RowMarks = Map<ChatsData, RowMark>;
+
+function markRows(open: readonly ChatsData[], closed: readonly ChatsData[]): RowMarks {
+  const mark = (chat: ChatsData, isOpen: boolean): [ChatsData, RowMark] => [
+    chat,
+    { open: isOpen, lastMessage: chat.lastMessage, assignedToUserId: chat.assignedToUserId, conversationLabelId: chat.conversationLabelId },
+  ];
+  return new Map([...open.map((c) => mark(c, true)), ...closed.map((c) => mark(c, false))]);
+}
+
 /**
  * The inbox's state: the views menu and current view, the open and closed
  * lists with their paging, the agent's rights, the counts, the tab lock, and
@@ -126,6 +143,7 @@ export class ConversationController implements LiveInbox {
   private _syncSubscription: Subscription | undefined;
   private _hubSubscription: Subscription | undefined;
   private _onlineSubscription: Subscription | undefined;
+  private _reconnectedSubscription: Subscription | undefined;
 
   /**
    * Which view a page belongs to: a view switch (or closing) moves it on, and
@@ -147,6 +165,7 @@ export class ConversationController implements LiveInbox {
       | '_syncSubscription'
       | '_hubSubscription'
       | '_onlineSubscription'
+      | '_reconnectedSubscription'
     >(this, {
       ref: false,
       generation: false,
@@ -159,6 +178,7 @@ export class ConversationController implements LiveInbox {
       _syncSubscription: false,
       _hubSubscription: false,
       _onlineSubscription: false,
+      _reconnectedSubscription: false,
       // Records are shared with the hub listeners and the open conversation, which change them in place.
       tabController: observableRef,
       chatsData: observableRef,
@@ -209,6 +229,7 @@ export class ConversationController implements LiveInbox {
     this._syncSubscription?.unsubscribe();
     this._hubSubscription?.unsubscribe();
     this._onlineSubscription?.unsubscribe();
+    this._reconnectedSubscription?.unsubscribe();
     this.tabController?.dispose();
     if (inboxRefresh.callChatsData === this.refresh) inboxRefresh.callChatsData = noInbox;
   }
@@ -222,6 +243,7 @@ export class ConversationController implements LiveInbox {
     });
     this.initialProvider();
     this._onlineSubscription = hub.backOnlineStream.subscribe(() => this.onOnline());
+    this._reconnectedSubscription = hub.reconnectedStream.subscribe(() => void this.catchUp());
   }
 
   /** Follows the hub's message, organisation-event and sync streams. */
@@ -352,18 +374,21 @@ export class ConversationController implements LiveInbox {
     }
   }
 
-  /** Loads the first, the next or a fresh first page of the open list and merges it; never fails. */
-  async performGetChats(): Promise<void> {
+  /**
+   * Loads the first, the next or a fresh first page of the open list and merges it; never fails.
+   * A catch-up asks for the first page and merges it without touching the paging.
+   */
+  async performGetChats(catchUp?: RowMarks): Promise<void> {
     const generation = this.generation;
     this.openPending++;
     try {
-      if (this.isRefresh) {
+      if (this.isRefresh && !catchUp) {
         this.nextPage = undefined;
         this.isFirst = true;
       }
       const client = ApiClient.instance.client;
       let body: unknown;
-      if ((this.isFirst && this.nextPage === undefined) || this.isRefresh) {
+      if ((this.isFirst && this.nextPage === undefined) || this.isRefresh || catchUp) {
         body = (await client.get(Endpoints.getChats, { params: this.firstPageQuery('active') })).data;
       } else {
         const link = this.nextPage;
@@ -374,7 +399,9 @@ export class ConversationController implements LiveInbox {
         log.i('An open page of an earlier view was dropped');
         return;
       }
-      this.onSuccessOpenChat(InboxResponse.fromJson(asJsonMap(body)), OPEN_PAGE);
+      const reply = InboxResponse.fromJson(asJsonMap(body));
+      if (catchUp) this.mergeCaughtUpPage(reply.results.data, true, catchUp);
+      else this.onSuccessOpenChat(reply, OPEN_PAGE);
       DatabaseHelper.saveOpenConversationList(this.chatsData);
     } catch (e) {
       log.e(`Loading the open conversations failed: ${String(e)}`);
@@ -403,14 +430,14 @@ export class ConversationController implements LiveInbox {
   }
 
   /** The same for the closed list; the spam view has none. */
-  async performGetClosedChats(): Promise<void> {
+  async performGetClosedChats(catchUp?: RowMarks): Promise<void> {
     if (this.view === SPAM) return;
     const generation = this.generation;
     this.closePending++;
     try {
       const client = NetworkManager.instance.getClient({ isJsonType: false });
       let body: unknown;
-      if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh) {
+      if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh || catchUp) {
         body = (await client.get(Endpoints.getChats, { params: this.firstPageQuery('closed') })).data;
       } else {
         const link = this.closeNextPage;
@@ -421,7 +448,9 @@ export class ConversationController implements LiveInbox {
         log.i('A closed page of an earlier view was dropped');
         return;
       }
-      this.onSuccessCloseChat(InboxResponse.fromJson(asJsonMap(body)));
+      const reply = InboxResponse.fromJson(asJsonMap(body));
+      if (catchUp) this.mergeCaughtUpPage(reply.results.data, false, catchUp);
+      else this.onSuccessCloseChat(reply);
       DatabaseHelper.saveCloseConversationList(this.closeChatsData);
     } catch (e) {
       log.e(`Loading the closed conversations failed: ${String(e)}`);
@@ -444,6 +473,60 @@ export class ConversationController implements LiveInbox {
     this.isCloseRefresh = true;
     void this.performGetChats();
     void this.performGetClosedChats();
+  }
+
+  /**
+   * After the hub comes back from a drop: what it pushed meanwhile is lost, so
+   * the view's first pages are asked for again (as a refresh does) and merged
+   * into the lists; loaded pages, paging and the rows' order below stay.
+   */
+  async catchUp(): Promise<void> {
+    const marks = markRows(this.openChats, this.closeChats);
+    await Promise.all([this.performGetChats(marks), this.performGetClosedChats(marks)]);
+  }
+
+  /**
+   * A row that a live update changed since the catch-up was asked for keeps
+   * what it shows, and stays on top when a message or a move put it there;
+   * every other row of the page takes the service's record in place (the
+   * open conversation shares it) and moves to the page's place and list; rows
+   * not on the page stay as they are.
+   */
+  mergeCaughtUpPage(page: ChatsData[], open: boolean, marks: RowMarks): void {
+    const mine = open ? this.openChats : this.closeChats;
+    const other = open ? this.closeChats : this.openChats;
+    const openNow = new Set(this.openChats);
+    // Told apart before any record takes the page's values.
+    const moved = new Set<ChatsData>();
+    const changed = new Set<ChatsData>();
+    const listed = new Map<string, ChatsData>();
+    for (const chat of [...other, ...mine]) {
+      const mark = marks.get(chat);
+      if (mark && (mark.open !== openNow.has(chat) || mark.lastMessage !== chat.lastMessage)) moved.add(chat);
+      if (!mark || moved.has(chat) || mark.assignedToUserId !== chat.assignedToUserId || mark.conversationLabelId !== chat.conversationLabelId) {
+        changed.add(chat);
+      }
+      if (chat.id !== undefined) listed.set(chat.id, chat);
+    }
+    const fromPage: ChatsData[] = [];
+    for (const row of page) {
+      const chat = row.id === undefined ? undefined : listed.get(row.id);
+      if (!chat) {
+        fromPage.push(row);
+      } else if (!changed.has(chat)) {
+        Object.assign(chat, row);
+        fromPage.push(chat);
+      } else if (mine.includes(chat)) {
+        fromPage.push(chat);
+      }
+    }
+    const merged = withoutRepeats([...mine.filter((chat) => moved.has(chat)), ...fromPage, ...mine]);
+    const kept = new Set(merged);
+    const rest = other.filter((chat) => !kept.has(chat));
+    this.replaceLists(open ? new OpenAndCloseList(merged, rest) : new OpenAndCloseList(rest, merged));
+    this.chatsData = [...this.openChats];
+    this.closeChatsData = [...this.closeChats];
+    if (this.headerTitle === SPAM) this.spamChats = [...this.openChats];
   }
 
   /** The handler of the inbox's replies, by request id. */
