@@ -128,6 +128,16 @@ describe('control routes', () => {
     expect(body.results.data[0]).toMatchObject({ id: 'conv-009', message: 'Any news?', last_message: { message: 'Any news?' } });
   });
 
+  it('an undelivered customer message is kept as the last one and in the history, and needs a known customer', async () => {
+    const sent = await post('/__control/inbox/messages/undelivered', { from: '919900000009', message: 'Still open?' });
+    const { message } = ((await sent.json()) as { data: { message: { id: string } } }).data;
+    const { body } = await get(`${CHATS}?type=active&offset=0&limit=10&sortBy=desc`);
+    expect(body.results.data[0]).toMatchObject({ id: 'conv-009', message: 'Still open?', last_customer_message_at_utc: body.results.data[0].last_message.created_at_utc });
+    const history = await get(`${CHATS}conv-009/bundled-conversation/?offset=0&limit=50`);
+    expect(history.body.results.data.chat_messages).toEqual([expect.objectContaining({ id: message.id, message: 'Still open?', chat_message_type: 'CustomerMessage' })]);
+    expect((await post('/__control/inbox/messages/undelivered', { from: '10000', message: 'Hi' })).status).toBe(404);
+  });
+
   it('holds back the next matching reply', async () => {
     await post('/__control/inbox/delay', { route: 'chats', query: { type: 'closed' }, ms: 150 });
     const started = Date.now();

@@ -356,4 +356,17 @@ export function registerInboxRoutes(router: Router): void {
     if (typeof made === 'string') return failure(400, made);
     return envelope({ delivered: hubOf(req.state).push('ReceiveMessage', [made.frame]), frame: made.frame });
   });
+
+  // {"from": number, "message": text}: a customer's message the service keeps (the conversation's last
+  // message, the customer's history) while no socket was there to push it to; no frame goes out.
+  router.open('POST', '/__control/inbox/messages/undelivered', (req) => {
+    const body: Body = { ...bodyOf(req), type: 'Message' };
+    const chat = conversationsOf(req.state).find((c) => numberOf(c) === body.from);
+    if (!chat) return failure(404, 'No conversation with that customer');
+    const made = messageFrame(req.state, body);
+    if (typeof made === 'string') return failure(400, made);
+    const from = body.from as string;
+    req.state.histories.set(from, [...(req.state.histories.get(from) ?? []), chat.last_message as JsonObject]);
+    return envelope({ message: chat.last_message, conversation: chat });
+  });
 }

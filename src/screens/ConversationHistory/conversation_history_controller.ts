@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
+import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
@@ -100,7 +101,16 @@ function distinct(items: readonly ZRVEntity[]): ZRVEntity[] {
   return out;
 }
 
-type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_closed' | '_onScroll' | 'options';
+/** Whether two history items are the same one: by the records' own equality, a message also by its id, a note by its client id. */
+function sameItem(a: ZRVEntity, b: ZRVEntity): boolean {
+  if (a === b) return true;
+  if (a instanceof ZRVNote || b instanceof ZRVNote) return a instanceof ZRVNote && b instanceof ZRVNote && a.wcId === b.wcId;
+  if (a instanceof ZRVMessage && b instanceof ZRVMessage && a.id && a.id === b.id) return true;
+  const equals = (a as Comparable).equals;
+  return typeof equals === 'function' && equals.call(a, b);
+}
+
+type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_catchUpDue' | '_closed' | '_onScroll' | 'options';
 
 /**
  * One open conversation: its history (newest first), paging and cache, the
@@ -155,6 +165,8 @@ export class ConversationHistoryController {
 
   private _subscriptions: Subscription[] = [];
   private _pageInFlight = false;
+  /** A catch-up waits for the page on its way. */
+  private _catchUpDue = false;
   private _closed = false;
   private readonly _onScroll = (): void => {
     const { pixels, maxScrollExtent } = this.scrollController.position;
@@ -194,6 +206,7 @@ export class ConversationHistoryController {
       opening: false,
       _subscriptions: false,
       _pageInFlight: false,
+      _catchUpDue: false,
       _closed: false,
       _onScroll: false,
     });
@@ -299,21 +312,27 @@ export class ConversationHistoryController {
   /**
    * Loads the page `nextUrl` names and returns its items (messages, events,
    * notes); with `updateUI` false they are only cached. While a page is on
-   * its way no other is asked for.
+   * its way no other is asked for. A catch-up asks for the newest page and
+   * merges it without touching the paging.
    */
-  async loadBundleHistory({ updateUI = true }: { updateUI?: boolean } = {}): Promise<ZRVEntity[]> {
+  async loadBundleHistory({ updateUI = true, catchUp = false }: { updateUI?: boolean; catchUp?: boolean } = {}): Promise<ZRVEntity[]> {
     if (!this.isOnline || this.chatId === '' || this._pageInFlight) return [];
     this._pageInFlight = true;
     this.isLoading = true;
     try {
       const repository = ConversationRepository.instance;
-      const next = this.nextUrl;
+      const next = catchUp ? FIRST_PAGE : this.nextUrl;
       const reply = next === FIRST_PAGE ? await repository.getFirstHistoryPage(this.chatId) : await repository.getHistoryPage(next ?? '');
       runInAction(() => (this.isLoading = false));
       if (!reply.ok) return this.historyPageFailed(reply.error);
       const page = reply.data;
       if (page.results.result !== true) return [];
       const items = page.results.data.items;
+      if (catchUp) {
+        this.mergeNewest(items);
+        this.cacheConversations();
+        return items;
+      }
       runInAction(() => {
         if (this.nextUrl === FIRST_PAGE) {
           this.conversations = [];
@@ -332,6 +351,7 @@ export class ConversationHistoryController {
       return this.historyPageFailed(e);
     } finally {
       this._pageInFlight = false;
+      if (this._catchUpDue) this.catchUp();
     }
   }
 
@@ -340,6 +360,33 @@ export class ConversationHistoryController {
     ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Unable to fetch message', error });
     showErrorSnackbar('Something Went Wrong', 'Unable to fetch message');
     return [];
+  }
+
+  /** After the hub comes back from a drop: the newest page again, since what the hub pushed meanwhile is lost. */
+  private catchUp(): void {
+    if (this._closed) return;
+    if (this._pageInFlight) {
+      this._catchUpDue = true;
+      return;
+    }
+    this._catchUpDue = false;
+    void this.loadBundleHistory({ catchUp: true });
+  }
+
+  /**
+   * Adds the items of the newest page that the history lacks; what it holds
+   * stays as it is. When the customer's newest message is among them, the
+   * 24-hour window follows it, as after the first page.
+   */
+  mergeNewest(items: ZRVEntity[]): void {
+    const missing = items.filter((item) => !this.conversations.some((known) => sameItem(known, item)));
+    if (missing.length === 0) return;
+    this.setConversations(missing);
+    this.sortConversation();
+    const newest = this.conversations.find((m) => m instanceof ZRVMessage && m.chatMessageType === MessageSender.customerMessage);
+    if (!newest?.createdAtUtc || !missing.includes(newest)) return;
+    this.chat.lastCustomerMessageAtUtc = newest.createdAtUtc;
+    this.setComposerStatus();
   }
 
   sortConversation(): void {
@@ -392,6 +439,7 @@ export class ConversationHistoryController {
         socket.messageStream.subscribe((event) => void this.onMessageEvent(event)),
         socket.orgEventStream.subscribe((event) => this.onOrgEvent(event)),
         socket.syncStream.subscribe((event) => this.onSyncEvent(event)),
+        HubLifecycle.instance.reconnectedStream.subscribe(() => this.catchUp()),
       );
     } catch (e) {
       log.e(`Live updates not started: ${String(e)}`);

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 
 import { StorageKeys } from '../../constants/storage_keys';
-import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
+import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
+import { SocketService } from '../../core/apis/socket/socket_service';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import type { OrgEventModel } from '../../core/apis/socket/org_event_model';
 import { AppSignals } from '../../core/app_signals';
@@ -40,8 +41,6 @@ export const AGENTS = 10;
 export const PROFILE = 24;
 
 const PAGE_SIZE = '10';
-/** The pauses before successive restarts of the hub connection; the last one repeats. */
-export const RESTART_DELAYS_MS = [0, 2000, 10000, 30000];
 
 /** One entry of the views menu. */
 export class PopupMenuModal {
@@ -78,8 +77,21 @@ function linkOf(reply: PageReply): string | undefined {
   return typeof reply.next === 'string' ? reply.next : undefined;
 }
 
-interface Unsubscribable {
-  unsubscribe(): void;
+/** What a live update can change in a row, as it was when a catch-up was asked for. */
+interface RowMark {
+  open: boolean;
+  lastMessage: ChatsData['lastMessage'];
+  assignedToUserId: ChatsData['assignedToUserId'];
+  conversationLabelId: ChatsData['conversationLabelId'];
+}
+type RowMarks = Map<ChatsData, RowMark>;
+
+function markRows(open: readonly ChatsData[], closed: readonly ChatsData[]): RowMarks {
+  const mark = (chat: ChatsData, isOpen: boolean): [ChatsData, RowMark] => [
+    chat,
+    { open: isOpen, lastMessage: chat.lastMessage, assignedToUserId: chat.assignedToUserId, conversationLabelId: chat.conversationLabelId },
+  ];
+  return new Map([...open.map((c) => mark(c, true)), ...closed.map((c) => mark(c, false))]);
 }
 
 /**
@@ -126,9 +138,9 @@ export class ConversationController implements LiveInbox {
   private _messageSubscription: Subscription | undefined;
   private _eventSubscription: Subscription | undefined;
   private _syncSubscription: Subscription | undefined;
-  private _stateSubscription: Subscription | undefined;
-  private _internet1Subscription: Unsubscribable | undefined;
-  private _internet2Subscription: Subscription | undefined;
+  private _hubSubscription: Subscription | undefined;
+  private _onlineSubscription: Subscription | undefined;
+  private _reconnectedSubscription: Subscription | undefined;
 
   /**
    * Which view a page belongs to: a view switch (or closing) moves it on, and
@@ -136,8 +148,6 @@ export class ConversationController implements LiveInbox {
    */
   private generation = 0;
   private initialised = false;
-  private restarts = 0;
-  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly refresh = () => this.callChatsData();
   private readonly _signalRemovers: (() => void)[] = [];
 
@@ -147,22 +157,18 @@ export class ConversationController implements LiveInbox {
       ConversationController,
       | 'generation'
       | 'initialised'
-      | 'restarts'
-      | 'restartTimer'
       | 'refresh'
       | '_signalRemovers'
       | '_messageSubscription'
       | '_eventSubscription'
       | '_syncSubscription'
-      | '_stateSubscription'
-      | '_internet1Subscription'
-      | '_internet2Subscription'
+      | '_hubSubscription'
+      | '_onlineSubscription'
+      | '_reconnectedSubscription'
     >(this, {
       ref: false,
       generation: false,
       initialised: false,
-      restarts: false,
-      restartTimer: false,
       refresh: false,
       _signalRemovers: false,
       spamChats: false,
@@ -170,9 +176,9 @@ export class ConversationController implements LiveInbox {
       _messageSubscription: false,
       _eventSubscription: false,
       _syncSubscription: false,
-      _stateSubscription: false,
-      _internet1Subscription: false,
-      _internet2Subscription: false,
+      _hubSubscription: false,
+      _onlineSubscription: false,
+      _reconnectedSubscription: false,
       // Records are shared with the hub listeners and the open conversation, which change them in place.
       tabController: observableRef,
       chatsData: observableRef,
@@ -227,27 +233,23 @@ export class ConversationController implements LiveInbox {
     this._messageSubscription?.unsubscribe();
     this._eventSubscription?.unsubscribe();
     this._syncSubscription?.unsubscribe();
-    this._stateSubscription?.unsubscribe();
-    this._internet1Subscription?.unsubscribe();
-    this._internet2Subscription?.unsubscribe();
+    this._hubSubscription?.unsubscribe();
+    this._onlineSubscription?.unsubscribe();
+    this._reconnectedSubscription?.unsubscribe();
     this.tabController?.dispose();
-    clearTimeout(this.restartTimer);
-    this.restartTimer = undefined;
     for (const remove of this._signalRemovers.splice(0)) remove();
   }
 
   private subscribe(): void {
-    const socket = SocketService.instance;
     const network = CheckNetworkConnectionService.instance;
-    try {
-      this._stateSubscription = socket.stateStream.subscribe((state) => this.onHubState(state));
-    } catch (e) {
-      log.e(`No hub state to follow: ${String(e)}`);
-    }
-    const stop = network.connectivity.onConnectivityChanged((result) => void this.onConnectivity(result === 'none'));
-    this._internet1Subscription = { unsubscribe: stop };
+    const hub = HubLifecycle.instance;
+    this._hubSubscription = hub.attach({
+      changes: new Observable<boolean>((subscriber) => network.listen((online) => subscriber.next(online))),
+      isOnline: () => CheckNetworkConnectionService.instance.isConnected,
+    });
     this.initialProvider();
-    this._internet2Subscription = network.listen((online) => this.onOnline(online));
+    this._onlineSubscription = hub.backOnlineStream.subscribe(() => this.onOnline());
+    this._reconnectedSubscription = hub.reconnectedStream.subscribe(() => void this.catchUp());
   }
 
   /** Follows the hub's message, organisation-event and sync streams. */
@@ -262,42 +264,9 @@ export class ConversationController implements LiveInbox {
     }
   }
 
-  /**
-   * A connection that ends while the phone is online is started again. A start
-   * that fails ends it at once too, so the restarts back off: without that an
-   * unreachable or refusing hub is asked again and again without pause.
-   */
-  private onHubState(state: HubConnectionState): void {
-    if (state === HubConnectionState.Connected) {
-      // Whatever started it, a pending restart has nothing left to do.
-      this.restarts = 0;
-      clearTimeout(this.restartTimer);
-      this.restartTimer = undefined;
-    }
-    if (state !== HubConnectionState.Disconnected || !CheckNetworkConnectionService.instance.isConnected) return;
-    if (this.restartTimer !== undefined) return;
-    const delay = RESTART_DELAYS_MS[Math.min(this.restarts, RESTART_DELAYS_MS.length - 1)];
-    this.restarts++;
-    this.restartTimer = setTimeout(() => {
-      this.restartTimer = undefined;
-      SocketService.instance.startConnection().catch((e: unknown) => log.e(`Restarting the hub connection failed: ${String(e)}`));
-    }, delay);
-  }
-
-  /** Every change of network restarts the connection; losing the network stops it. */
-  private async onConnectivity(lost: boolean): Promise<void> {
-    const socket = SocketService.instance;
-    try {
-      await socket.stopConnection();
-      if (!lost) await socket.startConnection();
-    } catch (e) {
-      log.e(`Following the connectivity failed: ${String(e)}`);
-    }
-  }
-
   /** Back online: subscribe again, so the latest event of each stream is applied once more. */
-  private onOnline(online: boolean): void {
-    if (this.isFirstInit || !online) return;
+  private onOnline(): void {
+    if (this.isFirstInit) return;
     this._messageSubscription?.unsubscribe();
     this._syncSubscription?.unsubscribe();
     this._eventSubscription?.unsubscribe();
@@ -411,18 +380,21 @@ export class ConversationController implements LiveInbox {
     }
   }
 
-  /** Loads the first, the next or a fresh first page of the open list and merges it; never fails. */
-  async performGetChats(): Promise<void> {
+  /**
+   * Loads the first, the next or a fresh first page of the open list and merges it; never fails.
+   * A catch-up asks for the first page and merges it without touching the paging.
+   */
+  async performGetChats(catchUp?: RowMarks): Promise<void> {
     const generation = this.generation;
     this.openPending++;
     try {
-      if (this.isRefresh) {
+      if (this.isRefresh && !catchUp) {
         this.nextPage = undefined;
         this.isFirst = true;
       }
       const repository = InboxRepository.instance;
       let reply;
-      if ((this.isFirst && this.nextPage === undefined) || this.isRefresh) {
+      if ((this.isFirst && this.nextPage === undefined) || this.isRefresh || catchUp) {
         reply = await repository.getOpenChats(this.firstPageQuery('active'));
       } else {
         const link = this.nextPage;
@@ -434,7 +406,9 @@ export class ConversationController implements LiveInbox {
         log.i('An open page of an earlier view was dropped');
         return;
       }
-      this.onSuccessOpenChat(InboxResponse.fromJson(asJsonMap(reply.data)), OPEN_PAGE);
+      const page = InboxResponse.fromJson(asJsonMap(reply.data));
+      if (catchUp) this.mergeCaughtUpPage(page.results.data, true, catchUp);
+      else this.onSuccessOpenChat(page, OPEN_PAGE);
       DatabaseHelper.saveOpenConversationList(this.chatsData);
     } catch (e) {
       log.e(`Loading the open conversations failed: ${String(e)}`);
@@ -463,14 +437,14 @@ export class ConversationController implements LiveInbox {
   }
 
   /** The same for the closed list; the spam view has none. */
-  async performGetClosedChats(): Promise<void> {
+  async performGetClosedChats(catchUp?: RowMarks): Promise<void> {
     if (this.view === SPAM) return;
     const generation = this.generation;
     this.closePending++;
     try {
       const repository = InboxRepository.instance;
       let reply;
-      if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh) {
+      if ((this.isCloseFirst && this.closeNextPage === undefined) || this.isCloseRefresh || catchUp) {
         reply = await repository.getClosedChats(this.firstPageQuery('closed'));
       } else {
         const link = this.closeNextPage;
@@ -482,7 +456,9 @@ export class ConversationController implements LiveInbox {
         log.i('A closed page of an earlier view was dropped');
         return;
       }
-      this.onSuccessCloseChat(InboxResponse.fromJson(asJsonMap(reply.data)));
+      const page = InboxResponse.fromJson(asJsonMap(reply.data));
+      if (catchUp) this.mergeCaughtUpPage(page.results.data, false, catchUp);
+      else this.onSuccessCloseChat(page);
       DatabaseHelper.saveCloseConversationList(this.closeChatsData);
     } catch (e) {
       log.e(`Loading the closed conversations failed: ${String(e)}`);
@@ -505,6 +481,60 @@ export class ConversationController implements LiveInbox {
     this.isCloseRefresh = true;
     void this.performGetChats();
     void this.performGetClosedChats();
+  }
+
+  /**
+   * After the hub comes back from a drop: what it pushed meanwhile is lost, so
+   * the view's first pages are asked for again (as a refresh does) and merged
+   * into the lists; loaded pages, paging and the rows' order below stay.
+   */
+  async catchUp(): Promise<void> {
+    const marks = markRows(this.openChats, this.closeChats);
+    await Promise.all([this.performGetChats(marks), this.performGetClosedChats(marks)]);
+  }
+
+  /**
+   * A row that a live update changed since the catch-up was asked for keeps
+   * what it shows, and stays on top when a message or a move put it there;
+   * every other row of the page takes the service's record in place (the
+   * open conversation shares it) and moves to the page's place and list; rows
+   * not on the page stay as they are.
+   */
+  mergeCaughtUpPage(page: ChatsData[], open: boolean, marks: RowMarks): void {
+    const mine = open ? this.openChats : this.closeChats;
+    const other = open ? this.closeChats : this.openChats;
+    const openNow = new Set(this.openChats);
+    // Told apart before any record takes the page's values.
+    const moved = new Set<ChatsData>();
+    const changed = new Set<ChatsData>();
+    const listed = new Map<string, ChatsData>();
+    for (const chat of [...other, ...mine]) {
+      const mark = marks.get(chat);
+      if (mark && (mark.open !== openNow.has(chat) || mark.lastMessage !== chat.lastMessage)) moved.add(chat);
+      if (!mark || moved.has(chat) || mark.assignedToUserId !== chat.assignedToUserId || mark.conversationLabelId !== chat.conversationLabelId) {
+        changed.add(chat);
+      }
+      if (chat.id !== undefined) listed.set(chat.id, chat);
+    }
+    const fromPage: ChatsData[] = [];
+    for (const row of page) {
+      const chat = row.id === undefined ? undefined : listed.get(row.id);
+      if (!chat) {
+        fromPage.push(row);
+      } else if (!changed.has(chat)) {
+        Object.assign(chat, row);
+        fromPage.push(chat);
+      } else if (mine.includes(chat)) {
+        fromPage.push(chat);
+      }
+    }
+    const merged = withoutRepeats([...mine.filter((chat) => moved.has(chat)), ...fromPage, ...mine]);
+    const kept = new Set(merged);
+    const rest = other.filter((chat) => !kept.has(chat));
+    this.replaceLists(open ? new OpenAndCloseList(merged, rest) : new OpenAndCloseList(rest, merged));
+    this.chatsData = [...this.openChats];
+    this.closeChatsData = [...this.closeChats];
+    if (this.headerTitle === SPAM) this.spamChats = [...this.openChats];
   }
 
   /** The handler of the inbox's replies, by request id. */

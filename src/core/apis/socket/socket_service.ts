@@ -89,6 +89,7 @@ export class SocketService {
   private _stateDataController: ReplayingStream<HubConnectionState> | undefined;
   /** Connections stopped on purpose: replaced or disposed. */
   private readonly retired = new WeakSet<HubConnectionAdapter>();
+  private readonly _sessions = new ReplaySubject<Observable<HubConnectionState>>(1);
 
   private constructor() {}
 
@@ -108,6 +109,10 @@ export class SocketService {
   }
   get stateStream(): Observable<HubConnectionState> {
     return SocketService.need(this._stateDataController, 'stateStream').stream;
+  }
+  /** The state stream of each `initialize`, the latest first: for whoever follows the hub across sign-ins. */
+  get sessionStream(): Observable<Observable<HubConnectionState>> {
+    return this._sessions.asObservable();
   }
 
   private get connection(): HubConnectionAdapter {
@@ -134,6 +139,7 @@ export class SocketService {
       this._orgEventsController = new ReplayingStream();
       this._syncDataController = new ReplayingStream();
       this._stateDataController = new ReplayingStream();
+      this._sessions.next(this._stateDataController.stream);
 
       // An earlier run (a session ended by a 401 is not disposed) must not feed
       // these streams with its old token.

@@ -4,6 +4,7 @@ import type { StandIn } from '../../../../server/index';
 import type { InboxHub } from '../../../../server/hub';
 import { until, withStandInSession, type Session } from '../../../../jest/session_harness';
 import { Get } from '../../../core/locator';
+import { HubLifecycle } from '../../../core/apis/socket/hub_lifecycle';
 import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
 import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
@@ -88,6 +89,7 @@ async function freshInbox(inbox: Inbox, options: { hub?: boolean }): Promise<voi
   CheckNetworkConnectionService.resetForTests();
   await CheckNetworkConnectionService.instance.ready;
   SocketService.resetForTests();
+  HubLifecycle.resetForTests();
   inbox.snackbars = [];
   stopSnackbars?.();
   stopSnackbars = AppSignals.snackbar.listen(({ title, message, kind }) => void inbox.snackbars.push(`${kind}: ${title}/${message}`));
@@ -104,6 +106,7 @@ async function freshInbox(inbox: Inbox, options: { hub?: boolean }): Promise<voi
 
 export async function endInbox(inbox: Inbox): Promise<void> {
   Get.reset();
+  HubLifecycle.resetForTests();
   SocketService.resetForTests();
   await until(() => inbox.hub.clients.length === 0);
   CheckNetworkConnectionService.resetForTests();
