@@ -22,6 +22,7 @@ import { LocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVString } from '../../utils/zrv_string';
 import { getInboxCardMessage } from './inbox_preview';
+import { markRows, mergeCaughtUpPage, withoutRepeats, type RowMarks } from './inbox_catch_up';
 import { InboxRepository } from './inbox_repository';
 import { ChatDataset, openAndCloseListMapper, OpenAndCloseList, SocketHelper, type LiveInbox } from './inbox_socket_handler';
 import { TabBarAccess } from './tab_bar_access';
@@ -62,36 +63,8 @@ export const unlockedTabs: InboxRef = { readTabAccess: () => TabBarAccess.both }
 type PageReply = InboxResponse;
 type DispatchedReply = PageReply | Agent[] | ProfileResponse;
 
-/** Keeps the first record of each id, in order. */
-function withoutRepeats(list: ChatsData[]): ChatsData[] {
-  const seen = new Set<string>();
-  return list.filter((chat) => {
-    if (chat.id === undefined) return true;
-    if (seen.has(chat.id)) return false;
-    seen.add(chat.id);
-    return true;
-  });
-}
-
 function linkOf(reply: PageReply): string | undefined {
   return typeof reply.next === 'string' ? reply.next : undefined;
-}
-
-/** What a live update can change in a row, as it was when a catch-up was asked for. */
-interface RowMark {
-  open: boolean;
-  lastMessage: ChatsData['lastMessage'];
-  assignedToUserId: ChatsData['assignedToUserId'];
-  conversationLabelId: ChatsData['conversationLabelId'];
-}
-type RowMarks = Map<ChatsData, RowMark>;
-
-function markRows(open: readonly ChatsData[], closed: readonly ChatsData[]): RowMarks {
-  const mark = (chat: ChatsData, isOpen: boolean): [ChatsData, RowMark] => [
-    chat,
-    { open: isOpen, lastMessage: chat.lastMessage, assignedToUserId: chat.assignedToUserId, conversationLabelId: chat.conversationLabelId },
-  ];
-  return new Map([...open.map((c) => mark(c, true)), ...closed.map((c) => mark(c, false))]);
 }
 
 /**
@@ -493,45 +466,9 @@ export class ConversationController implements LiveInbox {
     await Promise.all([this.performGetChats(marks), this.performGetClosedChats(marks)]);
   }
 
-  /**
-   * A row that a live update changed since the catch-up was asked for keeps
-   * what it shows, and stays on top when a message or a move put it there;
-   * every other row of the page takes the service's record in place (the
-   * open conversation shares it) and moves to the page's place and list; rows
-   * not on the page stay as they are.
-   */
+  /** Merges a caught-up first page into the lists; the source lists of later pages follow them. */
   mergeCaughtUpPage(page: ChatsData[], open: boolean, marks: RowMarks): void {
-    const mine = open ? this.openChats : this.closeChats;
-    const other = open ? this.closeChats : this.openChats;
-    const openNow = new Set(this.openChats);
-    // Told apart before any record takes the page's values.
-    const moved = new Set<ChatsData>();
-    const changed = new Set<ChatsData>();
-    const listed = new Map<string, ChatsData>();
-    for (const chat of [...other, ...mine]) {
-      const mark = marks.get(chat);
-      if (mark && (mark.open !== openNow.has(chat) || mark.lastMessage !== chat.lastMessage)) moved.add(chat);
-      if (!mark || moved.has(chat) || mark.assignedToUserId !== chat.assignedToUserId || mark.conversationLabelId !== chat.conversationLabelId) {
-        changed.add(chat);
-      }
-      if (chat.id !== undefined) listed.set(chat.id, chat);
-    }
-    const fromPage: ChatsData[] = [];
-    for (const row of page) {
-      const chat = row.id === undefined ? undefined : listed.get(row.id);
-      if (!chat) {
-        fromPage.push(row);
-      } else if (!changed.has(chat)) {
-        Object.assign(chat, row);
-        fromPage.push(chat);
-      } else if (mine.includes(chat)) {
-        fromPage.push(chat);
-      }
-    }
-    const merged = withoutRepeats([...mine.filter((chat) => moved.has(chat)), ...fromPage, ...mine]);
-    const kept = new Set(merged);
-    const rest = other.filter((chat) => !kept.has(chat));
-    this.replaceLists(open ? new OpenAndCloseList(merged, rest) : new OpenAndCloseList(rest, merged));
+    this.replaceLists(mergeCaughtUpPage(page, open, marks, this.openChats, this.closeChats));
     this.chatsData = [...this.openChats];
     this.closeChatsData = [...this.closeChats];
     if (this.headerTitle === SPAM) this.spamChats = [...this.openChats];
