@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.node.test.ts'],
+      // A platform layer's in-memory default for Node sits in impl.node.ts beside the app's impl.ts.
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + ')/)'],

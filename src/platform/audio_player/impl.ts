@@ -1,5 +1,6 @@
-import { FakeAudioPlayerFactory, type AudioPlayerFactory } from './index';
+import type { AudioPlayerFactory } from './index';
+import { createExpoAudioPlayerFactory } from './expo_audio';
 
 export function createAudioPlayerFactory(): AudioPlayerFactory {
-  return new FakeAudioPlayerFactory();
+  return createExpoAudioPlayerFactory();
 }

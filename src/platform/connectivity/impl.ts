@@ -1,5 +1,6 @@
-import { MemoryConnectivity, type Connectivity } from './index';
+import type { Connectivity } from './index';
+import { createNetInfoConnectivity } from './netinfo_connectivity';
 
 export function createConnectivity(): Connectivity {
-  return new MemoryConnectivity('wifi');
+  return createNetInfoConnectivity();
 }

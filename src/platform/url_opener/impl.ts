@@ -1,5 +1,12 @@
-import { MemoryUrlOpener, type UrlOpener } from './index';
+import { Linking } from 'react-native';
+
+import type { UrlOpener } from './index';
 
 export function createUrlOpener(): UrlOpener {
-  return new MemoryUrlOpener();
+  return {
+    canOpenURL: (url) => Linking.canOpenURL(url),
+    openURL: async (url) => {
+      await Linking.openURL(url);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import type { VideoPlayerFactory } from './index';
-import { FakeVideoPlayerFactory } from './fake_factory';
+import { createExpoVideoPlayerFactory } from './expo_video';
 
 export function createVideoPlayerFactory(): VideoPlayerFactory {
-  return new FakeVideoPlayerFactory();
+  return createExpoVideoPlayerFactory();
 }

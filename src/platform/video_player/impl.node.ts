@@ -1,6 +1,6 @@
 import type { VideoPlayerFactory } from './index';
-import { createExpoVideoPlayerFactory } from './expo_video';
+import { FakeVideoPlayerFactory } from './fake_factory';
 
 export function createVideoPlayerFactory(): VideoPlayerFactory {
-  return createExpoVideoPlayerFactory();
+  return new FakeVideoPlayerFactory();
 }

@@ -1,0 +1,5 @@
+import { FakeAudioPlayerFactory, type AudioPlayerFactory } from './index';
+
+export function createAudioPlayerFactory(): AudioPlayerFactory {
+  return new FakeAudioPlayerFactory();
+}

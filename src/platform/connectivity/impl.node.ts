@@ -1,0 +1,5 @@
+import { MemoryConnectivity, type Connectivity } from './index';
+
+export function createConnectivity(): Connectivity {
+  return new MemoryConnectivity('wifi');
+}

@@ -1,0 +1,5 @@
+import { MemoryKeyValueBackend, type KeyValueBackend } from './index';
+
+export function createKeyValueBackend(): KeyValueBackend {
+  return new MemoryKeyValueBackend();
+}

@@ -1,0 +1,5 @@
+import { MemoryUrlOpener, type UrlOpener } from './index';
+
+export function createUrlOpener(): UrlOpener {
+  return new MemoryUrlOpener();
+}
