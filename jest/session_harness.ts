@@ -70,7 +70,18 @@ export interface Session {
   lines: string[];
 }
 
+// Undone at the next fresh session; plain assignments, so the benchmarks can use the harness outside jest.
 let harnessListeners: (() => void)[] = [];
+
+function replaceForSession<T extends object, K extends keyof T>(target: T, key: K, replacement: T[K]): void {
+  const own = Object.prototype.hasOwnProperty.call(target, key);
+  const original = target[key];
+  target[key] = replacement;
+  harnessListeners.push(() => {
+    if (own) target[key] = original;
+    else delete target[key];
+  });
+}
 
 /** A push platform that records what the session asks of it. */
 class RecordingPush extends MemoryPush {
@@ -118,8 +129,8 @@ export function freshSession(values: Record<string, unknown> = {}): Session {
     AppSignals.replyReceived.listen(() => void calls.push('updateConnection')),
   );
   setPushPlatform(new RecordingPush(calls));
-  jest.spyOn(LocalBoxes, 'clearIfOpen').mockImplementation(async () => void calls.push('clearAllBoxData'));
-  jest.spyOn(SocketService.instance, 'dispose').mockImplementation(() => void calls.push('disposeSocket'));
+  replaceForSession(LocalBoxes, 'clearIfOpen', async () => void calls.push('clearAllBoxData'));
+  replaceForSession(SocketService.instance, 'dispose', () => void calls.push('disposeSocket'));
   return { backend, secrets, errors, crashes, calls, snackbars, lines };
 }
 

@@ -51,9 +51,19 @@ export interface ZRVEvent extends ZRVEventFields {
 export class ZRVEvent extends ZRVEntity implements ZRVEventFields {
   readonly type = ZRVEntityType.EVENT;
 
+  // Named members in one order: every record of the kind shares one shape, which keeps reading and writing them fast.
   constructor(fields: ZRVEventFields) {
     super();
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.createdAtUtc = fields.createdAtUtc;
+    this.modifiedAtUtc = fields.modifiedAtUtc;
+    this.chatEventType = fields.chatEventType;
+    this.wcId = fields.wcId;
+    this.chatId = fields.chatId;
+    this.agentAssignedUserId = fields.agentAssignedUserId;
+    this.agentReplacedUserId = fields.agentReplacedUserId;
+    this.lastChatMessage = fields.lastChatMessage;
+    this.eventData = fields.eventData;
   }
 
   static fromJson(json: JsonMap): ZRVEvent {

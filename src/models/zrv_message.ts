@@ -55,16 +55,46 @@ const MEDIA_KINDS = new Set([
 ]);
 
 // The members are the fields; the class adds the reading, writing and identity.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ZRVMessage extends ZRVMessageFields {}
+export interface ZRVMessage extends ZRVMessageFields {
+  // A member here, not the entity's abstract one.
+  createdAtUtc?: string;
+}
 
 /** One WhatsApp message of a conversation. Members stay writable: status events update them in place. */
 export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
   readonly type = ZRVEntityType.MESSAGE;
 
+  // Named members in one order: every record of the kind shares one shape, which keeps reading and writing them fast.
   constructor(fields: ZRVMessageFields = {}) {
     super();
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.createdAtUtc = fields.createdAtUtc;
+    this.modifiedAtUtc = fields.modifiedAtUtc;
+    this.channelMessageId = fields.channelMessageId;
+    this.chatMessageType = fields.chatMessageType;
+    this.message = fields.message;
+    this.orgId = fields.orgId;
+    this.from = fields.from;
+    this.to = fields.to;
+    this.mediaId = fields.mediaId;
+    this.mediaUrl = fields.mediaUrl;
+    this.mediaFileName = fields.mediaFileName;
+    this.channelFailureReason = fields.channelFailureReason;
+    this.messageStatus = fields.messageStatus;
+    this.receivedAtUtc = fields.receivedAtUtc;
+    this.deliveredAtUtc = fields.deliveredAtUtc;
+    this.seenAtUtc = fields.seenAtUtc;
+    this.wcId = fields.wcId;
+    this.replyChannelMessageId = fields.replyChannelMessageId;
+    this.isTemplateMessage = fields.isTemplateMessage;
+    this.rawTemplate = fields.rawTemplate;
+    this.channelErrorCode = fields.channelErrorCode;
+    this.messageContentType = fields.messageContentType;
+    this.chatId = fields.chatId;
+    this.agentUserId = fields.agentUserId;
+    this.campaignId = fields.campaignId;
+    this.webClientId = fields.webClientId;
+    this.interactiveMessage = fields.interactiveMessage;
   }
 
   /** Never throws: a message that cannot be read becomes an unsupported placeholder. */

@@ -22,9 +22,17 @@ export interface ZRVNote extends ZRVNoteFields {
 export class ZRVNote extends ZRVEntity implements ZRVNoteFields {
   readonly type = ZRVEntityType.NOTE;
 
+  // Named members in one order: every record of the kind shares one shape, which keeps reading and writing them fast.
   constructor(fields: ZRVNoteFields) {
     super();
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.createdAtUtc = fields.createdAtUtc;
+    this.modifiedAtUtc = fields.modifiedAtUtc;
+    this.note = fields.note;
+    this.wcId = fields.wcId;
+    this.createdByUserId = fields.createdByUserId;
+    this.chatId = fields.chatId;
+    this.agentUserId = fields.agentUserId;
   }
 
   static fromJson(json: JsonMap): ZRVNote {
