@@ -431,17 +431,32 @@ describe('sending', () => {
     expect(analytics.events.map((e) => e.event)).toEqual(['ZNA_APP_TEMPLATE']);
   });
 
-  it('reports a send over a dropped connection as failed, after its analytics event, and keeps the preview', async () => {
-    const c = await open();
+  const hubDown = async () => {
     const control = (path: string, body: unknown) =>
       fetch(`${standIn.origin}/__control/hub/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     await control('refuse', { ms: 5000 });
     await control('drop', {});
     await quiet();
+  };
+
+  it('reports a send over a dropped connection as failed, after its analytics event, and keeps the preview', async () => {
+    const c = await open();
+    await hubDown();
     expect(await c.sendMessage({ mediaUrl: 'https://cdn.test/a', selectedFile: { path: 'QRFile/image' }, contetType: MessageContentType.image })).toBe(false);
+    // Only the media send speaks up here: a text's composer has its own message.
+    expect(s.snackbars).toEqual([['Something Went Wrong', 'Unable to send the message']]);
     expect(await c.sendMessage({ conversationData: new SendMessageDraft() })).toBe(false);
+    expect(s.snackbars).toHaveLength(1);
     expect(analytics.events.map((e) => e.event)).toEqual(['ZNA_APP_MESSAGE_SENT', 'ZNA_APP_MESSAGE_SENT']);
     expect([sent(), calls]).toEqual([[], []]);
+  });
+
+  it('an uploaded file the hub does not take says so and leaves the preview open for another try', async () => {
+    const c = await open();
+    await hubDown();
+    expect(await c.uploadAndSendAttechment(MessageContentType.image, file('/data/cat.png', 'image/png', 'PNG'), 'hi')).toBe(false);
+    expect(conversationAreaOf(standIn.state).uploads).toHaveLength(1);
+    expect([s.snackbars, calls, sent(), c.isLoading]).toEqual([[['Something Went Wrong', 'Unable to send the message']], [], [], false]);
   });
 
   it('posts a note with a fresh client id and shows it at the top once the service keeps it', async () => {

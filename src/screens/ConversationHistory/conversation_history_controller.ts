@@ -582,7 +582,8 @@ export class ConversationHistoryController {
   /**
    * Hands a text, media or interactive message to the hub and resolves with
    * whether the service accepted it; never rejects. A media message clears
-   * the composer and closes its preview only once accepted.
+   * the composer and closes its preview only once accepted; refused, it says
+   * so and its preview stays for another try. A text's composer reports its own.
    */
   async sendMessage({
     attechmentMessage = '',
@@ -592,9 +593,10 @@ export class ConversationHistoryController {
     mediaUrl,
     selectedFile,
   }: SendMessageOptions = {}): Promise<boolean> {
+    const isMedia = mediaUrl !== undefined && !isInteractive;
     try {
       this.analytics.sendEvent('ZNA_APP_MESSAGE_SENT', { properties: { type: MessageContentTypeExtension.analyticsEvent(contetType) } });
-      if (mediaUrl !== undefined && !isInteractive) {
+      if (isMedia) {
         if (!selectedFile) throw new Error('A media message needs its file');
         const draft = this.addressDraft(new SendMessageDraft(), '1');
         draft.messageType = contetType.toLowerCase();
@@ -613,6 +615,7 @@ export class ConversationHistoryController {
       return true;
     } catch (e) {
       log.e(`Message not sent: ${String(e)}`);
+      if (isMedia) showErrorSnackbar('Something Went Wrong', 'Unable to send the message');
       return false;
     }
   }
