@@ -66,10 +66,34 @@ export const composerFlow: Flow = {
     await screenshot('composer-note');
     await page.getByTestId('composer.note').click();
 
-    // A photo from the device, with a caption.
+    // The menu is a card inset from the screen's edges; a document's preview shows its whole hint.
     await page.getByTestId('composer.add').click();
     await page.getByText('Select attachment').waitFor();
     await screenshot('composer-menu');
+    const card = await page.getByTestId('composer.menu').boundingBox();
+    if (!card || Math.round(card.x) !== 18 || Math.round(card.width) !== 390 - 36 || Math.round(card.height) !== 422) {
+      throw new Error(`The menu is drawn at ${JSON.stringify(card)}`);
+    }
+    const documents = page.waitForEvent('filechooser');
+    await page.getByTestId('composer.menu.Document').click();
+    (await documents).setFiles({
+      name: 'report.pdf',
+      mimeType: 'application/pdf',
+      buffer: fs.readFileSync(path.join(__dirname, '../../server/fixtures/media/report.pdf')),
+    });
+    await page.getByTestId('preview.screen').waitFor();
+    const field = page.getByTestId('preview.caption');
+    await until(async () => {
+      const { scrollHeight, clientHeight } = await field.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+      return clientHeight > 40 && scrollHeight <= clientHeight;
+    }, 'the whole hint in the caption field');
+    await screenshot('composer-document_preview');
+    await page.getByTestId('preview.close').click();
+    await page.getByTestId('preview.screen').waitFor({ state: 'detached' });
+
+    // A photo from the device, with a caption.
+    await page.getByTestId('composer.add').click();
+    await page.getByText('Select attachment').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('composer.menu.Photo').click();
     (await chooser).setFiles({

@@ -351,8 +351,9 @@ function AttachmentChooser() {
 
 /** The operations that open the app's sheets; each completes when its sheet closes. */
 export const BottomSheets = {
-  showNormalBottomSheet<T>(context: SheetContext, child: React.ReactNode): Promise<T | undefined> {
-    return open<T>('NormalBottomSheet', context, { content: child });
+  /** `transparent`: the content draws its own card over the barrier. */
+  showNormalBottomSheet<T>(context: SheetContext, child: React.ReactNode, { transparent = false }: { transparent?: boolean } = {}): Promise<T | undefined> {
+    return open<T>('NormalBottomSheet', context, { content: child, transparent });
   },
 
   showDraggableBottomSheet<T>(context: SheetContext, title: string, slivers: React.ReactElement[]): Promise<T | undefined> {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncLoaderButton } from '../../../components/async_loader_button';
@@ -118,6 +118,44 @@ function PreviewBody({ contentType, filePath, mediaUrl }: AttechmentPreviewArgs)
   }
 }
 
+const CAPTION_LINE = 20;
+const CAPTION_PADDING = 8;
+const CAPTION_MAX_HEIGHT = 4 * CAPTION_LINE + 2 * CAPTION_PADDING;
+
+/**
+ * A one-line field shows only the first line of a long hint: an unseen copy
+ * of the hint, laid out at the field's width, tells how tall the empty field
+ * must be (up to four lines).
+ */
+function CaptionField({ value, onChangeText, editable }: { value: string; onChangeText: (text: string) => void; editable: boolean }) {
+  const hint = editable ? 'Enter your message' : 'Can not send caption along with this media format';
+  const [hintHeight, setHintHeight] = useState(0);
+  return (
+    <View style={styles.captionBox}>
+      <Text
+        style={[styles.caption, styles.hintMeasure]}
+        onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {hint}
+      </Text>
+      <TextInput
+        testID="preview.caption"
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        placeholder={hint}
+        placeholderTextColor={argb(0xff999999)}
+        multiline
+        numberOfLines={1}
+        style={[styles.caption, value === '' && hintHeight > 0 ? { minHeight: Math.min(hintHeight, CAPTION_MAX_HEIGHT) } : null]}
+      />
+    </View>
+  );
+}
+
 /** A file or a quick reply's media, full screen, with a caption bar to send it. */
 export function AttechmentPreview(args: AttechmentPreviewArgs) {
   const { contentType, filePath, mediaUrl, attechmentMsg } = args;
@@ -158,17 +196,7 @@ export function AttechmentPreview(args: AttechmentPreviewArgs) {
         <PreviewBody {...args} />
       </View>
       <View style={[styles.captionBar, { paddingBottom: 10 + insets.bottom }]}>
-        <TextInput
-          testID="preview.caption"
-          value={caption}
-          onChangeText={setCaption}
-          editable={withCaption}
-          placeholder={withCaption ? 'Enter your message' : 'Can not send caption along with this media format'}
-          placeholderTextColor={argb(0xff999999)}
-          multiline
-          numberOfLines={1}
-          style={styles.caption}
-        />
+        <CaptionField value={caption} onChangeText={setCaption} editable={withCaption} />
         <AsyncLoaderButton testID="preview.send" isTextButton padding={{ padding: 4 }} svgAsset="assets/svgs/send_colored.svg" onPressed={() => _sendOperation(caption)} />
       </View>
     </View>
@@ -198,13 +226,14 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 8,
   },
+  captionBox: { flex: 1 },
+  hintMeasure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   caption: {
-    flex: 1,
     fontFamily,
     fontSize: 15,
-    lineHeight: 20,
-    maxHeight: 80,
-    paddingVertical: 8,
+    lineHeight: CAPTION_LINE,
+    maxHeight: CAPTION_MAX_HEIGHT,
+    paddingVertical: CAPTION_PADDING,
     paddingHorizontal: 12,
     borderRadius: 20,
     backgroundColor: argb(0xfff5f5f5),

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
@@ -185,6 +186,17 @@ describe('the attachment menu', () => {
     }
   });
 
+  it('is a card of its own over the barrier, not a white sheet from edge to edge', async () => {
+    await show();
+    await openMenu();
+    expect(StyleSheet.flatten(screen.getByTestId('composer.menu').props.style)).toMatchObject({ height: 422, borderRadius: 15, margin: 18 });
+    const fills: unknown[] = [];
+    for (let node = screen.getByTestId('composer.menu').parent; node && node.props.testID !== 'sheet.normal'; node = node.parent) {
+      if (node.props.testID !== 'composer.menu') fills.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    }
+    expect(fills.filter((fill) => fill !== undefined && fill !== 'transparent')).toEqual([]);
+  });
+
   it('"Quick-Reply" leaves notes mode, puts "/" in the text and opens the quick replies', async () => {
     const controller = await show();
     await tap('composer.note');
@@ -233,6 +245,16 @@ describe('AttechmentPreview', () => {
     expect(screen.getByTestId(body)).toBeTruthy();
     expect([caption().props.editable, caption().props.value, caption().props.placeholder]).toEqual([editable, text, hint]);
     if (args.contentType === MessageContentType.video) expect(videos.map((v) => v.source)).toEqual(['https://cdn.test/v.mp4?a=1&b=2']);
+  });
+
+  it('makes a document\'s empty field as tall as its whole hint, up to four lines', async () => {
+    await preview({ contentType: MessageContentType.document, filePath: { path: '/x/terms.pdf' } });
+    const hint = screen.getByText('Can not send caption along with this media format', { includeHiddenElements: true });
+    const minHeight = () => StyleSheet.flatten(caption().props.style).minHeight;
+    for (const [laidOut, shown] of [[56, 56], [300, 96]]) {
+      act(() => fireEvent(hint, 'layout', { nativeEvent: { layout: { width: 280, height: laidOut } } }));
+      expect(minHeight()).toBe(shown);
+    }
   });
 
   it('uploads a picked file once however often send is tapped, and stays open with its caption when the upload fails', async () => {

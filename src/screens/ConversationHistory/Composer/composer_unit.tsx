@@ -108,7 +108,7 @@ const ComposerUnitView = observer(function ComposerUnitView({ controller, isHide
 
   const openMenu = () => {
     if (controller.isQuickReplySheetOpen) closeSheet();
-    void BottomSheets.showNormalBottomSheet(navigatorKey, composerMenuSheet(navigatorKey, showQRList));
+    void BottomSheets.showNormalBottomSheet(navigatorKey, composerMenuSheet(navigatorKey, showQRList), { transparent: true });
   };
 
   const borderColor = !composerEnabled ? ComposerColors.disabledBorder : notes ? ComposerColors.notes : ComposerColors.border;
