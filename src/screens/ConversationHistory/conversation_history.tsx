@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
@@ -8,12 +8,13 @@ import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { usePut } from '../../core/locator';
 import { getLogger } from '../../core/logger';
-import { navigatorKey, RouteGenerator } from '../../core/routes';
+import { RouteGenerator } from '../../core/routes';
 import { CustomerId, Traits } from '../../models/chats_data';
 import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../../models/page_args';
 import type { ZRVEntity } from '../../models/zrv_entity';
 import { entryKey, Message } from '../../messageComponents/message';
 import { AppColors, argb } from '../../shared/colors';
+import { PageHeader } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { OpenChat } from '../../utils/open_chat';
 import { setComposerBlockers } from './composer_blockers';
@@ -78,19 +79,7 @@ function SearchLoader() {
 
 const AppBar = observer(function AppBar({ controller }: { controller: ConversationHistoryController }) {
   return (
-    <View style={styles.bar}>
-      <Pressable
-        testID="conversation.back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
-      >
-        <Text style={styles.back}>←</Text>
-      </Pressable>
-      <Text style={styles.name} testID="conversation.customer" numberOfLines={1}>
-        {controller.title || controller.customerId.traits.name}
-      </Text>
-    </View>
+    <PageHeader backTestID="conversation.back" titleTestID="conversation.customer" title={controller.title || controller.customerId.traits.name} />
   );
 });
 
@@ -245,9 +234,6 @@ RouteGenerator.instance.define(CONVERSATION_HISTORY_PAGE, ConversationHistory);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  back: { fontSize: 20, color: argb(AppColors.black) },
-  name: { flex: 1, fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
   layers: { flex: 1 },
   body: { flex: 1 },
   history: { flex: 1, marginHorizontal: 20 },

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { navigatorKey, RouteGenerator } from '../../core/routes';
+import { RouteGenerator } from '../../core/routes';
 import { AppColors, argb } from '../../shared/colors';
-import { fontFamily } from '../../shared/theme';
+import { PageHeader } from '../../shared/page_header';
 import { WEBVIEW_PAGE, type WebviewScreenArgs } from '../../models/page_args';
 
 export type { WebviewScreenArgs };
@@ -12,18 +12,7 @@ export type { WebviewScreenArgs };
 export function WebviewScreen({ url }: WebviewScreenArgs) {
   return (
     <View style={styles.page} testID="webview.screen">
-      <View style={styles.bar}>
-        <Pressable
-          testID="webview.close"
-          accessibilityRole="button"
-          onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
-        >
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
-        <Text style={styles.url} numberOfLines={1}>
-          {url}
-        </Text>
-      </View>
+      <PageHeader backTestID="webview.close" leading="close" title={url} />
     </View>
   );
 }
@@ -32,7 +21,4 @@ RouteGenerator.instance.define(WEBVIEW_PAGE, WebviewScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  close: { fontSize: 18, color: argb(AppColors.black) },
-  url: { flex: 1, fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
 });
