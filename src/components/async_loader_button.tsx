@@ -38,6 +38,8 @@ export interface AsyncLoaderButtonProps {
   /** Drawn after the text in the content colour it is given. */
   trailingIcon?: (color: string) => React.ReactNode;
   testID?: string;
+  /** Needed when the button is only an icon. */
+  accessibilityLabel?: string;
 }
 
 /** What a button hands down to its content. */
@@ -114,6 +116,7 @@ export function AsyncLoaderButton(props: AsyncLoaderButtonProps) {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled: isDisabled, busy: _isLoading }}
         onPress={_onPressed}
         style={[styles.button, props.padding ?? styles.padding, form]}

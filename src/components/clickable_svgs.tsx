@@ -13,6 +13,8 @@ export interface ClickableSvgsProps {
   color?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** What a tappable icon does, for screen readers: it has no text of its own. */
+  accessibilityLabel?: string;
 }
 
 function aspect(xml: string): number {
@@ -28,7 +30,7 @@ export function tint(xml: string, color: string): string {
 }
 
 /** A vector icon at a given height; a tap runs the callback, with no visual feedback. */
-export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style }: ClickableSvgsProps) {
+export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style, accessibilityLabel }: ClickableSvgsProps) {
   const xml = SvgAssets.get(svgAsset);
   const drawn = useMemo(() => (xml && color !== undefined ? tint(xml, argb(color)) : xml), [xml, color]);
   const width = xml ? height * aspect(xml) : height;
@@ -42,7 +44,7 @@ export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style }:
     );
   }
   return (
-    <Pressable testID={testID} onPress={onTap} style={style} accessibilityRole="button">
+    <Pressable testID={testID} onPress={onTap} style={style} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       {icon}
     </Pressable>
   );

@@ -65,6 +65,7 @@ export const LoginTextField = observer(function LoginTextField({
             testID={`${testID}.eye`}
             svgAsset={hidden ? 'assets/svgs/eye.svg' : 'assets/svgs/eye_off.svg'}
             height={22}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             onTap={() => runInAction(() => obscureText.set(!obscureText.get()))}
           />
         )}

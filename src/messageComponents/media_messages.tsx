@@ -98,6 +98,7 @@ export function ImageMessage({ message }: Props) {
     <Pressable
       testID="bubble.image"
       accessibilityRole="imagebutton"
+      accessibilityLabel="Open image"
       onPress={() => openViewer(message)}
       style={[styles.card, { width: width * 0.45, backgroundColor: fill }]}
     >
@@ -115,7 +116,7 @@ export function VideoMessage({ message }: Props) {
   return (
     <View testID="bubble.video" style={[styles.box, styles.inset, { width: width * 0.5, backgroundColor: argb(MyColors.getBubbleColor(message)) }]}>
       {isReplying(message) && <MessagePreview message={message} />}
-      <Pressable testID="video.placeholder" accessibilityRole="imagebutton" onPress={() => openViewer(message)}>
+      <Pressable testID="video.placeholder" accessibilityRole="imagebutton" accessibilityLabel="Open video" onPress={() => openViewer(message)}>
         <LocalImage source={MessageImages.videoPlace} style={styles.videoPlace} resizeMode="cover" />
       </Pressable>
       <BubbleCaption message={message} />
@@ -155,8 +156,8 @@ export function DocumentMessage({ message }: Props) {
         {(kind === MessageContentType.document || kind === undefined) && (
           <LocalImage testID="document.generic" source={MessageImages.document} style={styles.docImage} resizeMode="contain" />
         )}
-        {kind === MessageContentType.excel && <ClickableSvgs testID="document.excel" svgAsset="assets/svgs/excel_colored.svg" height={40} onTap={view} />}
-        {kind === MessageContentType.pdf && <ClickableSvgs testID="document.pdf" svgAsset="assets/svgs/pdf_colored.svg" height={50} onTap={view} />}
+        {kind === MessageContentType.excel && <ClickableSvgs testID="document.excel" svgAsset="assets/svgs/excel_colored.svg" height={40} accessibilityLabel="Open spreadsheet" onTap={view} />}
+        {kind === MessageContentType.pdf && <ClickableSvgs testID="document.pdf" svgAsset="assets/svgs/pdf_colored.svg" height={50} accessibilityLabel="Open PDF" onTap={view} />}
         {/* Nothing to open without a link. */}
         {kind !== undefined && (
           <Pressable testID="document.view" accessibilityRole="button" accessibilityLabel="View" onPress={view} style={styles.viewButton}>

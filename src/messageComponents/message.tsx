@@ -140,6 +140,7 @@ function HelpIcon({ message }: { message: ZRVMessage }) {
       testID="message.help"
       svgAsset="assets/svgs/help.svg"
       height={20}
+      accessibilityLabel="Why the message failed"
       onTap={() => void showMessageErrorBottomsheet(undefined, message)}
     />
   );

@@ -151,6 +151,20 @@ describe('ConversationScreen: first load, views and tabs', () => {
     expect(controller().tabController?.index).toBe(1);
   });
 
+  it('the bars\' icon buttons answer to their labels', async () => {
+    await showInbox();
+    await screen.findByTestId('inbox.row.conv-1');
+    expect(screen.getByLabelText('Search').props.accessibilityRole).toBe('button');
+    fireEvent(screen.getByTestId('inbox.row.conv-1'), 'longPress');
+    for (const label of ['Back', 'Assign', 'Close conversations']) expect(screen.getByLabelText(label).props.accessibilityRole).toBe('button');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByTestId('inbox.selection')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(await screen.findByTestId('drawer')).toBeTruthy();
+    // The drawer's slide ends inside the test.
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+  });
+
   it('offline, the title does not open the menu', async () => {
     await showInbox();
     await act(async () => connectivity.emit('none'));

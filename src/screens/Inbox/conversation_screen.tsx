@@ -16,6 +16,7 @@ import { CheckNetworkConnectionService } from '../../service/check_network_conne
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
+import { BackArrow } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { HomeController } from '../Home/home_controller';
 import { Modals } from '../search/modals';
@@ -95,7 +96,7 @@ const NormalAppBar = observer(function NormalAppBar({
   const canSearch = UserSearchUseCase.instance.hasPermissions();
   return (
     <View style={styles.bar} testID="inbox.appbar">
-      <ClickableSvgs testID="inbox.menu" svgAsset={InboxIcons.hamburger} height={24} onTap={onMenu} style={styles.barSide} />
+      <ClickableSvgs testID="inbox.menu" svgAsset={InboxIcons.hamburger} height={24} accessibilityLabel="Menu" onTap={onMenu} style={styles.barSide} />
       <CheckNetworkConnectionStatus
         builder={(connected) => (
           <Pressable
@@ -120,6 +121,7 @@ const NormalAppBar = observer(function NormalAppBar({
           svgAsset={InboxIcons.search}
           height={24}
           color={canSearch ? AppColors.black : GREY}
+          accessibilityLabel="Search"
           onTap={() => {
             if (canSearch) log.i('The search page is not part of this build');
             else Modals.showAppInfoDialog(navigatorKey);
@@ -135,20 +137,15 @@ const SelectionBar = observer(function SelectionBar() {
   const closeLocked = tabProvider.tabBarStatus === TabBarAccess.close;
   return (
     <View style={styles.bar} testID="inbox.selection">
-      <ClickableSvgs
-        testID="inbox.selection.back"
-        svgAsset={InboxIcons.backArrow}
-        height={24}
-        onTap={() => chatIdsProvider.clearAll()}
-        style={styles.barSide}
-      />
+      <BackArrow testID="inbox.selection.back" onPress={() => chatIdsProvider.clearAll()} style={styles.barSide} />
       <Text style={[styles.title, styles.selectionTitle]} testID="inbox.selection.count">
         {`${count} selected`}
       </Text>
       <View style={[styles.barSide, styles.actions]}>
-        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} onTap={() => bulkActions.assignBottomSheet()} />
+        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} accessibilityLabel="Assign" onTap={() => bulkActions.assignBottomSheet()} />
         <ClickableSvgs
           testID="inbox.selection.close"
+          accessibilityLabel="Close conversations"
           svgAsset={InboxIcons.tickClose}
           height={24}
           color={closeLocked ? GREY : AppColors.black}

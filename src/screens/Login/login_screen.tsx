@@ -61,6 +61,7 @@ export function LoginScreen() {
           testID="login.back"
           svgAsset="assets/svgs/back_arrow.svg"
           height={24}
+          accessibilityLabel="Back"
           onTap={() => offAllNamed(Routes.welcome)}
         />
       </View>

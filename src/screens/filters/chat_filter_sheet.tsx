@@ -20,7 +20,7 @@ export function ChatFilterSheet({ entries, onPick }: { entries: readonly ViewsMe
   return (
     <View style={[styles.sheet, { height: 100 + 50 * entries.length }]} testID="views.sheet">
       <View style={styles.head}>
-        <ClickableSvgs testID="views.close" svgAsset={InboxIcons.close} height={24} onTap={() => close()} style={styles.headSide} />
+        <ClickableSvgs testID="views.close" svgAsset={InboxIcons.close} height={24} accessibilityLabel="Close" onTap={() => close()} style={styles.headSide} />
         <Text style={styles.title}>Chats</Text>
         <View style={styles.headSide} />
       </View>

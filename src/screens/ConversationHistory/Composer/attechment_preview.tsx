@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncLoaderButton } from '../../../components/async_loader_button';
@@ -8,10 +8,11 @@ import { ClickableSvgs } from '../../../components/clickable_svgs';
 import { VideoItems } from '../../../components/video_items';
 import { Get } from '../../../core/locator';
 import { getLogger } from '../../../core/logger';
-import { navigatorKey, RouteGenerator } from '../../../core/routes';
+import { RouteGenerator } from '../../../core/routes';
 import { MessageContentType } from '../../../models/message_enums';
 import type { SelectedFile } from '../../../platform/upload_file';
 import { AppColors, argb } from '../../../shared/colors';
+import { PageHeader } from '../../../shared/page_header';
 import { fontFamily } from '../../../shared/theme';
 import { ZRVString } from '../../../utils/zrv_string';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
@@ -181,23 +182,13 @@ export function AttechmentPreview(args: AttechmentPreviewArgs) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="preview.screen">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="preview.close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          onPress={() => navigatorKey.isReady() && navigatorKey.canGoBack() && navigatorKey.goBack()}
-        >
-          <ComposerIcon name="close" color={argb(AppColors.black)} />
-        </Pressable>
-      </View>
+      <PageHeader backTestID="preview.close" leading="close" />
       <View style={styles.fill}>
         <PreviewBody {...args} />
       </View>
       <View style={[styles.captionBar, { paddingBottom: 10 + insets.bottom }]}>
         <CaptionField value={caption} onChangeText={setCaption} editable={withCaption} />
-        <AsyncLoaderButton testID="preview.send" isTextButton padding={{ padding: 4 }} svgAsset="assets/svgs/send_colored.svg" onPressed={() => _sendOperation(caption)} />
+        <AsyncLoaderButton testID="preview.send" accessibilityLabel="Send" isTextButton padding={{ padding: 4 }} svgAsset="assets/svgs/send_colored.svg" onPressed={() => _sendOperation(caption)} />
       </View>
     </View>
   );
@@ -210,7 +201,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mic: { alignItems: 'center' },
-  appBar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: argb(AppColors.white) },
   captionBar: {
     flexDirection: 'row',
     alignItems: 'center',

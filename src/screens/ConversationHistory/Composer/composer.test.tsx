@@ -122,7 +122,7 @@ describe('ComposerUnit', () => {
     withHistory();
     await show();
     type('hi there');
-    await tap('composer.send');
+    await act(async () => void fireEvent.press(screen.getByLabelText('Send')));
     expect(input().props.value).toBe('hi there');
     expect(LocalBoxes.getDrafts().get('cust-1')).toBe('hi there');
     expect(shownSnackbar()).toBe('error: Something Went Wrong / Unable to send the message');
@@ -267,7 +267,7 @@ describe('AttechmentPreview', () => {
     await preview({ contentType: MessageContentType.image, filePath: { path: '/x/p.jpg', name: 'p.jpg' } });
     act(() => fireEvent.changeText(caption(), 'hello'));
     await tap('preview.send');
-    await tap('preview.send');
+    await act(async () => void fireEvent.press(screen.getByLabelText('Send')));
     await act(async () => release());
     expect(stub.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST organizations/org-1/file/upload/']);
     expect(shownSnackbar()).toBe('error: File sending error / File too large');
