@@ -99,6 +99,19 @@ describe('the demo as it opens', () => {
     expect((await (await get('customers/cu-1/')).json()).data.tags).toEqual(['vip']);
   });
 
+  it('opens no conversation empty: each history holds the message its row shows', async () => {
+    const empty: string[] = [];
+    for (const chat of conversationsOf(standIn.state)) {
+      if (!chat.last_message) continue;
+      const page = await (await get(`chats/${chat.id as string}/bundled-conversation/?offset=0&limit=100`)).json();
+      const ids = (page.results.data.chat_messages as { id: string }[]).map((m) => m.id);
+      // The media conversation has a history of its own.
+      const holds = chat.id === MEDIA_CHAT_ID ? ids.length > 0 : ids.includes((chat.last_message as JsonObject).id as string);
+      if (!holds) empty.push(chat.id as string);
+    }
+    expect(empty).toEqual([]);
+  });
+
   it('lays the times back from its "now": the first conversations are inside the 24-hour window, the rest are not', () => {
     const ageOf = (n: number) => {
       const chat = conversationsOf(standIn.state).find((c) => c.id === `conv-${String(n).padStart(3, '0')}`)!;

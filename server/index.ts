@@ -112,8 +112,9 @@ function servePageHost(options: StandInOptions, urlPath: string, origin: string,
   if (urlPath.startsWith('/api/') || urlPath.startsWith('/__control/')) return false;
   if (options.webDir && serveStatic(options.webDir, urlPath, origin, res, head)) return true;
   if (urlPath === '/favicon.ico') {
+    const icon = fs.readFileSync(ICON);
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
-    res.end(head ? undefined : fs.readFileSync(ICON));
+    res.end(head ? undefined : icon);
     return true;
   }
   if (urlPath === '/' && head) {

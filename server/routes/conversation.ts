@@ -52,6 +52,11 @@ resetHooks.push((state) => {
     area.events.set(MEDIA_CHAT_ID, []);
     area.notes.set(MEDIA_CHAT_ID, []);
   }
+  // The others hold the message their inbox row shows, so none opens empty.
+  for (const chat of conversationsOf(state)) {
+    if (area.messages.has(chat.id as string) || !chat.last_message) continue;
+    area.messages.set(chat.id as string, [{ ...(chat.last_message as JsonObject) }]);
+  }
   areas.set(state, area);
 });
 
