@@ -3,6 +3,8 @@ import { signInToStandIn } from './sign_in_helper';
 import { parseMultipart } from './routes/conversation';
 import { MEDIA_CHAT_ID, MEDIA_MESSAGE_COUNT } from './fixtures/media_conversation';
 import { conversationsOf } from './routes/chats';
+import { DEMO_EPOCH, WINDOW_OPEN_COUNT } from './fixtures/demo_conversations';
+import type { JsonObject } from './state';
 
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 
@@ -66,5 +68,74 @@ describe('stand-in conversation routes', () => {
       ['uploadFile', 'a.txt', 'text/plain', 'a\r\n--b'],
     ]);
     expect(parseMultipart(body, 'application/json')).toBeUndefined();
+  });
+});
+
+describe('the demo as it opens', () => {
+  const HOUR = 3600_000;
+  let standIn: StandIn;
+  let auth: Record<string, string>;
+  beforeEach(async () => {
+    standIn = await startStandIn({ now: DEMO_EPOCH });
+    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
+    auth = { Authorization: `Token ${token}` };
+  });
+  afterEach(() => standIn.close());
+
+  const get = (path: string) => fetch(`${standIn.origin}/api/organizations/org-1/${path}`, { headers: auth });
+  const customerOf = (chat: JsonObject) => chat.customer_id as JsonObject;
+
+  it("answers every conversation's customer, also of one a test adds", async () => {
+    const chats = conversationsOf(standIn.state);
+    const added = { ...chats[5], id: 'conv-new', customer_id: { ...customerOf(chats[5]), id: 'cust-new', phone_number: '9900099000' } };
+    chats.push(added);
+    for (const chat of chats) {
+      const res = await get(`customers/${customerOf(chat).id as string}/`);
+      expect([chat.id, res.status]).toEqual([chat.id, 200]);
+      const body = await res.json();
+      expect(body.data).toMatchObject({ id: customerOf(chat).id, phone_number: customerOf(chat).phone_number, traits: customerOf(chat).traits });
+    }
+    // The fixture's own records stay as written.
+    expect((await (await get('customers/cu-1/')).json()).data.tags).toEqual(['vip']);
+  });
+
+  it('opens no conversation empty: each history holds the message its row shows', async () => {
+    const empty: string[] = [];
+    for (const chat of conversationsOf(standIn.state)) {
+      if (!chat.last_message) continue;
+      const page = await (await get(`chats/${chat.id as string}/bundled-conversation/?offset=0&limit=100`)).json();
+      const ids = (page.results.data.chat_messages as { id: string }[]).map((m) => m.id);
+      // The media conversation has a history of its own.
+      const holds = chat.id === MEDIA_CHAT_ID ? ids.length > 0 : ids.includes((chat.last_message as JsonObject).id as string);
+      if (!holds) empty.push(chat.id as string);
+    }
+    expect(empty).toEqual([]);
+  });
+
+  it('lays the times back from its "now": the first conversations are inside the 24-hour window, the rest are not', () => {
+    const ageOf = (n: number) => {
+      const chat = conversationsOf(standIn.state).find((c) => c.id === `conv-${String(n).padStart(3, '0')}`)!;
+      expect(chat.last_customer_message_at_utc).toBe(chat.last_activity_at_utc);
+      return (DEMO_EPOCH - Date.parse(String(chat.last_customer_message_at_utc))) / HOUR;
+    };
+    for (let n = 1; n <= WINDOW_OPEN_COUNT; n++) expect(ageOf(n)).toBeLessThanOrEqual(1);
+    for (const n of [WINDOW_OPEN_COUNT + 1, 12, 24, 30, 39]) expect(ageOf(n)).toBeGreaterThan(24);
+    // Still newest first by number.
+    const ages = Array.from({ length: 39 }, (_, i) => ageOf(i + 1));
+    expect([...ages].sort((a, b) => a - b)).toEqual(ages);
+  });
+
+  it('takes the moment it starts as "now" unless told otherwise, and again at each reset', async () => {
+    const lastWrote = (s: StandIn) => Date.parse(String(conversationsOf(s.state).find((c) => c.id === 'conv-001')!.last_customer_message_at_utc));
+    expect(lastWrote(standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
+    standIn.state.reset();
+    expect(lastWrote(standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
+    const live = await startStandIn();
+    try {
+      expect(Date.now() - lastWrote(live)).toBeGreaterThanOrEqual(10 * 60_000 - 1000);
+      expect(Date.now() - lastWrote(live)).toBeLessThan(11 * 60_000);
+    } finally {
+      await live.close();
+    }
   });
 });

@@ -15,6 +15,8 @@ export interface StandInOptions {
   /** A web build to serve beside the API (npm start, e2e). */
   webDir?: string;
   fixtureFile?: string;
+  /** Lays the demo's times back from this moment (ms) instead of the start's: for tests that name demo times. */
+  now?: number;
 }
 
 export interface StandIn {
@@ -39,6 +41,9 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
+
+// The app's own icon, for browsers that ask for /favicon.ico.
+const ICON = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
 
 // The built-in development configuration names this port; the served copy
 // names whatever port the stand-in really listens on.
@@ -81,7 +86,7 @@ function send(res: http.ServerResponse, out: Response): void {
   res.end(body);
 }
 
-function serveStatic(webDir: string, urlPath: string, origin: string, res: http.ServerResponse): boolean {
+function serveStatic(webDir: string, urlPath: string, origin: string, res: http.ServerResponse, head: boolean): boolean {
   const root = path.resolve(webDir);
   let file = path.resolve(root, '.' + decodeURIComponent(urlPath));
   if (!file.startsWith(root + path.sep) && file !== root) return false;
@@ -95,12 +100,33 @@ function serveStatic(webDir: string, urlPath: string, origin: string, res: http.
   if (/\.env\.[0-9a-f]+\.dev$/.test(file)) data = Buffer.from(data.toString('utf8').split(DEV_ORIGIN).join(origin));
   const type = MIME[path.extname(file)] ?? 'application/octet-stream';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-  res.end(data);
+  res.end(head ? undefined : data);
   return true;
 }
 
+/**
+ * What a browser asks of the page's host beyond the web build: its icon, and
+ * `HEAD /`, the connectivity probe of the web app, which needs a 200.
+ */
+function servePageHost(options: StandInOptions, urlPath: string, origin: string, res: http.ServerResponse, head: boolean): boolean {
+  if (urlPath.startsWith('/api/') || urlPath.startsWith('/__control/')) return false;
+  if (options.webDir && serveStatic(options.webDir, urlPath, origin, res, head)) return true;
+  if (urlPath === '/favicon.ico') {
+    const icon = fs.readFileSync(ICON);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+    res.end(head ? undefined : icon);
+    return true;
+  }
+  if (urlPath === '/' && head) {
+    res.writeHead(200, { 'Cache-Control': 'no-cache' });
+    res.end();
+    return true;
+  }
+  return false;
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const state = new DemoState(options.fixtureFile);
+  const state = new DemoState(options.fixtureFile, options.now);
   const router = buildRouter();
   const host = options.host ?? '127.0.0.1';
 
@@ -119,9 +145,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     try {
       const found = router.match(method, url.pathname);
       if (found === undefined || found === 'method') {
-        if (method === 'GET' && options.webDir && !url.pathname.startsWith('/api/')) {
-          if (serveStatic(options.webDir, url.pathname, origin, res)) return;
-        }
+        if ((method === 'GET' || method === 'HEAD') && servePageHost(options, url.pathname, origin, res, method === 'HEAD')) return;
         send(res, { status: found === 'method' ? 405 : 404, json: { detail: 'Not found.' } });
         return;
       }

@@ -1,3 +1,6 @@
+import * as fs from 'fs';
+import * as path_ from 'path';
+
 import { startStandIn, type StandIn } from './index';
 import { signInToStandIn } from './sign_in_helper';
 
@@ -56,6 +59,21 @@ describe('stand-in service', () => {
     const orgs = await fetch(`${standIn.origin}/api/organizations/`, { headers: { Authorization: `Token ${token}` } });
     expect(orgs.status).toBe(200);
     await expect(signInToStandIn(standIn.origin, { ...demo, password: 'nope' })).rejects.toThrow(/refused .* \(400\)/);
+  });
+
+  it.each([
+    ['HEAD', '/', 200, undefined],
+    ['HEAD', '/favicon.ico', 200, 'image/png'],
+    ['GET', '/favicon.ico', 200, 'image/png'],
+    // The service's routes keep their own answers.
+    ['HEAD', '/api/organizations/', 405, undefined],
+  ])('answers %s %s with %i, as a browser page expects of its host', async (method, path, status, type) => {
+    const res = await fetch(`${standIn.origin}${path}`, { method });
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+    const body = Buffer.from(await res.arrayBuffer());
+    if (method === 'GET') expect(body.equals(fs.readFileSync(path_.join(__dirname, '..', 'assets', 'images', 'logo.png')))).toBe(true);
+    else expect(body.length).toBe(0);
   });
 
   it('forgets sessions on reset', async () => {

@@ -27,12 +27,18 @@ export class DemoState {
   readonly requests: { method: string; path: string; query: Record<string, string>; body: unknown }[] = [];
   /** Conversation histories by the customer's number, oldest message first. */
   readonly histories = new Map<string, JsonObject[]>();
+  /** The moment the demo's times are laid back from: the last reset's, unless fixed. */
+  now!: number;
 
-  constructor(private readonly fixtureFile = FIXTURE) {
+  constructor(
+    private readonly fixtureFile = FIXTURE,
+    private readonly fixedNow?: number,
+  ) {
     this.reset();
   }
 
   reset(): void {
+    this.now = this.fixedNow ?? Date.now();
     this.data = loadFixture(this.fixtureFile);
     this.tokens.clear();
     this.requests.length = 0;

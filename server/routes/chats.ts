@@ -9,7 +9,7 @@ import { delayed, listConversations } from './inbox';
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversations.json');
 
 resetHooks.push((state) => {
-  state.data.conversations = [...JSON.parse(fs.readFileSync(FIXTURE, 'utf8')), ...demoConversations()];
+  state.data.conversations = [...JSON.parse(fs.readFileSync(FIXTURE, 'utf8')), ...demoConversations(state.now)];
 });
 
 export function conversationsOf(state: DemoState): JsonObject[] {

@@ -6,7 +6,8 @@ import { stamp } from '../hub/send_message';
 import { envelope, failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
-import { MEDIA_CHAT_ID, mediaCustomer, mediaHistory } from '../fixtures/media_conversation';
+import { customerRecord } from '../fixtures/demo_conversations';
+import { MEDIA_CHAT_ID, mediaHistory } from '../fixtures/media_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -47,10 +48,14 @@ resetHooks.push((state) => {
   // One generated conversation gets every plain kind of message.
   const media = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
   if (media) {
-    area.customers.push(mediaCustomer(media));
     area.messages.set(MEDIA_CHAT_ID, mediaHistory(media));
     area.events.set(MEDIA_CHAT_ID, []);
     area.notes.set(MEDIA_CHAT_ID, []);
+  }
+  // The others hold the message their inbox row shows, so none opens empty.
+  for (const chat of conversationsOf(state)) {
+    if (area.messages.has(chat.id as string) || !chat.last_message) continue;
+    area.messages.set(chat.id as string, [{ ...(chat.last_message as JsonObject) }]);
   }
   areas.set(state, area);
 });
@@ -227,8 +232,12 @@ function uploadFile(req: Request): Response {
 export function registerConversationRoutes(router: Router): void {
   router.on('GET', '/api/organizations/:org/customers/:id/', (req) => {
     if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
-    const customer = conversationAreaOf(req.state).customers.find((c) => c.id === req.params.id);
-    return customer ? envelope(customer) : failure(404, 'Customer not found');
+    const id = req.params.id;
+    const customer = conversationAreaOf(req.state).customers.find((c) => c.id === id);
+    if (customer) return envelope(customer);
+    // Every conversation's customer has a record, also of conversations a test added.
+    const chat = conversationsOf(req.state).find((c) => (c.customer_id as JsonObject | null)?.id === id);
+    return chat ? envelope(customerRecord(chat)) : failure(404, 'Customer not found');
   });
   router.on('GET', '/api/organizations/:org/chats/:chat/bundled-conversation/', bundledPage);
   router.on('POST', '/api/organizations/:org/chats/:chat/notes/', postNote);

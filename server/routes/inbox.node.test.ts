@@ -1,5 +1,6 @@
 import { startStandIn, type StandIn } from '../index';
 import { signInToStandIn } from '../sign_in_helper';
+import { conversationAreaOf } from './conversation';
 
 let standIn: StandIn;
 let token: string;
@@ -129,6 +130,7 @@ describe('control routes', () => {
   });
 
   it('an undelivered customer message is kept as the last one and in the history, and needs a known customer', async () => {
+    conversationAreaOf(standIn.state).messages.set('conv-009', []);
     const sent = await post('/__control/inbox/messages/undelivered', { from: '919900000009', message: 'Still open?' });
     const { message } = ((await sent.json()) as { data: { message: { id: string } } }).data;
     const { body } = await get(`${CHATS}?type=active&offset=0&limit=10&sortBy=desc`);

@@ -5,18 +5,18 @@ import * as path from 'path';
 
 import { startStandIn, type StandIn } from '../../server';
 import { setAudioConversion, UnavailableAudioConversion } from '../platform/audio_conversion';
-import { createAudioConversion } from '../platform/audio_conversion/impl';
+import { createAudioConversion, findTool } from '../platform/audio_conversion/impl';
 import { AudioConversionError, MediaUtility } from './media_utility';
 
-/** A short sine tone as an Ogg/Opus voice note, made by the machine's ffmpeg. */
+/** A short sine tone as an Ogg/Opus voice note. */
 function makeVoiceNote(dir: string, name: string, frequency: number): Buffer {
   const file = path.join(dir, name);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=${frequency}:duration=0.3`, '-c:a', 'libopus', file]);
+  execFileSync(findTool('ffmpeg'), ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=${frequency}:duration=0.3`, '-c:a', 'libopus', file]);
   return fs.readFileSync(file);
 }
 
 function probe(file: string): Record<string, string> {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name:format=format_name', '-of', 'default=nw=1', file]);
+  const out = execFileSync(findTool('ffprobe'), ['-v', 'error', '-show_entries', 'stream=codec_name:format=format_name', '-of', 'default=nw=1', file]);
   return Object.fromEntries(
     out
       .toString()
@@ -79,5 +79,35 @@ describe('voice note conversion', () => {
   ])('fails for %s', async (name, url, error) => {
     if (name.includes('FFmpeg')) setAudioConversion(new UnavailableAudioConversion());
     await expect(MediaUtility.convertOggToWav(await url())).rejects.toThrow(error);
+  });
+
+  describe('finding the binaries', () => {
+    /** A search path holding only these links to the packaged binaries. */
+    const searchPathWith = (...tools: ('ffmpeg' | 'ffprobe')[]) => {
+      const dir = fs.mkdtempSync(path.join(work, 'bin-'));
+      for (const tool of tools) fs.symlinkSync(findTool(tool), path.join(dir, tool));
+      return dir;
+    };
+
+    it.each(['ffmpeg', 'ffprobe'] as const)('takes %s from its dev package before the PATH', (tool) => {
+      expect(findTool(tool, { searchPath: searchPathWith(tool) })).toContain(`${path.sep}node_modules${path.sep}@${tool}-installer${path.sep}`);
+    });
+
+    it('falls back to the search path, and converts with what it finds there', async () => {
+      const dir = searchPathWith('ffmpeg');
+      expect(findTool('ffmpeg', { packaged: false, searchPath: `${work}${path.delimiter}${dir}` })).toBe(path.join(dir, 'ffmpeg'));
+      setAudioConversion(createAudioConversion(folder, { packaged: false, searchPath: dir }));
+      const wav = await MediaUtility.convertOggToWav(await host('path.ogg', makeVoiceNote(work, 'path.ogg', 500)));
+      expect(probe(wav).codec_name).toBe('adpcm_ima_wav');
+    });
+
+    it('reports the conversion unavailable up front, naming the missing binary', async () => {
+      const nowhere = { packaged: false, searchPath: searchPathWith('ffprobe') };
+      expect(() => findTool('ffmpeg', nowhere)).toThrow(/^ffmpeg not found: .*@ffmpeg-installer\/ffmpeg/);
+      const conversion = createAudioConversion(folder, nowhere);
+      expect(conversion).toMatchObject({ available: false, reason: expect.stringMatching(/^ffmpeg not found/) });
+      setAudioConversion(conversion);
+      await expect(MediaUtility.convertOggToWav(await host('c.ogg', makeVoiceNote(work, 'c.ogg', 440)))).rejects.toThrow(/cannot be converted/);
+    });
   });
 });

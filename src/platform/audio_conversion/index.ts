@@ -22,18 +22,20 @@ export interface AudioConversion {
 /** A platform without FFmpeg: every conversion fails with this. */
 export class UnavailableAudioConversion implements AudioConversion {
   readonly available = false;
+  /** Why there is no FFmpeg here. */
+  constructor(readonly reason = 'FFmpeg is not available on this platform') {}
   temporaryFolder(): string {
     return '';
   }
   async writeFile(): Promise<void> {
-    throw new Error('Audio conversion is not available on this platform');
+    throw new Error(this.reason);
   }
   async removeFile(): Promise<void> {}
   async fileExists(): Promise<boolean> {
     return false;
   }
   async execute(): Promise<FfmpegOutcome> {
-    return { success: false, output: 'FFmpeg is not available on this platform' };
+    return { success: false, output: this.reason };
   }
 }
 
