@@ -6,12 +6,15 @@ import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
+import { backKeepsInboxFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 
 const flows: Flow[] = [
   welcomeFlow,
   hubFlow,
   signInFlow,
   refusedSignInFlow,
+  backKeepsInboxFlow,
+  typedEmailKeptFlow,
   inboxFlow,
   inboxScreensFlow,
   emptyInboxFlow,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +10,16 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import './pages';
 import { ScreenScope } from './core/locator';
 import { getLogger } from './core/logger';
-import { navigatorKey, RouteGenerator, Routes, takePendingReset, type NamedRoute, type PageParams } from './core/routes';
+import {
+  guardBrowserBack,
+  navigatorKey,
+  RouteGenerator,
+  Routes,
+  takePendingReset,
+  type BrowserHistoryWindow,
+  type NamedRoute,
+  type PageParams,
+} from './core/routes';
 import { getErrorReporter } from './platform/error_reporter';
 import { getCrashReporter } from './platform/crash_reporter';
 import { KeyValueStore } from './utils/key_value_store';
@@ -116,6 +125,10 @@ export function MyZentrovaAppView() {
   getErrorReporter().setTags({ ZRVEnvironment: 'Prod', ZRVVersion: 'APPV2' });
 
   firstRoute ??= MyZentrovaApp.getInitialRoute();
+  useEffect(
+    () => (Platform.OS === 'web' ? guardBrowserBack(globalThis as unknown as BrowserHistoryWindow) : undefined),
+    [],
+  );
   const theme = lightThemeData();
   const navTheme = {
     ...DefaultTheme,
