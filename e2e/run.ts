@@ -6,7 +6,7 @@ import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
-import { backKeepsInboxFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
+import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -15,6 +15,7 @@ const flows: Flow[] = [
   refusedSignInFlow,
   backKeepsInboxFlow,
   typedEmailKeptFlow,
+  passwordClipboardFlow,
   inboxFlow,
   inboxScreensFlow,
   emptyInboxFlow,

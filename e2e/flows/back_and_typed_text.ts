@@ -85,3 +85,38 @@ export const typedEmailKeptFlow: Flow = {
     if (sent !== `${demo.username} `) throw new Error(`The reset link was asked for ${JSON.stringify(sent)}`);
   },
 };
+
+/** Whether the page refused a copy or cut of the field, as a browser's menu or shortcut would ask. */
+async function refuses(page: Page, testId: string, kind: 'copy' | 'cut' | 'paste'): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((input, type) => {
+    const event = new ClipboardEvent(type, { bubbles: true, cancelable: true });
+    input.dispatchEvent(event);
+    return event.defaultPrevented;
+  }, kind);
+}
+
+export const passwordClipboardFlow: Flow = {
+  name: 'the password field takes a paste and gives no copy or cut, hidden or shown',
+  async run({ page, context, origin }) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await openLogin(page, origin);
+    await page.evaluate(() => navigator.clipboard.writeText('pasted-secret'));
+    await page.getByTestId('login.password').click();
+    await page.keyboard.press('ControlOrMeta+V');
+    await until(async () => (await page.getByTestId('login.password').inputValue()) === 'pasted-secret', 'the pasted password');
+    for (const shown of [false, true]) {
+      if (shown) await page.getByTestId('login.password.eye').click();
+      const type = await page.getByTestId('login.password').getAttribute('type');
+      if (type !== (shown ? 'text' : 'password')) throw new Error(`The password input is of type ${type}`);
+      for (const kind of ['copy', 'cut'] as const) {
+        if (!(await refuses(page, 'login.password', kind))) throw new Error(`A ${shown ? 'shown' : 'hidden'} password allowed ${kind}`);
+      }
+      if (await refuses(page, 'login.password', 'paste')) throw new Error('The password refused a paste');
+    }
+    if (await refuses(page, 'login.email', 'copy')) throw new Error('The e-mail field refused a copy');
+    const email = page.getByTestId('login.email');
+    if ((await email.getAttribute('type')) !== 'text' || (await email.getAttribute('inputmode')) !== 'email') {
+      throw new Error(`The e-mail input is type ${await email.getAttribute('type')}, mode ${await email.getAttribute('inputmode')}`);
+    }
+  },
+};
