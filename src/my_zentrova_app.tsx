@@ -13,6 +13,8 @@ import { getLogger } from './core/logger';
 import {
   guardBrowserBack,
   navigatorKey,
+  offAllNamed,
+  refusesInboxRemoval,
   RouteGenerator,
   Routes,
   takePendingReset,
@@ -146,13 +148,21 @@ export function MyZentrovaAppView() {
             documentTitle={{ formatter: () => 'Zentrova' }}
             onReady={() => {
               const reset = takePendingReset();
-              if (reset) navigatorKey.reset({ index: 0, routes: [{ name: reset }] });
+              if (reset) offAllNamed(reset);
             }}
           >
             <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.welcome} component={Welcome} />
               <Stack.Screen name={Routes.login} component={Login} />
-              <Stack.Screen name={Routes.home} component={Home} />
+              <Stack.Screen
+                name={Routes.home}
+                component={Home}
+                listeners={{
+                  beforeRemove: (e) => {
+                    if (refusesInboxRemoval(e.data.action)) e.preventDefault();
+                  },
+                }}
+              />
               {RouteGenerator.instance.definitions().map((definition) => (
                 <Stack.Screen
                   key={definition.name}

@@ -87,13 +87,29 @@ export function replacePage(name: string, args: object = {}, nav: Nav = rootNav(
   nav.dispatch(StackActions.replace(name, { pageId }) as never);
 }
 
+let appResetting = false;
+
 /** Removes every route and shows the named one alone. */
 export function offAllNamed(route: NamedRoute): void {
   if (!navigatorKey.isReady()) {
     pendingReset = route;
     return;
   }
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  appResetting = true;
+  try {
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  } finally {
+    appResetting = false;
+  }
+}
+
+/**
+ * Whether a removal of the inbox is refused: only the app's own resets
+ * (sign-out, an ended session) take it away, not a reset the browser's
+ * history asks the navigator for.
+ */
+export function refusesInboxRemoval(action: { type: string }): boolean {
+  return action.type === 'RESET' && !appResetting;
 }
 
 let pendingReset: NamedRoute | undefined;
