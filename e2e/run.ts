@@ -7,12 +7,16 @@ import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
 import { demoFlow } from './flows/demo';
+import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 
 const flows: Flow[] = [
   welcomeFlow,
   hubFlow,
   signInFlow,
   refusedSignInFlow,
+  backKeepsInboxFlow,
+  typedEmailKeptFlow,
+  passwordClipboardFlow,
   inboxFlow,
   inboxScreensFlow,
   emptyInboxFlow,

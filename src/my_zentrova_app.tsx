@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +10,18 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import './pages';
 import { ScreenScope } from './core/locator';
 import { getLogger } from './core/logger';
-import { navigatorKey, RouteGenerator, Routes, takePendingReset, type NamedRoute, type PageParams } from './core/routes';
+import {
+  guardBrowserBack,
+  navigatorKey,
+  offAllNamed,
+  refusesInboxRemoval,
+  RouteGenerator,
+  Routes,
+  takePendingReset,
+  type BrowserHistoryWindow,
+  type NamedRoute,
+  type PageParams,
+} from './core/routes';
 import { getErrorReporter } from './platform/error_reporter';
 import { getCrashReporter } from './platform/crash_reporter';
 import { KeyValueStore } from './utils/key_value_store';
@@ -116,6 +127,10 @@ export function MyZentrovaAppView() {
   getErrorReporter().setTags({ ZRVEnvironment: 'Prod', ZRVVersion: 'APPV2' });
 
   firstRoute ??= MyZentrovaApp.getInitialRoute();
+  useEffect(
+    () => (Platform.OS === 'web' ? guardBrowserBack(globalThis as unknown as BrowserHistoryWindow) : undefined),
+    [],
+  );
   const theme = lightThemeData();
   const navTheme = {
     ...DefaultTheme,
@@ -133,13 +148,21 @@ export function MyZentrovaAppView() {
             documentTitle={{ formatter: () => 'Zentrova' }}
             onReady={() => {
               const reset = takePendingReset();
-              if (reset) navigatorKey.reset({ index: 0, routes: [{ name: reset }] });
+              if (reset) offAllNamed(reset);
             }}
           >
             <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.welcome} component={Welcome} />
               <Stack.Screen name={Routes.login} component={Login} />
-              <Stack.Screen name={Routes.home} component={Home} />
+              <Stack.Screen
+                name={Routes.home}
+                component={Home}
+                listeners={{
+                  beforeRemove: (e) => {
+                    if (refusesInboxRemoval(e.data.action)) e.preventDefault();
+                  },
+                }}
+              />
               {RouteGenerator.instance.definitions().map((definition) => (
                 <Stack.Screen
                   key={definition.name}

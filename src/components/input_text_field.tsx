@@ -1,5 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -62,6 +63,21 @@ export const lengthLimitingFormatter =
   (text) =>
     Array.from(text).slice(0, max).join('');
 
+// The browser's e-mail and URL inputs drop surrounding spaces from what was typed.
+const WEB_INPUT_MODES: Partial<Record<KeyboardTypeOptions, string>> = { 'email-address': 'email', url: 'url' };
+
+/** The keyboard type handed to the input: in the browser such fields are plain text inputs, kept as typed. */
+export function keptTextKeyboardType(keyboardType: KeyboardTypeOptions | undefined): KeyboardTypeOptions | undefined {
+  return Platform.OS === 'web' && keyboardType !== undefined && WEB_INPUT_MODES[keyboardType] ? 'default' : keyboardType;
+}
+
+/** In the browser, asks the plain text input for the keyboard its type no longer implies. */
+export function applyWebInputMode(node: unknown, keyboardType: KeyboardTypeOptions | undefined): void {
+  const mode = keyboardType === undefined ? undefined : WEB_INPUT_MODES[keyboardType];
+  if (Platform.OS !== 'web' || !mode) return;
+  (node as { setAttribute?(name: string, value: string): void } | null)?.setAttribute?.('inputmode', mode);
+}
+
 export interface InputTextFieldProps {
   controller?: TextEditingController;
   onChanged?: (text: string) => void;
@@ -113,6 +129,8 @@ export const InputTextField = observer(
     const validated = useRef(false);
     const input = useRef<TextInput>(null);
     const text = controller ? controller.text : ownText;
+
+    useEffect(() => applyWebInputMode(input.current, props.keyboardType), [props.keyboardType]);
 
     useEffect(() => {
       if (!focusNode) return;
@@ -171,7 +189,7 @@ export const InputTextField = observer(
             onChangeText={onChangeText}
             placeholder={props.hint}
             placeholderTextColor={argb(HINT)}
-            keyboardType={props.keyboardType}
+            keyboardType={keptTextKeyboardType(props.keyboardType)}
             editable={!readOnly}
             autoFocus={props.autofocus}
             multiline={multiline}

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -7,7 +7,7 @@ import { AppColors, argb } from '../shared/colors';
 import { obscureText } from '../shared/obscure_text';
 import { fontFamily } from '../shared/theme';
 import { ClickableSvgs } from './clickable_svgs';
-import type { TextEditingController } from './input_text_field';
+import { applyWebInputMode, keptTextKeyboardType, type TextEditingController } from './input_text_field';
 
 const LABEL = 0xff667085;
 const UNDERLINE = 0xffd0d5dd;
@@ -36,19 +36,40 @@ export const LoginTextField = observer(function LoginTextField({
   showEyeIcon = false,
 }: LoginTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const hidden = secure && obscureText.get();
+  // The label rests in the empty line and rises above the text once there is some or the field has the focus.
+  const floated = focused || controller.text !== '';
+
+  useEffect(() => applyWebInputMode(input.current, keyboard), [keyboard]);
+  useEffect(() => {
+    const node = input.current as unknown as Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+    // A browser's text input lets a shown secret be copied; a secret field still takes a paste.
+    if (Platform.OS !== 'web' || !secure || typeof node?.addEventListener !== 'function') return;
+    const refuse = (e: Event) => e.preventDefault();
+    node.addEventListener('copy', refuse);
+    node.addEventListener('cut', refuse);
+    return () => {
+      node.removeEventListener('copy', refuse);
+      node.removeEventListener('cut', refuse);
+    };
+  }, [secure]);
+
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
       <View style={[styles.row, { borderBottomColor: argb(focused ? FOCUSED : UNDERLINE), borderBottomWidth: focused ? 2 : 1 }]}>
+        <Text testID={`${testID}.label`} pointerEvents="none" style={[styles.label, floated ? styles.floated : styles.resting]}>
+          {label}
+        </Text>
         <TextInput
+          ref={input}
           testID={testID}
           accessibilityLabel={label}
           value={controller.text}
           onChangeText={(text) => controller.setText(text)}
-          keyboardType={keyboard}
+          keyboardType={keptTextKeyboardType(keyboard)}
           secureTextEntry={hidden}
-          // Shown, a secret still offers no copy or cut.
+          // Shown, a secret still offers no copy or cut; a phone's menu cannot drop only those two.
           contextMenuHidden={secure && !hidden}
           autoCapitalize="none"
           autoCorrect={!secure}
@@ -75,8 +96,10 @@ export const LoginTextField = observer(function LoginTextField({
 });
 
 const styles = StyleSheet.create({
-  field: { marginTop: 20 },
-  label: { fontFamily, fontSize: 13, fontWeight: '700', color: argb(LABEL) },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { marginTop: 12 },
+  label: { position: 'absolute', left: 0, fontFamily, fontWeight: '700', color: argb(LABEL) },
+  resting: { top: 30, fontSize: 16 },
+  floated: { top: 4, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 22 },
   input: { flex: 1, paddingVertical: 10, fontFamily, fontSize: 16, color: argb(AppColors.textPrimary) },
 });

@@ -87,13 +87,29 @@ export function replacePage(name: string, args: object = {}, nav: Nav = rootNav(
   nav.dispatch(StackActions.replace(name, { pageId }) as never);
 }
 
+let appResetting = false;
+
 /** Removes every route and shows the named one alone. */
 export function offAllNamed(route: NamedRoute): void {
   if (!navigatorKey.isReady()) {
     pendingReset = route;
     return;
   }
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  appResetting = true;
+  try {
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  } finally {
+    appResetting = false;
+  }
+}
+
+/**
+ * Whether a removal of the inbox is refused: only the app's own resets
+ * (sign-out, an ended session) take it away, not a reset the browser's
+ * history asks the navigator for.
+ */
+export function refusesInboxRemoval(action: { type: string }): boolean {
+  return action.type === 'RESET' && !appResetting;
 }
 
 let pendingReset: NamedRoute | undefined;
@@ -103,4 +119,57 @@ export function takePendingReset(): NamedRoute | undefined {
   const r = pendingReset;
   pendingReset = undefined;
   return r;
+}
+
+/** The parts of a browser window the back guard uses. */
+export interface BrowserHistoryWindow {
+  addEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, capture: boolean): void;
+  removeEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, capture: boolean): void;
+  history: { readonly state: unknown; pushState(state: unknown, unused: string, url: string): void };
+  location: { readonly pathname: string };
+}
+
+const HOME_PATH = '/home';
+
+function inboxAlone(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  return routes.length === 1 && routes[0].name === Routes.home;
+}
+
+function entryId(state: unknown): unknown {
+  return typeof state === 'object' && state !== null ? (state as { id?: unknown }).id : undefined;
+}
+
+/**
+ * The browser keeps the entries of the pages the session start replaced
+ * (welcome, login, sign-up) below the inbox's entry. While the inbox is alone
+ * on the stack, a step onto any other entry is turned back into the inbox's
+ * entry before the navigator sees it, so Back never leaves the inbox.
+ * Returns the function that removes the guard.
+ */
+export function guardBrowserBack(win: BrowserHistoryWindow): () => void {
+  // The inbox's own history entry, as the navigator's linking wrote it.
+  let inboxEntry: unknown;
+  const remember = () => {
+    if (!inboxAlone()) inboxEntry = undefined;
+    else if (win.location.pathname === HOME_PATH) inboxEntry = win.history.state;
+  };
+  const onPopState = (event: { stopImmediatePropagation(): void }) => {
+    if (!inboxAlone()) return;
+    const landedOnInbox =
+      inboxEntry !== undefined ? entryId(win.history.state) === entryId(inboxEntry) : win.location.pathname === HOME_PATH;
+    if (landedOnInbox) return;
+    event.stopImmediatePropagation();
+    win.history.pushState(inboxEntry ?? null, '', HOME_PATH);
+  };
+  // Capturing at the window runs before the navigator's own listener.
+  win.addEventListener('popstate', onPopState, true);
+  // After the navigator has written its entry for the new state.
+  const unsubscribe = navigatorKey.addListener('state', () => setTimeout(remember, 0));
+  remember();
+  return () => {
+    win.removeEventListener('popstate', onPopState, true);
+    unsubscribe();
+  };
 }

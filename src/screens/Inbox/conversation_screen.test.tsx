@@ -1,10 +1,11 @@
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
+import { navigatorKey, pushPage, RouteGenerator } from '../../core/routes';
 import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_config';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
@@ -174,7 +175,24 @@ describe('ConversationScreen: first load, views and tabs', () => {
   });
 });
 
+const OVER_INBOX = 'PageOverInbox';
+RouteGenerator.instance.define(OVER_INBOX, () => <Text testID="over.inbox">over</Text>);
+
 describe('ConversationScreen: selection', () => {
+  it('leaves the system back to the navigator while a page lies over the inbox', async () => {
+    await showInbox();
+    fireEvent(await screen.findByTestId('inbox.row.conv-1'), 'longPress');
+    act(() => pushPage(OVER_INBOX));
+    await screen.findByTestId('over.inbox');
+    expect(onSystemBack()).toBe(false);
+    expect(chatIdsProvider.state).toHaveLength(1);
+
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('/home'));
+    act(() => void expect(onSystemBack()).toBe(true));
+    expect(chatIdsProvider.state).toHaveLength(0);
+  });
+
   it('three rows selected read "3 selected"; the system back empties the selection and the inbox stays', async () => {
     await showInbox();
     await screen.findByTestId('inbox.row.conv-3');

@@ -11,7 +11,7 @@ import { InboxIcons } from '../../components/inbox_icons';
 import { EmptyTab } from '../../components/shared_tiles';
 import { Get, usePut } from '../../core/locator';
 import { getLogger } from '../../core/logger';
-import { navigatorKey } from '../../core/routes';
+import { navigatorKey, Routes } from '../../core/routes';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { BottomSheets } from '../../shared/bottom_sheets';
@@ -175,8 +175,12 @@ function useTabSwipe(controller: ConversationController, enabled: () => boolean)
   );
 }
 
-/** The inbox is the app's root: the system back only ever empties a selection. */
+/**
+ * The inbox is the app's root: the system back only ever empties a selection.
+ * A page over the inbox is left to the navigator, which closes it.
+ */
 export function onSystemBack(): boolean {
+  if (navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name !== Routes.home) return false;
   if (chatIdsProvider.state.length > 0) chatIdsProvider.clearAll();
   return true;
 }

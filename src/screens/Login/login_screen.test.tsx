@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import demo from '../../../server/fixtures/demo.json';
 import { freshApp, renderApp, shownSnackbar, StubService, type Reply } from '../../../jest/app_view_harness';
-import { navigatorKey } from '../../core/routes';
+import { navigatorKey, offAllNamed, Routes } from '../../core/routes';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { signUpLoginProvider } from './sign_up_login_provider';
 
@@ -99,6 +99,15 @@ describe('LoginScreen sign-in', () => {
     expect(routeNames()).toEqual(['/home']);
     expect(signUpLoginProvider.state.token).toBe('tok-1');
     expect(service.calls.slice(0, 2).map((c) => c.path)).toEqual(['login/', 'organizations/']);
+
+    // The browser's Back onto the replaced entries asks the navigator for their state: the inbox stays.
+    act(() => navigatorKey.resetRoot({ index: 1, routes: [{ name: '/welcome' }, { name: '/login' }] }));
+    expect(routeNames()).toEqual(['/home']);
+    expect(screen.queryByTestId('login.screen')).toBeNull();
+    // The app's own reset, as at sign-out, still takes it away.
+    act(() => offAllNamed(Routes.login));
+    await screen.findByTestId('login.screen');
+    expect(routeNames()).toEqual(['/login']);
   });
 });
 
