@@ -63,7 +63,7 @@ function rowOf(seq: number, key: BoxKey, encoded: Encoded): string {
 }
 
 function isKey(k: unknown): k is BoxKey {
-  return typeof k === 'string' || (typeof k === 'number' && Number.isInteger(k));
+  return typeof k === 'string' || typeof k === 'number';
 }
 
 function readRow(raw: string): Frame {
