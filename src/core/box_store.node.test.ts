@@ -3,7 +3,7 @@ import { Agent, User } from '../models/agent_response_model';
 import { Label } from '../models/label_response_model';
 import { TagsData } from '../models/tags_response_model';
 import { AgentAdapter, LabelAdapter, TagsDataAdapter, UserAdapter } from '../models/team_adapters';
-import { fromBase64, toBase64 } from './box_codec';
+import { BinaryWriter, fromBase64, toBase64 } from './box_codec';
 import { BoxStore } from './box_store';
 import { logSettings } from './logger';
 
@@ -87,6 +87,8 @@ describe('box store', () => {
     const box = await store.openBox<TagsData>('TAGS');
     await box.addAll([new TagsData('t1', 'VIP', 'o'), new TagsData('t2', 'New', 'o')]);
     backend.data.set('box:TAGS:#0', '{"s":0,"k":0,"t":105,"v":"AQ=="}');
+    backend.data.set('box:TAGS:#2', '[2,2,105]');
+    backend.data.set('box:TAGS:#3', '[3,"three"]\nAQ==');
     const spy = jest.spyOn(logSettings, 'output').mockImplementation(() => undefined);
     const again = await storeOver(backend).openBox<TagsData>('TAGS');
     spy.mockRestore();
@@ -107,6 +109,87 @@ describe('box store', () => {
     const store = new BoxStore(new MemoryKeyValueBackend());
     await store.openBox('OPEN');
     expect(() => act(store)).toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['a text with line breaks that looks like a header', '[1,"k",-1]\n{"s":0}\n'],
+    ['an empty text', ''],
+    ['a JSON list', [1, 'two', { three: [true, null] }]],
+    ['a JSON object', { a: 'x\ny', b: 2 }],
+    ['a number', 42],
+    ['null', null],
+  ])('keeps %s across a restart', async (_name, value) => {
+    const backend = new MemoryKeyValueBackend();
+    const box = await storeOver(backend).openBox<unknown>('V');
+    await box.put('k\n[', value);
+    expect((await storeOver(backend).openBox<unknown>('V')).get('k\n[')).toEqual(value);
+  });
+
+  it('opens a box written in the earlier row form, and rewrites it in the current one', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const label = new Label('l1', 'o', 'Hot', '#ff0000');
+    const writer = new BinaryWriter(storeOver(backend).registry);
+    new LabelAdapter().write(writer, label);
+    const rows: [string, object][] = [
+      ['box:OLD:$list', { s: 2, k: 'list', t: 0, v: '[{"id":"c1"}]' }],
+      ['box:OLD:#0', { s: 0, k: 0, t: 104, v: toBase64(writer.toBytes()) }],
+      ['box:OLD:$json', { s: 1, k: 'json', t: 0, v: { a: [1, 'b'] } }],
+    ];
+    for (const [key, frame] of rows) backend.data.set(key, JSON.stringify(frame));
+    const expectBox = async () => {
+      const box = await storeOver(backend).openBox<unknown>('OLD');
+      expect(box.keys).toEqual([0, 'json', 'list']);
+      expect((box.get(0) as Label).name).toBe('Hot');
+      expect(box.get('json')).toEqual({ a: [1, 'b'] });
+      expect(box.get('list')).toBe('[{"id":"c1"}]');
+      await box.flush();
+      // Written anew: the text is no longer quoted inside a frame.
+      expect(backend.data.get('box:OLD:$list')).toBe('[2,"list",-1]\n[{"id":"c1"}]');
+      expect([...backend.data.values()].every((row) => !row.startsWith('{'))).toBe(true);
+    };
+    await expectBox();
+    await expectBox();
+  });
+
+  it('writes a value again only when its stored form changes, and again after a failed write', async () => {
+    class CountingBackend extends MemoryKeyValueBackend {
+      writes: string[] = [];
+      failNext = false;
+      override async set(key: string, value: string): Promise<void> {
+        this.writes.push(key);
+        if (this.failNext) {
+          this.failNext = false;
+          throw new Error('disk full');
+        }
+        await super.set(key, value);
+      }
+    }
+    const backend = new CountingBackend();
+    const box = await storeOver(backend).openBox<unknown>('W');
+    await box.put('t', 'same');
+    await box.put('t', 'same');
+    await box.put('a', agent('a'));
+    // Another record that encodes the same: nothing to write, but it is the one held.
+    const again = agent('a');
+    await box.put('a', again);
+    expect(box.get('a')).toBe(again);
+    await box.put('t', 'changed');
+    expect(backend.writes).toEqual(['box:W:$t', 'box:W:$a', 'box:W:$t']);
+
+    const reopened = await storeOver(backend).openBox<unknown>('W');
+    backend.writes = [];
+    await reopened.put('t', 'changed');
+    expect(backend.writes).toEqual([]);
+
+    const spy = jest.spyOn(logSettings, 'output').mockImplementation(() => undefined);
+    backend.failNext = true;
+    // The second put comes while the first one's write is on its way, and fails with it.
+    void reopened.put('t', 'lost');
+    await reopened.put('t', 'lost');
+    spy.mockRestore();
+    await reopened.put('t', 'lost');
+    expect(backend.writes).toEqual(['box:W:$t', 'box:W:$t']);
+    expect((await storeOver(backend).openBox<unknown>('W')).get('t')).toBe('lost');
   });
 
   it('encodes base64 as the standard alphabet does', () => {

@@ -23,9 +23,34 @@ const log = getLogger('BoxStore');
  * of their type adapters (box_codec), registered before any box opens.
  */
 
-/** One stored entry in the backend: its order, its key and its value. */
-interface Frame {
-  /** insertion sequence, so the order survives a restart */
+/*
+ * A stored entry is one backend row: a header line, the JSON list
+ * [insertion sequence, key, type], then the value's own text as it stands,
+ * so a value is encoded once and a text value not at all. Types: TEXT, a text
+ * kept as it is; JSON, a plain JSON value; otherwise the type id of a record,
+ * its bytes in base64. Rows written by earlier versions, one JSON object
+ * {s, k, t, v} with the value inside it, still load and are rewritten in
+ * this form.
+ */
+const TEXT = -1;
+const JSON_VALUE = 0;
+
+/** A value as stored: its type and its text. */
+interface Encoded {
+  t: number;
+  text: string;
+}
+
+/** One entry read back from its row. */
+interface Frame extends Encoded {
+  s: number;
+  k: BoxKey;
+  /** Written in the earlier form: rewrite it. */
+  old: boolean;
+}
+
+/** The earlier form of a row. */
+interface OldFrame {
   s: number;
   k: BoxKey;
   /** 0: a JSON value; otherwise the type id of a record in base64 bytes */
@@ -33,8 +58,44 @@ interface Frame {
   v: unknown;
 }
 
+function rowOf(seq: number, key: BoxKey, encoded: Encoded): string {
+  return `${JSON.stringify([seq, key, encoded.t])}\n${encoded.text}`;
+}
+
+function isKey(k: unknown): k is BoxKey {
+  return typeof k === 'string' || typeof k === 'number';
+}
+
+function readRow(raw: string): Frame {
+  if (raw.startsWith('[')) {
+    const cut = raw.indexOf('\n');
+    if (cut < 0) throw new TypeError('A stored row has no value');
+    const header: unknown = JSON.parse(raw.slice(0, cut));
+    if (!Array.isArray(header) || header.length !== 3) throw new TypeError('A stored row has a bad header');
+    const [s, k, t] = header as unknown[];
+    if (typeof s !== 'number' || !isKey(k) || typeof t !== 'number') throw new TypeError('A stored row has a bad header');
+    return { s, k, t, text: raw.slice(cut + 1), old: false };
+  }
+  const frame = JSON.parse(raw) as OldFrame;
+  if (typeof frame?.s !== 'number' || !isKey(frame.k) || typeof frame.t !== 'number') throw new TypeError('A stored row has a bad frame');
+  if (frame.t !== JSON_VALUE) return { s: frame.s, k: frame.k, t: frame.t, text: String(frame.v), old: true };
+  // The value was inside the frame: as a text it needs no second reading.
+  return typeof frame.v === 'string'
+    ? { s: frame.s, k: frame.k, t: TEXT, text: frame.v, old: true }
+    : { s: frame.s, k: frame.k, t: JSON_VALUE, text: JSON.stringify(frame.v), old: true };
+}
+
+interface Entry<T> {
+  seq: number;
+  value: T;
+  /** What the backend holds for it, as far as this box knows: a put of the same writes nothing. */
+  stored?: Encoded;
+}
+
+const sameEncoding = (a: Encoded | undefined, b: Encoded) => a !== undefined && a.t === b.t && a.text === b.text;
+
 export class Box<T> {
-  private readonly entries = new Map<BoxKey, { seq: number; value: T }>();
+  private readonly entries = new Map<BoxKey, Entry<T>>();
   private nextSeq = 0;
   private nextKey = 0;
   private pending: Promise<unknown> = Promise.resolve();
@@ -56,22 +117,25 @@ export class Box<T> {
   /** @internal */
   async load(): Promise<void> {
     const rows = await this.store.backend.getAll(this.prefix);
-    const frames: { frame: Frame; value: T }[] = [];
+    const frames: { frame: Frame; value: T; backendKey: string }[] = [];
     for (const [backendKey, raw] of rows) {
       try {
-        const frame = JSON.parse(raw) as Frame;
-        frames.push({ frame, value: this.store.decodeValue(frame) as T });
+        const frame = readRow(raw);
+        frames.push({ frame, value: this.store.decodeValue(frame) as T, backendKey });
       } catch (e) {
         // One unreadable record must not cost the rest of the box.
         log.e(`Dropped an unreadable record ${backendKey} of ${this.name}: ${String(e)}`);
       }
     }
     frames.sort((a, b) => a.frame.s - b.frame.s);
-    for (const { frame, value } of frames) {
-      this.entries.set(frame.k, { seq: frame.s, value });
+    for (const { frame, value, backendKey } of frames) {
+      const stored = { t: frame.t, text: frame.text };
+      const entry: Entry<T> = { seq: frame.s, value, stored: frame.old ? undefined : stored };
+      this.entries.set(frame.k, entry);
       place(value, this as Box<unknown>, frame.k);
       this.nextSeq = Math.max(this.nextSeq, frame.s + 1);
       if (typeof frame.k === 'number') this.nextKey = Math.max(this.nextKey, frame.k + 1);
+      if (frame.old) void this.write(backendKey, entry, frame.s, frame.k, stored);
     }
   }
 
@@ -109,13 +173,31 @@ export class Box<T> {
     // Encode first, so a value that cannot be stored fails here and changes nothing.
     const old = this.entries.get(key);
     const seq = old?.seq ?? this.nextSeq++;
-    const frame = this.store.encodeValue(value, seq, key);
+    const encoded = this.store.encodeValue(value);
     if (old && old.value !== value) unplace(old.value, this as Box<unknown>);
-    this.entries.set(key, { seq, value });
+    // The entry itself changes, so that a failed write marks the one this key has.
+    const entry: Entry<T> = old ?? { seq, value };
+    entry.value = value;
+    this.entries.set(key, entry);
     place(value, this as Box<unknown>, key);
     if (typeof key === 'number') this.nextKey = Math.max(this.nextKey, key + 1);
-    const text = JSON.stringify(frame);
-    return this.chain(() => this.store.backend.set(this.backendKey(key), text));
+    // The same value again: the backend has it, or a write of it is on its way.
+    if (sameEncoding(entry.stored, encoded)) return this.flush();
+    return this.write(this.backendKey(key), entry, seq, key, encoded);
+  }
+
+  private write(backendKey: string, entry: Entry<T>, seq: number, key: BoxKey, encoded: Encoded): Promise<void> {
+    entry.stored = encoded;
+    const row = rowOf(seq, key, encoded);
+    return this.chain(async () => {
+      try {
+        await this.store.backend.set(backendKey, row);
+      } catch (e) {
+        // The backend may hold anything now: the next put of this entry writes again.
+        if (entry.stored === encoded) entry.stored = undefined;
+        throw e;
+      }
+    });
   }
 
   /** Stores under the next free integer key and gives that key. */
@@ -232,25 +314,27 @@ export class BoxStore {
   }
 
   /** @internal */
-  encodeValue(value: unknown, seq: number, key: BoxKey): Frame {
+  encodeValue(value: unknown): Encoded {
+    if (typeof value === 'string') return { t: TEXT, text: value };
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
       const adapter = this.registry.adapterFor(value);
       if (adapter) {
         const writer = new BinaryWriter(this.registry);
         adapter.write(writer, value);
-        return { s: seq, k: key, t: adapter.typeId, v: toBase64(writer.toBytes()) };
+        return { t: adapter.typeId, text: toBase64(writer.toBytes()) };
       }
     }
     if (!isPlainJson(value)) throw new TypeError(`No adapter registered for ${describe(value)}`);
-    return { s: seq, k: key, t: 0, v: value };
+    return { t: JSON_VALUE, text: JSON.stringify(value) };
   }
 
   /** @internal */
-  decodeValue(frame: Frame): unknown {
-    if (frame.t === 0) return frame.v;
-    const adapter = this.registry.adapterById(frame.t);
-    if (!adapter) throw new TypeError(`No adapter for type id ${frame.t}`);
-    const reader = new BinaryReader(fromBase64(String(frame.v)), this.registry);
+  decodeValue(encoded: Encoded): unknown {
+    if (encoded.t === TEXT) return encoded.text;
+    if (encoded.t === JSON_VALUE) return JSON.parse(encoded.text);
+    const adapter = this.registry.adapterById(encoded.t);
+    if (!adapter) throw new TypeError(`No adapter for type id ${encoded.t}`);
+    const reader = new BinaryReader(fromBase64(encoded.text), this.registry);
     return adapter.read(reader);
   }
 }

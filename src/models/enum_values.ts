@@ -6,8 +6,12 @@
 export class EnumValues<T> {
   readonly map: ReadonlyMap<string, T>;
 
+  /** The same as `reverse`, kept for `toText`: records write it for every member they store. */
+  private readonly texts: ReadonlyMap<T, string>;
+
   constructor(readonly entries: readonly (readonly [string, T])[]) {
     this.map = new Map(entries);
+    this.texts = this.reverse;
   }
 
   /** Built anew on every read; for a member with two texts the later one wins. */
@@ -25,6 +29,6 @@ export class EnumValues<T> {
   /** The wire text of a member, null when there is none. */
   toText(member: T | undefined | null): string | null {
     if (member === undefined || member === null) return null;
-    return this.reverse.get(member) ?? null;
+    return this.texts.get(member) ?? null;
   }
 }

@@ -60,6 +60,16 @@ describe('conversation lists', () => {
     expect(DatabaseHelper.getClosedConversation()!.map((c) => c.toJson())).toEqual(chats.map((c) => c.toJson()));
   });
 
+  it('reads a list stored by the earlier version, its text inside the row frame', async () => {
+    const text = JSON.stringify(chats.map((c) => c.toJson()));
+    backend.data.set('box:CONVERSATION_BOX:$CLOSE_CHATS', JSON.stringify({ s: 0, k: 'CLOSE_CHATS', t: 0, v: text }));
+    await restart();
+    expect(DatabaseHelper.getClosedConversation()!.map((c) => c.toJson())).toEqual(chats.map((c) => c.toJson()));
+    DatabaseHelper.saveOpenConversationList([]);
+    await restart();
+    expect([DatabaseHelper.getOpenConversation(), DatabaseHelper.getClosedConversation()?.length]).toEqual([[], chats.length]);
+  });
+
   it.each([
     ['an empty text', '', []],
     ['text that is not JSON', '[{', undefined],

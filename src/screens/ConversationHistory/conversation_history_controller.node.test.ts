@@ -244,15 +244,19 @@ describe('the 24-hour window', () => {
     expect(c.isWindowClosed).toBe(closed);
   });
 
-  it('opens again when the customer writes, and the listed record carries the new time', async () => {
-    const c = await open(listedChat(0, { last_customer_message_at_utc: ago(25 * HOUR), is_closed: true }));
+  it.each([
+    ['its time', true],
+    ['no time: the listed record keeps the one it had', false],
+  ])('opens again when the customer writes, and the listed record carries %s', async (_name, timed) => {
+    const earlier = ago(25 * HOUR);
+    const c = await open(listedChat(0, { last_customer_message_at_utc: earlier, is_closed: true }));
     c.isOpen = false;
     expect(c.isWindowClosed).toBe(true);
-    const live = frame('Message');
+    const live = frame('Message', timed ? {} : { createdAtUtc: undefined });
     await push('ReceiveMessage', [live]);
-    await until(() => c.conversations[0]?.createdAtUtc === live.createdAtUtc);
+    await until(() => (c.conversations[0] as ZRVMessage | undefined)?.id === live.id);
     expect([c.isWindowClosed, c.isOpen]).toEqual([false, true]);
-    expect(c.chat.lastCustomerMessageAtUtc).toBe(live.createdAtUtc);
+    expect(c.chat.lastCustomerMessageAtUtc).toBe(timed ? live.createdAtUtc : earlier);
   });
 });
 

@@ -491,8 +491,9 @@ export class ConversationHistoryController {
       this.conversations.unshift(message);
       this.isOpen = true;
       this.isWindowClosed = false;
-      // The listed record carries the window to the next opening.
-      this.chat.lastCustomerMessageAtUtc = message.createdAtUtc || DateTimeHelper.getPresentTimeString({ format: "yyyy-MM-dd'T'HH:mm:ss'Z'" });
+      // The listed record carries the window to the next opening; a frame
+      // without a time leaves it be rather than claim the customer wrote now.
+      if (message.createdAtUtc !== '') this.chat.lastCustomerMessageAtUtc = message.createdAtUtc;
     });
     if (this.conversationId !== '') return;
     const reply = await ConversationRepository.instance.getChatsFromPhoneNumber(frame.from);

@@ -24,7 +24,7 @@ import { ZRVString } from '../../utils/zrv_string';
 import { getInboxCardMessage } from './inbox_preview';
 import { markRows, mergeCaughtUpPage, withoutRepeats, type RowMarks } from './inbox_catch_up';
 import { InboxRepository } from './inbox_repository';
-import { ChatDataset, openAndCloseListMapper, OpenAndCloseList, SocketHelper, type LiveInbox } from './inbox_socket_handler';
+import { ChatDataset, LiveMessages, openAndCloseListMapper, OpenAndCloseList, type LiveInbox } from './inbox_socket_handler';
 import { TabBarAccess } from './tab_bar_access';
 import { TabController } from './tab_controller';
 
@@ -122,6 +122,7 @@ export class ConversationController implements LiveInbox {
   private generation = 0;
   private initialised = false;
   private readonly refresh = () => this.callChatsData();
+  private readonly liveMessages = new LiveMessages(this);
   private readonly _signalRemovers: (() => void)[] = [];
 
   constructor(ref: InboxRef = unlockedTabs) {
@@ -131,6 +132,8 @@ export class ConversationController implements LiveInbox {
       | 'generation'
       | 'initialised'
       | 'refresh'
+      | 'liveMessages'
+      | 'onMessageEvent'
       | '_signalRemovers'
       | '_messageSubscription'
       | '_eventSubscription'
@@ -143,6 +146,8 @@ export class ConversationController implements LiveInbox {
       generation: false,
       initialised: false,
       refresh: false,
+      liveMessages: false,
+      onMessageEvent: false,
       _signalRemovers: false,
       spamChats: false,
       isFirstInit: false,
@@ -248,12 +253,11 @@ export class ConversationController implements LiveInbox {
 
   // ---- live updates --------------------------------------------------------
 
+  // Called for every frame of a burst: no closures, and no action of its own (it changes nothing observed).
   private onMessageEvent(event: SocketMessageEvent): void {
-    const apply = () => {
-      if (this.headerTitle === UNASSIGNED || this.headerTitle === SPAM) return;
-      SocketHelper.processNewMessage(this, event.message).catch((e) => log.e(`A new message was not applied: ${String(e)}`));
-    };
-    event.maybeMap({ received: apply, sent: apply, orElse: () => undefined });
+    if (event.kind !== 'received' && event.kind !== 'sent') return;
+    if (this.headerTitle === UNASSIGNED || this.headerTitle === SPAM) return;
+    this.liveMessages.add(event.message);
   }
 
   private onOrgEvent(event: SocketOrgMessageEvent): void {
