@@ -2,7 +2,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logSettings } from '../core/logger';
 import { AsyncLoaderButton, useAsyncButtonParams } from './async_loader_button';
 
 function deferred() {
@@ -14,10 +13,6 @@ function deferred() {
   });
   return { promise, resolve, reject };
 }
-
-beforeAll(() => {
-  logSettings.enabled = () => false;
-});
 
 describe('AsyncLoaderButton', () => {
   it('shows its loader while the action runs and ignores taps meanwhile', async () => {

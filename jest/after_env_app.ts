@@ -1,0 +1,6 @@
+// A test's screens come off as soon as it ends, inside act: their running
+// animations stop with them instead of ticking on, unwrapped, until the
+// library's own clean-up a turn later.
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+afterEach(() => cleanupAsync());
