@@ -1,4 +1,5 @@
 import { EnumValues } from './enum_values';
+import { JsonFormatError } from './json_reader';
 import { eventTypeValue, EventType } from './zrv_event';
 import { InteractiveType, InteractiveTypeValues } from './interactive';
 import {
@@ -78,18 +79,18 @@ describe('template parameter records', () => {
     expect(TempParams.fromJson({ type: 'body', parameters: null }).toJson()).toEqual({ type: 'body', parameters: [] });
   });
 
-  it.each<[string, () => unknown]>([
-    ['a parameter without type', () => Parameter.fromJson({ text: 'x' })],
-    ['an image without link', () => TImage.fromJson({ filename: 'a.png' })],
-    ['a video without link', () => TVideo.fromJson({})],
-    ['an image that is not an object', () => Parameter.fromJson({ type: 'image', image: 'https://x.test/a.png' })],
-    ['a parameter list that is not a list', () => TempParams.fromJson({ type: 'body', parameters: {} })],
-    ['a type that is not a text', () => TempParams.fromJson({ type: 3 })],
-    ['a JSON object instead of a list', () => tempParamsFromJson('{"type":"body"}')],
-    ['text that is not JSON', () => tempParamsFromJson('Hello')],
-    ['a button without text', () => buttonsFromJson('[{"type":"URL"}]')],
-  ])('%s fails the read', (_name, read) => {
-    expect(read).toThrow();
+  it.each<[string, () => unknown, jest.Constructable]>([
+    ['a parameter without type', () => Parameter.fromJson({ text: 'x' }), JsonFormatError],
+    ['an image without link', () => TImage.fromJson({ filename: 'a.png' }), JsonFormatError],
+    ['a video without link', () => TVideo.fromJson({}), JsonFormatError],
+    ['an image that is not an object', () => Parameter.fromJson({ type: 'image', image: 'https://x.test/a.png' }), JsonFormatError],
+    ['a parameter list that is not a list', () => TempParams.fromJson({ type: 'body', parameters: {} }), JsonFormatError],
+    ['a type that is not a text', () => TempParams.fromJson({ type: 3 }), JsonFormatError],
+    ['a JSON object instead of a list', () => tempParamsFromJson('{"type":"body"}'), JsonFormatError],
+    ['text that is not JSON', () => tempParamsFromJson('Hello'), SyntaxError],
+    ['a button without text', () => buttonsFromJson('[{"type":"URL"}]'), JsonFormatError],
+  ])('%s fails the read', (_name, read, thrown) => {
+    expect(read).toThrow(thrown);
   });
 
   it('reads an empty list, and writes every button key', () => {
