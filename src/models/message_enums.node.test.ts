@@ -13,19 +13,101 @@ import {
 import { buttonsFromJson, Parameter, TButtons, TDocument, TempParams, tempParamsFromJson, TImage, TVideo } from './template_params';
 
 describe('wire tables', () => {
-  it.each<[string, EnumValues<string>, number, number]>([
-    ['content types', messageContentTypeValues, 21, 20],
-    ['senders', chatMessageTypeValues, 12, 12],
-    ['statuses', messageStatusValues, 7, 7],
-    ['interactive types', InteractiveTypeValues, 7, 7],
-    ['event types', eventTypeValue, 9, 9],
-  ])('%s read every text and write every member back', (_name, table, texts, members) => {
-    expect(table.entries).toHaveLength(texts);
-    expect(table.reverse.size).toBe(members);
-    for (const [text, member] of table.entries) {
-      expect(table.fromText(text)).toBe(member);
-      if (text !== 'Interactive') expect(table.toText(member)).toBe(text);
-    }
+  // Each member's wire text, and the texts read that no member is written as.
+  it.each<[string, EnumValues<string>, Record<string, string>, Record<string, string>, string[]]>([
+    [
+      'content types',
+      messageContentTypeValues,
+      MessageContentType,
+      {
+        text: 'Text',
+        image: 'Image',
+        audio: 'Audio',
+        video: 'Video',
+        document: 'Document',
+        pdf: 'Pdf',
+        excel: 'Excel',
+        template: 'Template',
+        location: 'Location',
+        contact: 'Contact',
+        sticker: 'Sticker',
+        interactiveList: 'InteractiveList',
+        interactiveListReply: 'InteractiveListReply',
+        interactiveButton: 'InteractiveButton',
+        interactiveButtonReply: 'InteractiveButtonReply',
+        interactiveProduct: 'InteractiveProduct',
+        interactiveProductList: 'InteractiveProductList',
+        order: 'Order',
+        unknown: 'Unknown',
+        unhandeled: 'Unhandeled',
+      },
+      ['Interactive'],
+    ],
+    [
+      'senders',
+      chatMessageTypeValues,
+      MessageSender,
+      {
+        customerMessage: 'CustomerMessage',
+        agentMessage: 'AgentMessage',
+        notificationMessage: 'NotificationMessage',
+        outofofficeMessage: 'OutOfOfficeMessage',
+        welcomeMessage: 'WelcomeMessage',
+        delayedMessage: 'DelayedMessage',
+        botMessage: 'BotMessage',
+        multiProductMessage: 'MultiProductMessage',
+        campaignRepliedMessage: 'CampaignRepliedMessage',
+        publicApiMessage: 'PublicApiMessage',
+        checkoutMessage: 'CheckoutMessage',
+        unknownMessage: 'UnknownMessage',
+      },
+      [],
+    ],
+    [
+      'statuses',
+      messageStatusValues,
+      MessageStatus,
+      { SENT: 'Sent', MESSAGE: 'Message', QUEUED: 'Queued', FAILED: 'Failed', DELIVERED: 'Delivered', READ: 'Read', UNKNOWN: 'Unknown' },
+      [],
+    ],
+    [
+      'interactive types',
+      InteractiveTypeValues,
+      InteractiveType,
+      {
+        LIST_TYPE: 'list',
+        LIST_REPLY_TYPE: 'list_reply',
+        BUTTON_TYPE: 'button',
+        BUTTON_REPLY_TYPE: 'button_reply',
+        PRODUCT_TYPE: 'product',
+        PRODUCT_LIST_TYPE: 'product_list',
+        UNKNOWN_TYPE: 'unknown',
+      },
+      [],
+    ],
+    [
+      'event types',
+      eventTypeValue,
+      EventType,
+      {
+        AGENTASSIGNEDORREPLACED: 'AgentAssignedOrReplaced',
+        LABELUNASSIGNED: 'LabelUnassigned',
+        LABELASSIGNED: 'LabelAssigned',
+        CHATACTIVATED: 'ChatActivated',
+        CHATOPENED: 'ChatOpened',
+        CHATCLOSED: 'ChatClosed',
+        markedSpam: 'MarkedSpam',
+        unmarkedSpam: 'UnmarkedSpam',
+        UNKNOWN: 'Unknown',
+      },
+      [],
+    ],
+  ])('%s write every member as its text and read each text back', (_name, table, members, wire, readOnly) => {
+    const written = Object.fromEntries(Object.values(members).map((member) => [member, table.toText(member)]));
+    expect(written).toEqual(wire);
+    for (const [member, text] of Object.entries(wire)) expect(table.fromText(text)).toBe(member);
+    // These texts are read, and no others.
+    expect(new Set(table.entries.map(([text]) => text))).toEqual(new Set([...Object.values(wire), ...readOnly]));
   });
 
   it.each<[string, EnumValues<string>, unknown, string | undefined]>([
