@@ -10,15 +10,17 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/app_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: [expoIgnore],
       setupFiles: ['<rootDir>/jest/setup_app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env_app.ts'],
       cacheDirectory: '<rootDir>/.jest-cache/app',
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/node_environment.js',
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       // A platform layer's in-memory default for Node sits in impl.node.ts beside the app's impl.ts.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],

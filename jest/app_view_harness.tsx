@@ -7,7 +7,6 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { MemoryAssetLoader, setAssetLoader } from '../src/platform/asset_loader';
 import { MemoryKeyValueBackend, setKeyValueBackend } from '../src/platform/kv_backend';
 import { MemorySecretStore, setSecretStore } from '../src/platform/secure_store';
-import { logSettings } from '../src/core/logger';
 import { Get } from '../src/core/locator';
 import { ApiClient } from '../src/core/apis/api_client';
 import { resetBaseUrlForTests } from '../src/core/apis/endpoints';
@@ -61,7 +60,6 @@ export class StubService {
 
 /** A fresh configuration and store, before the view is drawn. */
 export async function freshApp(): Promise<void> {
-  logSettings.enabled = () => process.env.TEST_LOGS === '1';
   AppConfig.resetForTests();
   setAssetLoader(
     new MemoryAssetLoader({

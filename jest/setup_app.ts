@@ -6,6 +6,11 @@ import { MemoryPush, setPushPlatform } from '../src/platform/push';
 import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
 import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 import { installUiListeners } from '../src/shared/ui_listeners';
+import { logSettings } from '../src/core/logger';
+
+// The test environment prints a test's lines only when it fails.
+const testLog = (globalThis as { __testLog?: string[] }).__testLog;
+if (testLog) logSettings.output = (line) => void testLog.push(line);
 
 setKeyValueBackend(new MemoryKeyValueBackend());
 setSecretStore(new MemorySecretStore());

@@ -1,7 +1,7 @@
 // A node test environment whose process runs in the time zone named by the
 // test file's docblock: @jest-environment-options {"timeZone": "Asia/Kolkata"}.
 // process.env inside a test is a copy, so the zone must be set out here.
-const { TestEnvironment } = require('jest-environment-node');
+const TestEnvironment = require('./node_environment');
 
 class TimeZoneEnvironment extends TestEnvironment {
   constructor(config, context) {

@@ -90,7 +90,7 @@ describe('start-up', () => {
     expect(crashes.collectionEnabled).toBe(true);
     expect(SizeConfig.instance.screenWidth).toBeGreaterThan(0);
     // Signed out, the hub client exists but has nothing to listen to.
-    expect(() => SocketService.instance.stateStream).toThrow();
+    expect(() => SocketService.instance.stateStream).toThrow('SocketService is not initialised: no stateStream');
   });
 
   it('opens on home for an onboarded session and keeps that route on later builds', async () => {
@@ -146,6 +146,6 @@ describe('SizeConfig', () => {
     expect(SizeConfig.instance.isPortrait).toBe(portrait);
   });
   it('fails when read before the first layout', () => {
-    expect(() => SizeConfig.instance.blockWidth).toThrow();
+    expect(() => SizeConfig.instance.blockWidth).toThrow('SizeConfig has not been initialised');
   });
 });

@@ -2,8 +2,36 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logSettings } from '../core/logger';
 import { AsyncLoaderButton, useAsyncButtonParams } from './async_loader_button';
+
+// React drops updates of a removed tree without a word, so the state setters
+// themselves tell whether a removed button still tried to change its state.
+const mockSetterCalls = {
+  after: false,
+  calls: [] as unknown[],
+  record(next: unknown): void {
+    if (mockSetterCalls.after) mockSetterCalls.calls.push(next);
+  },
+};
+jest.mock('react', () => {
+  const actual = jest.requireActual<typeof import('react')>('react');
+  const wrapped = new WeakMap<object, typeof mockSetterCalls.record>();
+  return {
+    ...actual,
+    useState: (initial: unknown) => {
+      const [value, set] = actual.useState(initial);
+      let setter = wrapped.get(set);
+      if (!setter) {
+        setter = (next: unknown) => {
+          mockSetterCalls.record(next);
+          set(next as never);
+        };
+        wrapped.set(set, setter);
+      }
+      return [value, setter];
+    },
+  };
+});
 
 function deferred() {
   let resolve!: () => void;
@@ -14,10 +42,6 @@ function deferred() {
   });
   return { promise, resolve, reject };
 }
-
-beforeAll(() => {
-  logSettings.enabled = () => false;
-});
 
 describe('AsyncLoaderButton', () => {
   it('shows its loader while the action runs and ignores taps meanwhile', async () => {
@@ -89,15 +113,25 @@ describe('AsyncLoaderButton', () => {
     expect(screen.getByTestId('b.icon')).toBeTruthy();
   });
 
-  it('ends quietly when taken off the screen while its action runs', async () => {
+  it.each([
+    ['succeeds', (run: ReturnType<typeof deferred>) => run.resolve()],
+    ['fails', (run: ReturnType<typeof deferred>) => run.reject(new Error('gone'))],
+  ])('changes no state once taken off the screen while its action runs, and the action %s', async (_name, end) => {
     const run = deferred();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = render(<AsyncLoaderButton testID="b" text="Save" onPressed={() => run.promise} />);
+    const action = jest.fn(() => run.promise);
+    const view = render(<AsyncLoaderButton testID="b" text="Save" onPressed={action} />);
     fireEvent.press(screen.getByTestId('b'));
+    expect(screen.getByTestId('b.loader')).toBeTruthy();
     view.unmount();
-    await act(async () => run.resolve());
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    mockSetterCalls.after = true;
+    mockSetterCalls.calls = [];
+    try {
+      await act(async () => end(run));
+    } finally {
+      mockSetterCalls.after = false;
+    }
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(mockSetterCalls.calls).toEqual([]);
   });
 
   it('gives its params only to content inside a button', () => {

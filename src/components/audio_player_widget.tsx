@@ -125,7 +125,8 @@ export class AudioPlayerState {
     }
     if (this.player !== player) return;
     player.play();
-    this.provider.set(this.url);
+    // After the awaits above this runs outside the method's action.
+    runInAction(() => this.provider.set(this.url));
   }
 
   async convertedUrl(url: string): Promise<string | undefined> {

@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logSettings } from '../core/logger';
 import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
 import { AppSignals } from '../core/app_signals';
@@ -11,10 +10,6 @@ import { CheckInternetConnection, NoInternetBanner } from './check_network_conne
 let monitor: MemoryConnectivity;
 const callChatsData = jest.fn();
 let stopRefresh: () => void = () => undefined;
-
-beforeAll(() => {
-  logSettings.enabled = () => false;
-});
 
 beforeEach(async () => {
   jest.useFakeTimers();

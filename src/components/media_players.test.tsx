@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { observable } from 'mobx';
+import { observable, reaction } from 'mobx';
 
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../platform/audio_player';
 import { setVideoPlayerFactory } from '../platform/video_player';
@@ -137,6 +137,22 @@ describe('AudioPlayerState conversion', () => {
     await flush();
     expect(convert).not.toHaveBeenCalled();
     expect(player.calls).toEqual([`load ${url}`, 'play']);
+  });
+
+  it('notes the URL it plays in the shared box inside an action, for the players that watch it', async () => {
+    const warnings = jest.spyOn(console, 'warn');
+    setAudioPlayerFactory(new FakeAudioPlayerFactory());
+    const box = observable.box<string | null>(null);
+    const noted: (string | null)[] = [];
+    const stop = reaction(() => box.get(), (url) => noted.push(url));
+    const state = new AudioPlayerState('https://m/a.mp3', undefined, box, 'android');
+    state.initPlayer();
+    state.onTap();
+    await flush();
+    stop();
+    expect(noted).toEqual(['https://m/a.mp3']);
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
   });
 
   it('ends the spinner and shows the failure when the conversion fails', async () => {

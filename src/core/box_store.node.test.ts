@@ -103,12 +103,12 @@ describe('box store', () => {
   });
 
   it.each([
-    ['asking for a box that is not open', (s: BoxStore) => s.box('NOPE')],
-    ['registering an adapter after a box opened', (s: BoxStore) => s.registerAdapter(new UserAdapter())],
-  ])('fails on %s', async (_name, act) => {
+    ['asking for a box that is not open', (s: BoxStore) => s.box('NOPE'), 'Box not found: "NOPE". Did you forget to open it?'],
+    ['registering an adapter after a box opened', (s: BoxStore) => s.registerAdapter(new UserAdapter()), /^Register adapter \d+ before opening any box$/],
+  ])('fails on %s', async (_name, act, thrown) => {
     const store = new BoxStore(new MemoryKeyValueBackend());
     await store.openBox('OPEN');
-    expect(() => act(store)).toThrow();
+    expect(() => act(store)).toThrow(thrown);
   });
 
   it.each<[string, unknown]>([

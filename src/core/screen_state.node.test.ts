@@ -19,10 +19,26 @@ describe('UiState', () => {
     expect(UiState.ideal(1).copyWith(2).equals(UiState.ideal(2))).toBe(true);
   });
 
-  it('writes its text forms', () => {
-    expect(new Message().addMessage({ errorMessage: 'e' }).toString()).toBe('Message(successMessage: , errorMessage: e)');
-    expect(UiState.ideal(3).toString()).toBe(
-      'NewUiState(data: 3, isLoading: false, message: Message(successMessage: , errorMessage: ) )',
-    );
+  // From a screen showing ['a'] with the error "Old".
+  it.each<[string, (s: UiState<string[]>) => UiState<string[]>, string[], boolean, string]>([
+    ['loading keeps the data and drops the error', (s) => s.loading(), ['a'], true, ''],
+    ['new data ends the loading and drops the error', (s) => s.loading().addData(['b']), ['b'], false, ''],
+    ['an error ends the loading and keeps the data', (s) => s.loading().error('Offline'), ['a'], false, 'Offline'],
+    ['copyWith swaps the data and keeps the loading', (s) => s.loading().copyWith(['c']), ['c'], true, ''],
+    ['copyWith drops the error', (s) => s.copyWith(['c']), ['c'], false, ''],
+  ])('%s', (_name, step, data, isLoading, error) => {
+    const shown = UiState.ideal(['a']).error('Old');
+    const next = step(shown);
+    expect({ data: next.data, isLoading: next.isLoading, error: next.message.errorMessage }).toEqual({ data, isLoading, error });
+    // Every step makes a new state; the one shown stays as it was.
+    expect(shown.message.errorMessage).toBe('Old');
+    expect(shown.isLoading).toBe(false);
+  });
+
+  it('gives equal states equal hash codes, and a message keeps only its error text', () => {
+    expect(UiState.ideal(['a']).error('x').hashCode).toBe(UiState.ideal(['a']).loading().error('x').hashCode);
+    expect(new Message('Saved', 'e').equals(new Message('', 'e'))).toBe(true);
+    expect(new Message('Saved', 'e').addMessage({ errorMessage: 'f' })).toEqual(new Message('', 'f'));
+    expect(new Message('Saved', 'e').addMessage()).toEqual(new Message('', ''));
   });
 });

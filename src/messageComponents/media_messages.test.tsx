@@ -84,7 +84,8 @@ describe('image', () => {
 
   it('opens the viewer at the message when tapped', async () => {
     draw({ message_content_type: 'Image', media_url: 'https://cdn/x.jpg', media_file_name: 'x.jpg' });
-    await act(async () => fireEvent.press(await screen.findByTestId('bubble.image')));
+    const image = await screen.findByTestId('bubble.image');
+    await act(async () => fireEvent.press(image));
     expect(await screen.findByTestId('viewer.screen')).toBeTruthy();
     expect(screen.getByText('x.jpg')).toBeTruthy();
   });

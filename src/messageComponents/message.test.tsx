@@ -168,8 +168,9 @@ describe('failure help', () => {
     });
     expect(screen.queryByTestId('sheet.error_report')).toBeNull();
     fireEvent.press(screen.getByTestId('message.help'));
+    const raise = await screen.findByTestId('error_report.raise');
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('error_report.raise'));
+      fireEvent.press(raise);
     });
     expect(await screen.findByText('Message Failure')).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import historyFixture from './__fixtures__/history_page.json';
 import { AttachmentsResponse } from './attachments_response';
 import { BundleDataModel } from './bundle_data_model';
+import { JsonFormatError } from './json_reader';
 import { MessageContentType } from './message_enums';
 import { ZRVEntityType } from './zrv_entity';
 
@@ -28,7 +29,7 @@ describe('BundleDataModel.fromJson', () => {
   ])('fails with %s', (_name, spoil) => {
     const p = page();
     spoil(p);
-    expect(() => BundleDataModel.fromJson(p)).toThrow();
+    expect(() => BundleDataModel.fromJson(p)).toThrow(JsonFormatError);
   });
 
   it('keeps a message that does not read as a placeholder instead of failing the page', () => {
@@ -44,6 +45,6 @@ describe('AttachmentsResponse.fromJson', () => {
   it('reads the stored file URL and requires all three keys', () => {
     const reply = AttachmentsResponse.fromJson({ result: true, message: 'ok', 'media-url': 'https://x/f.png' });
     expect(reply.toJson()).toEqual({ result: true, message: 'ok', 'media-url': 'https://x/f.png' });
-    expect(() => AttachmentsResponse.fromJson({ result: false, message: 'no' })).toThrow();
+    expect(() => AttachmentsResponse.fromJson({ result: false, message: 'no' })).toThrow(new JsonFormatError('"media-url" is required'));
   });
 });

@@ -3,7 +3,7 @@ import { MemoryErrorReporter, setErrorReporter } from '../platform/error_reporte
 import { SearchType } from './search_type';
 import { setAgentsSource } from '../utils/agent_directory';
 import { ChatsData, InboxResponse, Results } from './chats_data';
-import type { JsonMap } from './json_reader';
+import { JsonFormatError, type JsonMap } from './json_reader';
 import { MessageContentType } from './message_enums';
 
 const page = pageFixture as unknown as JsonMap;
@@ -45,7 +45,7 @@ describe('conversation pages', () => {
     ['an element that is not an object', 'cu-2' as unknown as JsonMap],
   ])('fail whole when one element has %s', (_name, bad) => {
     const results = { result: true, message: 'Success', data: [openChat, bad] };
-    expect(() => InboxResponse.fromJson({ ...page, results })).toThrow();
+    expect(() => InboxResponse.fromJson({ ...page, results })).toThrow(JsonFormatError);
   });
 
   it.each<[string, JsonMap]>([
@@ -53,7 +53,7 @@ describe('conversation pages', () => {
     ['data that is not a list', { results: { data: {} } }],
     ['a count that is not whole', { count: 1.5, results: {} }],
   ])('fail with %s', (_name, bad) => {
-    expect(() => InboxResponse.fromJson(bad)).toThrow();
+    expect(() => InboxResponse.fromJson(bad)).toThrow(JsonFormatError);
   });
 
   it('read missing or null data as an empty list', () => {
@@ -127,7 +127,7 @@ describe('the search reader', () => {
     ['a source that is not a text', hit({ source: 1 })],
     ['a message that is a text', hit({ message: 'hi' })],
   ])('fails with %s', (_name, bad) => {
-    expect(() => ChatsData.fromJsonForSearch(bad)).toThrow();
+    expect(() => ChatsData.fromJsonForSearch(bad)).toThrow(JsonFormatError);
   });
 });
 

@@ -84,18 +84,18 @@ describe.each([
 });
 
 describe('small records', () => {
-  it.each([
-    ['a count that is not an integer', () => ChatCountResponse.fromJson({ data: { closed_chats_count: 1.5 } })],
-    ['a media check without is_valid_media', () => MediaUrlModel.fromJson({ mime_type: 'image/png' })],
-    ['a customer without traits', () => CustomerDetailResponseModel.fromJson({ result: true, message: 'ok', data: { id: 'c' } })],
-    ['a quick reply without slash_command', () => QuickReply.fromJson({ ...quickReply, slash_command: null })],
+  it.each<[string, () => unknown, jest.Constructable | RegExp]>([
+    ['a count that is not an integer', () => ChatCountResponse.fromJson({ data: { closed_chats_count: 1.5 } }), JsonFormatError],
+    ['a media check without is_valid_media', () => MediaUrlModel.fromJson({ mime_type: 'image/png' }), JsonFormatError],
+    ['a customer without traits', () => CustomerDetailResponseModel.fromJson({ result: true, message: 'ok', data: { id: 'c' } }), JsonFormatError],
+    ['a quick reply without slash_command', () => QuickReply.fromJson({ ...quickReply, slash_command: null }), JsonFormatError],
     ['one bad quick reply in a list', () =>
-      QuickreplyResponseModel.fromJson({ result: true, message: 'ok', data: [quickReply, { ...quickReply, id: 7 }] })],
-    ['variables that are not a list', () => quickReplyParamsFromJson('{"index":1}')],
-    ['variables that are not JSON', () => quickReplyParamsFromJson('index=1')],
-    ['a product with a price as text', () => Product.fromMap({ price: '3.50' })],
-  ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow();
+      QuickreplyResponseModel.fromJson({ result: true, message: 'ok', data: [quickReply, { ...quickReply, id: 7 }] }), JsonFormatError],
+    ['variables that are not a list', () => quickReplyParamsFromJson('{"index":1}'), /^Quick-reply variables are not a list$/],
+    ['variables that are not JSON', () => quickReplyParamsFromJson('index=1'), SyntaxError],
+    ['a product with a price as text', () => Product.fromMap({ price: '3.50' }), JsonFormatError],
+  ])('fails to read %s', (_name, read, thrown) => {
+    expect(read).toThrow(thrown);
   });
 
   it('reads missing optional values as absent or as their defaults', () => {

@@ -1,7 +1,7 @@
 import { AdaptersMixin } from '../utils/adapters_mixin';
 import { CustomerModel } from './customer_model';
 import { DateTimeValue } from './date_time_value';
-import type { JsonMap } from './json_reader';
+import { JsonFormatError, type JsonMap } from './json_reader';
 import { parseJsonKeepingOrder, stringifyKeepingOrder } from './ordered_json';
 import { LabelAndValueExtension, LabelWithValue } from './label_with_value';
 
@@ -54,13 +54,13 @@ describe('CustomerModel', () => {
     expect(CustomerModel.fromMap(map, { traits: [] })).toMatchObject(expected);
   });
 
-  it.each<[string, JsonMap]>([
-    ['no "is_deleted"', { is_deleted: undefined }],
-    ['a null phone number', { phone_number: null }],
-    ['a tag that is a number', { tags: ['t', 3] }],
-    ['a date that is not a date', { created_at_utc: 'yesterday' }],
-  ])('fails with %s', (_name, change) => {
-    expect(() => CustomerModel.fromMap({ ...JSON.parse(SERVICE_TEXT), ...change }, { traits: [] })).toThrow();
+  it.each<[string, JsonMap, typeof JsonFormatError | RegExp]>([
+    ['no "is_deleted"', { is_deleted: undefined }, JsonFormatError],
+    ['a null phone number', { phone_number: null }, JsonFormatError],
+    ['a tag that is a number', { tags: ['t', 3] }, JsonFormatError],
+    ['a date that is not a date', { created_at_utc: 'yesterday' }, /^Not a date-time: yesterday$/],
+  ])('fails with %s', (_name, change, thrown) => {
+    expect(() => CustomerModel.fromMap({ ...JSON.parse(SERVICE_TEXT), ...change }, { traits: [] })).toThrow(thrown);
   });
 });
 

@@ -2,7 +2,7 @@ import historyFixture from './__fixtures__/history_page.json';
 import { loadTestConfig, resetTestConfig } from './__fixtures__/load_config';
 import { MemoryErrorReporter, setErrorReporter } from '../platform/error_reporter';
 import { InteractiveType } from './interactive';
-import type { JsonMap } from './json_reader';
+import { JsonFormatError, type JsonMap } from './json_reader';
 import { LabelEventData } from './label_event_data';
 import { MessageContentType, MessageSender, MessageStatus } from './message_enums';
 import { ZRVEntityType } from './zrv_entity';
@@ -145,18 +145,18 @@ describe('ZRVMessage getters and equality', () => {
     expect(ZRVMessage.fromJson(m).buttons).toHaveLength(count);
   });
 
-  it.each<[string, JsonMap]>([
-    ['buttons missing', { message: '[]', raw_template: '{}' }],
-    ['buttons as a list', { message: '[]', raw_template: '{"buttons":[]}' }],
-    ['no raw template', { message: '[]' }],
-  ])('buttons with %s fail', (_name, m) => {
-    expect(() => ZRVMessage.fromJson(m).buttons).toThrow();
+  it.each<[string, JsonMap, string]>([
+    ['buttons missing', { message: '[]', raw_template: '{}' }, 'raw_template buttons is not a text'],
+    ['buttons as a list', { message: '[]', raw_template: '{"buttons":[]}' }, 'raw_template buttons is not a text'],
+    ['no raw template', { message: '[]' }, 'raw_template is not a text'],
+  ])('buttons with %s fail', (_name, m, message) => {
+    expect(() => ZRVMessage.fromJson(m).buttons).toThrow(new Error(message));
   });
 
   it('params and computedInteractive pass decoding errors on', () => {
     expect(ZRVMessage.fromJson({}).params).toEqual([]);
-    expect(() => ZRVMessage.fromJson({ message: 'hello' }).params).toThrow();
-    expect(() => ZRVMessage.fromJson({}).computedInteractive).toThrow();
+    expect(() => ZRVMessage.fromJson({ message: 'hello' }).params).toThrow(SyntaxError);
+    expect(() => ZRVMessage.fromJson({}).computedInteractive).toThrow(new Error('message is absent'));
     const message = ZRVMessage.fromJson(interactiveMessage);
     expect(message.computedInteractive).not.toBe(message.computedInteractive);
     expect(message.computedInteractive.equals(message.interactiveMessage)).toBe(true);
@@ -215,7 +215,7 @@ describe('ZRVEvent and ZRVNote', () => {
     ['label data with a number', { ...base, event_data: { new_label_id: 5 } }],
     ['label data as a text', { ...base, event_data: 'l2' }],
   ])('an event with %s fails', (_name, bad) => {
-    expect(() => ZRVEvent.fromJson(bad)).toThrow();
+    expect(() => ZRVEvent.fromJson(bad)).toThrow(JsonFormatError);
   });
 
   const event = (type: EventType, wcId: string, assigned?: string, replaced?: string): ZRVEvent =>
@@ -238,7 +238,7 @@ describe('ZRVEvent and ZRVNote', () => {
 
   it('a note needs all eight texts', () => {
     const note = page.chat_notes[0];
-    expect(() => ZRVNote.fromJson({ ...note, modified_at_utc: undefined })).toThrow();
-    expect(() => ZRVNote.fromJson({ ...note, agent_user_id: 3 })).toThrow();
+    expect(() => ZRVNote.fromJson({ ...note, modified_at_utc: undefined })).toThrow(JsonFormatError);
+    expect(() => ZRVNote.fromJson({ ...note, agent_user_id: 3 })).toThrow(JsonFormatError);
   });
 });

@@ -12,7 +12,7 @@ import {
   VuruzezuvudRow,
   InteractiveReply,
 } from './interactive';
-import type { JsonMap } from './json_reader';
+import { JsonFormatError, type JsonMap } from './json_reader';
 
 const fixture = listFixture as unknown as JsonMap;
 
@@ -67,7 +67,7 @@ describe('Interactive', () => {
     ['a row that is not an object', { type: 'list', action: { sections: [{ rows: ['x'] }] } }],
     ['a price that is a text', { type: 'product', action: { sections: [{ product_items: [{ item_price: '12' }] }] } }],
   ])('%s fails the read', (_name, json) => {
-    expect(() => Interactive.fromJson(json)).toThrow();
+    expect(() => Interactive.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 

@@ -1,4 +1,5 @@
 import { EnumValues } from './enum_values';
+import { JsonFormatError } from './json_reader';
 import { eventTypeValue, EventType } from './zrv_event';
 import { InteractiveType, InteractiveTypeValues } from './interactive';
 import {
@@ -12,19 +13,101 @@ import {
 import { buttonsFromJson, Parameter, TButtons, TDocument, TempParams, tempParamsFromJson, TImage, TVideo } from './template_params';
 
 describe('wire tables', () => {
-  it.each<[string, EnumValues<string>, number, number]>([
-    ['content types', messageContentTypeValues, 21, 20],
-    ['senders', chatMessageTypeValues, 12, 12],
-    ['statuses', messageStatusValues, 7, 7],
-    ['interactive types', InteractiveTypeValues, 7, 7],
-    ['event types', eventTypeValue, 9, 9],
-  ])('%s read every text and write every member back', (_name, table, texts, members) => {
-    expect(table.entries).toHaveLength(texts);
-    expect(table.reverse.size).toBe(members);
-    for (const [text, member] of table.entries) {
-      expect(table.fromText(text)).toBe(member);
-      if (text !== 'Interactive') expect(table.toText(member)).toBe(text);
-    }
+  // Each member's wire text, and the texts read that no member is written as.
+  it.each<[string, EnumValues<string>, Record<string, string>, Record<string, string>, string[]]>([
+    [
+      'content types',
+      messageContentTypeValues,
+      MessageContentType,
+      {
+        text: 'Text',
+        image: 'Image',
+        audio: 'Audio',
+        video: 'Video',
+        document: 'Document',
+        pdf: 'Pdf',
+        excel: 'Excel',
+        template: 'Template',
+        location: 'Location',
+        contact: 'Contact',
+        sticker: 'Sticker',
+        interactiveList: 'InteractiveList',
+        interactiveListReply: 'InteractiveListReply',
+        interactiveButton: 'InteractiveButton',
+        interactiveButtonReply: 'InteractiveButtonReply',
+        interactiveProduct: 'InteractiveProduct',
+        interactiveProductList: 'InteractiveProductList',
+        order: 'Order',
+        unknown: 'Unknown',
+        unhandeled: 'Unhandeled',
+      },
+      ['Interactive'],
+    ],
+    [
+      'senders',
+      chatMessageTypeValues,
+      MessageSender,
+      {
+        customerMessage: 'CustomerMessage',
+        agentMessage: 'AgentMessage',
+        notificationMessage: 'NotificationMessage',
+        outofofficeMessage: 'OutOfOfficeMessage',
+        welcomeMessage: 'WelcomeMessage',
+        delayedMessage: 'DelayedMessage',
+        botMessage: 'BotMessage',
+        multiProductMessage: 'MultiProductMessage',
+        campaignRepliedMessage: 'CampaignRepliedMessage',
+        publicApiMessage: 'PublicApiMessage',
+        checkoutMessage: 'CheckoutMessage',
+        unknownMessage: 'UnknownMessage',
+      },
+      [],
+    ],
+    [
+      'statuses',
+      messageStatusValues,
+      MessageStatus,
+      { SENT: 'Sent', MESSAGE: 'Message', QUEUED: 'Queued', FAILED: 'Failed', DELIVERED: 'Delivered', READ: 'Read', UNKNOWN: 'Unknown' },
+      [],
+    ],
+    [
+      'interactive types',
+      InteractiveTypeValues,
+      InteractiveType,
+      {
+        LIST_TYPE: 'list',
+        LIST_REPLY_TYPE: 'list_reply',
+        BUTTON_TYPE: 'button',
+        BUTTON_REPLY_TYPE: 'button_reply',
+        PRODUCT_TYPE: 'product',
+        PRODUCT_LIST_TYPE: 'product_list',
+        UNKNOWN_TYPE: 'unknown',
+      },
+      [],
+    ],
+    [
+      'event types',
+      eventTypeValue,
+      EventType,
+      {
+        AGENTASSIGNEDORREPLACED: 'AgentAssignedOrReplaced',
+        LABELUNASSIGNED: 'LabelUnassigned',
+        LABELASSIGNED: 'LabelAssigned',
+        CHATACTIVATED: 'ChatActivated',
+        CHATOPENED: 'ChatOpened',
+        CHATCLOSED: 'ChatClosed',
+        markedSpam: 'MarkedSpam',
+        unmarkedSpam: 'UnmarkedSpam',
+        UNKNOWN: 'Unknown',
+      },
+      [],
+    ],
+  ])('%s write every member as its text and read each text back', (_name, table, members, wire, readOnly) => {
+    const written = Object.fromEntries(Object.values(members).map((member) => [member, table.toText(member)]));
+    expect(written).toEqual(wire);
+    for (const [member, text] of Object.entries(wire)) expect(table.fromText(text)).toBe(member);
+    // These texts are read, and no others.
+    expect(new Set(table.entries.map(([text]) => text))).toEqual(new Set([...Object.values(wire), ...readOnly]));
   });
 
   it.each<[string, EnumValues<string>, unknown, string | undefined]>([
@@ -78,18 +161,18 @@ describe('template parameter records', () => {
     expect(TempParams.fromJson({ type: 'body', parameters: null }).toJson()).toEqual({ type: 'body', parameters: [] });
   });
 
-  it.each<[string, () => unknown]>([
-    ['a parameter without type', () => Parameter.fromJson({ text: 'x' })],
-    ['an image without link', () => TImage.fromJson({ filename: 'a.png' })],
-    ['a video without link', () => TVideo.fromJson({})],
-    ['an image that is not an object', () => Parameter.fromJson({ type: 'image', image: 'https://x.test/a.png' })],
-    ['a parameter list that is not a list', () => TempParams.fromJson({ type: 'body', parameters: {} })],
-    ['a type that is not a text', () => TempParams.fromJson({ type: 3 })],
-    ['a JSON object instead of a list', () => tempParamsFromJson('{"type":"body"}')],
-    ['text that is not JSON', () => tempParamsFromJson('Hello')],
-    ['a button without text', () => buttonsFromJson('[{"type":"URL"}]')],
-  ])('%s fails the read', (_name, read) => {
-    expect(read).toThrow();
+  it.each<[string, () => unknown, jest.Constructable]>([
+    ['a parameter without type', () => Parameter.fromJson({ text: 'x' }), JsonFormatError],
+    ['an image without link', () => TImage.fromJson({ filename: 'a.png' }), JsonFormatError],
+    ['a video without link', () => TVideo.fromJson({}), JsonFormatError],
+    ['an image that is not an object', () => Parameter.fromJson({ type: 'image', image: 'https://x.test/a.png' }), JsonFormatError],
+    ['a parameter list that is not a list', () => TempParams.fromJson({ type: 'body', parameters: {} }), JsonFormatError],
+    ['a type that is not a text', () => TempParams.fromJson({ type: 3 }), JsonFormatError],
+    ['a JSON object instead of a list', () => tempParamsFromJson('{"type":"body"}'), JsonFormatError],
+    ['text that is not JSON', () => tempParamsFromJson('Hello'), SyntaxError],
+    ['a button without text', () => buttonsFromJson('[{"type":"URL"}]'), JsonFormatError],
+  ])('%s fails the read', (_name, read, thrown) => {
+    expect(read).toThrow(thrown);
   });
 
   it('reads an empty list, and writes every button key', () => {

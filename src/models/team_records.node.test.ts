@@ -153,12 +153,13 @@ describe('stored byte form', () => {
       w.writeByte(3);
       w.write(false);
       return decode(new AgentAdapter(), w.toBytes());
-    }],
-    ['a tag whose bytes end early', () => decode(new TagsDataAdapter(), bytesOf('03 00 04 02000000 7431 01 04 02000000 6F'))],
-    ['a label with a boolean name', () => decode(new LabelAdapter(), bytesOf('04 00 04 01000000 61 01 04 01000000 62 02 03 01 03 04 01000000 63'))],
-    ['an unknown tag', () => decode(new TagsDataAdapter(), bytesOf('01 00 07'))],
-  ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow();
+    }, TypeError, 'Stored field 2 is not a text'],
+    ['a tag whose bytes end early', () => decode(new TagsDataAdapter(), bytesOf('03 00 04 02000000 7431 01 04 02000000 6F')), RangeError, 'Stored record ends early'],
+    ['a label with a boolean name', () => decode(new LabelAdapter(), bytesOf('04 00 04 01000000 61 01 04 01000000 62 02 03 01 03 04 01000000 63')), TypeError, 'Stored field 2 is not a text'],
+    ['an unknown tag', () => decode(new TagsDataAdapter(), bytesOf('01 00 07')), TypeError, 'Unknown stored value tag 7'],
+  ])('fails to read %s', (_name, read, kind, message) => {
+    expect(read).toThrow(kind);
+    expect(read).toThrow(message);
   });
 
   it('makes adapters equal by class and hashes them by type id', () => {

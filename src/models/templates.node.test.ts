@@ -1,5 +1,5 @@
 import templatesFixture from './__fixtures__/templates_response.json';
-import type { JsonMap } from './json_reader';
+import { JsonFormatError, type JsonMap } from './json_reader';
 import { DocumentParameter, ImageParameter } from './template_media_parameters';
 import { Components, Language, Parameters, Template, Templates, TemplatesResponseModel } from './templates';
 
@@ -44,7 +44,7 @@ describe('Templates', () => {
     ['a result that is a text', { result: 'true', message: 'ok', data: [] }],
     ['one template with a number as its name', { result: true, message: 'ok', data: [{ id: 't' }, { name: 5 }] }],
   ])('a list reply with %s fails', (_name, bad) => {
-    expect(() => TemplatesResponseModel.fromJson(bad)).toThrow();
+    expect(() => TemplatesResponseModel.fromJson(bad)).toThrow(JsonFormatError);
   });
 });
 
@@ -96,6 +96,6 @@ describe('Template of a template message', () => {
       () => Template.fromJson({ namespace: 'n', name: 'x', language: { policy: 'p', code: 'c' }, components: [{ type: 'body' }, { type: 1 }] }),
     ],
   ])('%s fails', (_name, read) => {
-    expect(read).toThrow();
+    expect(read).toThrow(JsonFormatError);
   });
 });

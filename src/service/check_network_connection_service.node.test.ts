@@ -1,5 +1,4 @@
 import { AppSignals } from '../core/app_signals';
-import { logSettings } from '../core/logger';
 import { MemoryConnectivity, setConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from './check_network_connection_service';
 
@@ -13,9 +12,6 @@ async function start(initial: ConnectivityResult) {
 }
 
 describe('CheckNetworkConnectionService', () => {
-  beforeAll(() => {
-    logSettings.enabled = () => false;
-  });
   afterEach(() => {
     CheckNetworkConnectionService.resetForTests();
     setConnectivity(undefined);

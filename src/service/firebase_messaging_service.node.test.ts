@@ -7,6 +7,7 @@ import type { ConversationHistoryArgs } from '../models/page_args';
 import { KeyValueStore } from '../utils/key_value_store';
 import { OpenChat } from '../utils/open_chat';
 import { FirebaseMessagingService, OPEN_DELAY_MS } from './firebase_messaging_service';
+import { PushRepository } from './push_repository';
 
 const ASHA = '919876543210';
 const RAVI = '15555550101';
@@ -132,10 +133,12 @@ describe('FirebaseMessagingService', () => {
   ])('%s', async (_name, arrange, msg, errors, requests) => {
     arrange();
     await FirebaseMessagingService.instance.init();
+    const lookup = jest.spyOn(PushRepository.instance, 'getConversationOf');
     push.deliverOpened(msg);
-    // Until the lookup has been served, then long enough for its reply to be read.
-    for (let i = 0; i < 500 && lookups().length < requests; i++) await tick();
-    for (let i = 0; i < 100; i++) await tick();
+    // The tap's lookup, once its reply is back: the service has decided by then.
+    expect(lookup).toHaveBeenCalledTimes(requests);
+    await Promise.all(lookup.mock.results.map((r) => r.value));
+    lookup.mockRestore();
     jest.advanceTimersByTime(OPEN_DELAY_MS * 2);
     expect(opened).toEqual([]);
     expect(seen).toEqual(errors);

@@ -241,6 +241,6 @@ describe('SharedController', () => {
     BoxStore.resetForTests();
     expect(controller.getCurrentAgent()).toBeUndefined();
     expect(controller.isCurrentAgent('u-100')).toBe(false);
-    expect(LocalBoxes.getAgents).toThrow();
+    expect(LocalBoxes.getAgents).toThrow(/^Box not found: "AGENT_BOX"/);
   });
 });

@@ -41,8 +41,9 @@ describe('reading the service stamps', () => {
   });
 
   it.each(['', 'yesterday', '2024-05-01', '2024/05/01T09:15:00'])('%p does not fit the pattern', (text) => {
-    expect(() => DateTimeHelper.dateFromString(text)).toThrow();
-    expect(() => DateTimeHelper.getRelativeDisplayTime(text)).toThrow();
+    const refusal = `"${text}" does not match the date pattern yyyy-MM-dd'T'HH:mm:ssZ`;
+    expect(() => DateTimeHelper.dateFromString(text)).toThrow(new Error(refusal));
+    expect(() => DateTimeHelper.getRelativeDisplayTime(text)).toThrow(new Error(refusal));
   });
 
   it('reads other patterns, month names and markers included', () => {

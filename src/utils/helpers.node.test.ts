@@ -82,7 +82,7 @@ describe('fromHex', () => {
   });
 
   it.each(['#ggaabb', '', 'blue'])('%p is not a colour', (text) => {
-    expect(() => fromHex(text)).toThrow();
+    expect(() => fromHex(text)).toThrow(new Error(`Not a hexadecimal colour: ${text}`));
   });
 });
 

@@ -1,4 +1,3 @@
-import { logSettings } from '../core/logger';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../platform/analytics';
 import { setAppInfo } from '../platform/app_info';
 import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
@@ -40,10 +39,6 @@ async function configure(appUrl: string) {
   setAppInfo({ versionName: async () => '1.0.0' });
   await AppConfig._instance.loadDataFromEnvironment('env');
 }
-
-beforeAll(() => {
-  logSettings.enabled = () => false;
-});
 
 describe('validators', () => {
   const helper = new UtilityHelper();

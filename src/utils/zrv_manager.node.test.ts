@@ -158,7 +158,7 @@ describe('session helpers', () => {
 
   it('follows the shared controller a new session registers, and keeps the last one while none is', () => {
     class SharedController {}
-    expect(() => ZRVManager.sController).toThrow();
+    expect(() => ZRVManager.sController).toThrow('"SharedController" not found');
     ZRVManager.sharedControllerType = SharedController;
     const first = Get.put(new SharedController());
     expect(ZRVManager.sController).toBe(first);

@@ -98,7 +98,8 @@ describe('SideMenuDrawer', () => {
     expect(closes).toBe(0);
 
     fireEvent.press(screen.getByTestId('drawer.logout'));
-    await act(async () => fireEvent.press(await screen.findByTestId('dialog.alert.yes')));
+    const yes = await screen.findByTestId('dialog.alert.yes');
+    await act(async () => fireEvent.press(yes));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('dialog.alert')).toBeTruthy();
   });

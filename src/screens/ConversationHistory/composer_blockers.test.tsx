@@ -9,6 +9,7 @@ import { useSheetClose } from '../../shared/bottom_sheets';
 import { AlertType, snackbarQueue } from '../../shared/app_snackbar';
 import { Get } from '../../core/locator';
 import { SharedController } from '../../utils/shared_controller';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { blockerViews, ComposerSlot, composerSlotFor, type ComposerSlotState } from './composer_blockers';
 
 const history = [new ZRVMessage({ id: 'm1', channelMessageId: 'w1' })];
@@ -25,8 +26,12 @@ function draw(s: ComposerSlotState) {
   return render(<TestNavigator>{composerSlotFor(s)}</TestNavigator>);
 }
 
-// The slot draws the composer, which reads the signed-in agent.
-beforeEach(() => Get.put(new SharedController(), { permanent: true }));
+// The slot draws the composer, which reads the signed-in agent and the connection
+// monitor; the monitor has answered before anything is drawn.
+beforeEach(async () => {
+  Get.put(new SharedController(), { permanent: true });
+  await CheckNetworkConnectionService.instance.ready;
+});
 afterEach(() => {
   snackbarQueue.clear();
   Get.reset();
@@ -65,7 +70,8 @@ it.each([['blocker.new', { conversationId: '' }], ['blocker.window', { isWindowC
   '%s opens the template list',
   async (card, over) => {
     draw(state(over));
-    await act(async () => fireEvent.press(await screen.findByTestId(`${card}.button`)));
+    const button = await screen.findByTestId(`${card}.button`);
+    await act(async () => fireEvent.press(button));
     expect(await screen.findByTestId('templates.screen')).toBeTruthy();
   },
 );
@@ -96,14 +102,17 @@ describe('the spam card', () => {
     draw(state({ isSpam: true }));
     expect(await screen.findByText('This user is marked as Spam')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('blocker.spam.button')));
-    await act(async () => fireEvent.press(await screen.findByTestId('answer')));
+    const sheetAnswer = await screen.findByTestId('answer');
+    await act(async () => fireEvent.press(sheetAnswer));
     expect(snackbarQueue.current).toMatchObject({ title: 'Details Updated', message: text, type: AlertType.success });
   });
 
   it('says nothing when the sheet closes without an answer', async () => {
     draw(state({ isSpam: true }));
-    await act(async () => fireEvent.press(await screen.findByTestId('blocker.spam.button')));
-    await act(async () => fireEvent.press(await screen.findByTestId('spam.confirmation.close')));
+    const button = await screen.findByTestId('blocker.spam.button');
+    await act(async () => fireEvent.press(button));
+    const close = await screen.findByTestId('spam.confirmation.close');
+    await act(async () => fireEvent.press(close));
     expect(screen.queryByTestId('spam.confirmation')).toBeNull();
     expect(snackbarQueue.current).toBeNull();
   });

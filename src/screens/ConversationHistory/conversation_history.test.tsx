@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { runInAction } from 'mobx';
 
 import { TestNavigator } from '../../../jest/test_navigator';
 import '../../pages';
@@ -113,7 +114,7 @@ it('back closes the page, caches the history and forgets the open number', async
   await open();
   expect(OpenChat.openChatPhoneNumber).toBe('9198765');
   const controller = Get.find(ConversationHistoryController);
-  act(() => controller.conversations.push(message('live', 0, 'just now')));
+  act(() => runInAction(() => controller.conversations.push(message('live', 0, 'just now'))));
   await act(async () => fireEvent.press(screen.getByTestId('conversation.back')));
   expect(screen.queryByTestId('conversation.screen')).toBeNull();
   expect(screen.getByTestId('open')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { JsonFormatError } from '../../../models/json_reader';
 import { MediaResponse } from '../../../models/media_response';
 import { MessageContentType, MessageSender, MessageStatus } from '../../../models/message_enums';
 import { EventType } from '../../../models/zrv_event';
@@ -55,15 +56,15 @@ describe('message frame reading', () => {
     expect(f.template?.name).toBe('welcome');
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a text key holding a number', { id: 5 }],
-    ['a text key holding an object', { from: {} }],
-    ['a template that is not a map', { template: 'x' }],
-    ['a component that is not a map', { components: ['x'] }],
-    ['an interactive payload that is not a map', { interactive: [] }],
-    ['a template kind without a template', { messageType: 'Template' }],
-  ])('fails on %s', (_name, frame) => {
-    expect(() => InboxSocketResponse.fromJson({ type: 'Sent', ...frame })).toThrow();
+  it.each<[string, Record<string, unknown>, jest.Constructable | RegExp]>([
+    ['a text key holding a number', { id: 5 }, JsonFormatError],
+    ['a text key holding an object', { from: {} }, JsonFormatError],
+    ['a template that is not a map', { template: 'x' }, JsonFormatError],
+    ['a component that is not a map', { components: ['x'] }, JsonFormatError],
+    ['an interactive payload that is not a map', { interactive: [] }, JsonFormatError],
+    ['a template kind without a template', { messageType: 'Template' }, /^A template message frame has no "template"$/],
+  ])('fails on %s', (_name, frame, thrown) => {
+    expect(() => InboxSocketResponse.fromJson({ type: 'Sent', ...frame })).toThrow(thrown);
   });
 
   it.each<[unknown, unknown, MessageContentType, MessageSender]>([
@@ -117,7 +118,7 @@ describe('message frame reading', () => {
   });
 
   it('fails to make a gallery item without a creation time', () => {
-    expect(() => InboxSocketResponse.fromJson({ mediaUrl: 'a.png' }).toMedia()).toThrow();
+    expect(() => InboxSocketResponse.fromJson({ mediaUrl: 'a.png' }).toMedia()).toThrow(/^"" does not match the date pattern /);
   });
 
   it('writes the media URL under "media_url" and the interactive payload only when there is one', () => {
@@ -161,17 +162,17 @@ describe('organisation event frames', () => {
     expect(model.type).toBe(member);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['"LabelUnAssigned" (upper-case A)', { type: 'LabelUnAssigned', eventData: {} }],
-    ['a lower-case type', { type: 'chatOpened' }],
-    ['no type', { type: undefined }],
-    ['no chatId', { chatId: undefined }],
-    ['no message', { message: null }],
-    ['a from that is not a text', { from: 9 }],
-    ['a label event without eventData', { type: 'LabelAssigned' }],
-    ['an assignment without a text agentId', { type: 'AgentAssignedOrReplaced', agentId: 3 }],
-  ])('fails on %s', (_name, change) => {
-    expect(() => OrgEventModel.fromMap({ ...orgFrame, ...change })).toThrow();
+  it.each<[string, Record<string, unknown>, jest.Constructable | RegExp]>([
+    ['"LabelUnAssigned" (upper-case A)', { type: 'LabelUnAssigned', eventData: {} }, /^OrgMessageEvent: unknown value "LabelUnAssigned"$/],
+    ['a lower-case type', { type: 'chatOpened' }, /^OrgMessageEvent: unknown value "chatOpened"$/],
+    ['no type', { type: undefined }, JsonFormatError],
+    ['no chatId', { chatId: undefined }, JsonFormatError],
+    ['no message', { message: null }, JsonFormatError],
+    ['a from that is not a text', { from: 9 }, JsonFormatError],
+    ['a label event without eventData', { type: 'LabelAssigned' }, JsonFormatError],
+    ['an assignment without a text agentId', { type: 'AgentAssignedOrReplaced', agentId: 3 }, JsonFormatError],
+  ])('fails on %s', (_name, change, thrown) => {
+    expect(() => OrgEventModel.fromMap({ ...orgFrame, ...change })).toThrow(thrown);
   });
 
   it.each<[Record<string, unknown>, string | undefined]>([
@@ -233,13 +234,13 @@ describe('type tables', () => {
     expect(SyncEventExtension.fromString(text)).toBe(member);
   });
 
-  it.each([
-    () => MessageStatusExtension.fromString('sent'),
-    () => MessageStatusExtension.fromString('toString'),
-    () => SyncEventExtension.fromString('Quickreply'),
-    () => OrgMessageEventExtension.fromString(''),
-  ])('refuses unlisted texts (%#)', (read) => {
-    expect(read).toThrow();
+  it.each<[() => unknown, string]>([
+    [() => MessageStatusExtension.fromString('sent'), 'MessageStatusEvent: unknown value "sent"'],
+    [() => MessageStatusExtension.fromString('toString'), 'MessageStatusEvent: unknown value "toString"'],
+    [() => SyncEventExtension.fromString('Quickreply'), 'SyncEvent: unknown value "Quickreply"'],
+    [() => OrgMessageEventExtension.fromString(''), 'OrgMessageEvent: unknown value ""'],
+  ])('refuses unlisted texts (%#)', (read, message) => {
+    expect(read).toThrow(new Error(message));
   });
 
   it('names the client methods and prints members', () => {
@@ -296,7 +297,7 @@ describe('gallery item record', () => {
   });
 
   it.each(['id', 'channel_message_id', 'media_url'])('requires "%s"', (key) => {
-    expect(() => MediaResponse.fromJson({ ...json, [key]: undefined })).toThrow();
+    expect(() => MediaResponse.fromJson({ ...json, [key]: undefined })).toThrow(new JsonFormatError(`"${key}" is required`));
   });
 
   it('falls back for unlisted kinds and shows no date it cannot read', () => {

@@ -213,7 +213,7 @@ describe('SocketService against the stand-in hub', () => {
     await expect(service().sendMessage({ orgId: 'org-2', To: '1' })).rejects.toThrow('not for your organisation');
     await control('drop');
     await until(() => service()['connection'].state === HubConnectionState.Reconnecting);
-    await expect(service().sendTemplateMessage({ orgId: 'org-1', To: 1 })).rejects.toThrow();
+    await expect(service().sendTemplateMessage({ orgId: 'org-1', To: 1 })).rejects.toThrow("Cannot send data if the connection is not in the 'Connected' State.");
     await until(() => hub.clients.length === 1);
     await quiet();
     expect(hub.invocations).toHaveLength(1);
