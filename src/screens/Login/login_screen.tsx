@@ -15,12 +15,12 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ClickableSvgs } from '../../components/clickable_svgs';
 import { LoginTextField } from '../../components/login_text_field';
 import { Get, usePut } from '../../core/locator';
 import { offAllNamed, pushPage, Routes } from '../../core/routes';
 import { AppColors, argb } from '../../shared/colors';
 import { obscureText } from '../../shared/obscure_text';
+import { BackArrow } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { ForgotPasswordWidget } from '../ForgotPassword/forgot_password_widget';
 import { SIGNUP_PAGE } from '../Signup/signup_page';
@@ -57,13 +57,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.page} testID="login.screen">
       <View style={styles.appBar}>
-        <ClickableSvgs
-          testID="login.back"
-          svgAsset="assets/svgs/back_arrow.svg"
-          height={24}
-          accessibilityLabel="Back"
-          onTap={() => offAllNamed(Routes.welcome)}
-        />
+        <BackArrow testID="login.back" onPress={() => offAllNamed(Routes.welcome)} />
       </View>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
