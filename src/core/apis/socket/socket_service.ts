@@ -1,4 +1,4 @@
-import { asapScheduler, observeOn, ReplaySubject, type Observable } from 'rxjs';
+import { Observable, ReplaySubject, type MonoTypeOperatorFunction } from 'rxjs';
 
 import { StorageKeys } from '../../../constants/storage_keys';
 import { isJsonMap } from '../../../models/json_reader';
@@ -59,10 +59,50 @@ export interface SocketInitOptions {
   retryDelays?: number[];
 }
 
+/**
+ * Hands each listener its events in a microtask after the code that added
+ * them has returned, in order. One queue per listener, drained by one
+ * microtask: a scheduled action per event made a burst of frames cost the
+ * square of its length.
+ */
+function deliverLater<T>(): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      type Item = { kind: 'next'; value: T } | { kind: 'error'; error: unknown } | { kind: 'complete' };
+      let queue: Item[] = [];
+      let scheduled = false;
+      const drain = () => {
+        scheduled = false;
+        const items = queue;
+        queue = [];
+        for (const item of items) {
+          if (subscriber.closed) return;
+          if (item.kind === 'next') subscriber.next(item.value);
+          else if (item.kind === 'error') subscriber.error(item.error);
+          else subscriber.complete();
+        }
+      };
+      const push = (item: Item) => {
+        queue.push(item);
+        if (!scheduled) {
+          scheduled = true;
+          // A resolved promise, not queueMicrotask, which fake timers take over.
+          void Promise.resolve().then(drain);
+        }
+      };
+      const subscription = source.subscribe({
+        next: (value) => push({ kind: 'next', value }),
+        error: (error: unknown) => push({ kind: 'error', error }),
+        complete: () => push({ kind: 'complete' }),
+      });
+      return () => subscription.unsubscribe();
+    });
+}
+
 /** A replaying stream whose listeners hear of each event after the code that added it has returned. */
 class ReplayingStream<T> {
   readonly subject = new ReplaySubject<T>(1);
-  readonly stream: Observable<T> = this.subject.pipe(observeOn(asapScheduler));
+  readonly stream: Observable<T> = this.subject.pipe(deliverLater());
 }
 
 /**
