@@ -6,6 +6,7 @@ import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
+import { longHistoryFlow } from './flows/long_history';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -17,6 +18,7 @@ const flows: Flow[] = [
   emptyInboxFlow,
   conversationFlow,
   composerFlow,
+  longHistoryFlow,
 ];
 
 async function run(): Promise<void> {
