@@ -29,6 +29,9 @@ export type { ConversationHistoryArgs };
 
 const FIRST_SCROLL_MS = 5000;
 const FIRST_SCROLL_RETRY_MS = 50;
+// A list that has drawn no row of a non-empty history by then never measured itself: it is built again.
+const FIRST_DRAW_MS = 1000;
+const MAX_REBUILDS = 2;
 
 /** Whether the item's bottom edge lies within the list's window. */
 function isOnScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
@@ -171,10 +174,12 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   // stop on rows it never drew: after layout, jump again until the newest row is drawn on screen.
   const lastDrawn = useRef(false);
   const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: false });
+  const [rebuilds, setRebuilds] = useState(0);
   const settleAtEnd = useCallback(() => {
     const state = firstScroll.current;
     if (state.done || state.timer !== undefined) return;
-    const deadline = Date.now() + FIRST_SCROLL_MS;
+    const started = Date.now();
+    const deadline = started + FIRST_SCROLL_MS;
     const attempt = () => {
       state.timer = undefined;
       const l = list.current;
@@ -182,6 +187,11 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
       if (state.done || !l || last < 0) return;
       if (lastDrawn.current && l.computeVisibleIndices().endIndex >= last && isOnScreen(l, last)) {
         state.done = true;
+        return;
+      }
+      if (!lastDrawn.current && Date.now() - started > FIRST_DRAW_MS && rebuilds < MAX_REBUILDS) {
+        log.w('The history list drew no row; building it again');
+        setRebuilds((n) => n + 1);
         return;
       }
       if (Date.now() > deadline) {
@@ -193,7 +203,7 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
       state.timer = setTimeout(attempt, FIRST_SCROLL_RETRY_MS);
     };
     state.timer = setTimeout(attempt, 0);
-  }, [data]);
+  }, [data, rebuilds]);
   const stopFirstScroll = useCallback(() => {
     const state = firstScroll.current;
     state.done = true;
@@ -229,7 +239,7 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
         testID="history.area"
       >
         <FlashList
-          key={isSearching ? 'searching' : 'history'}
+          key={`${isSearching ? 'searching' : 'history'}-${rebuilds}`}
           ref={list}
           testID="history.list"
           data={data}
