@@ -37,8 +37,17 @@ export async function cacheBench(): Promise<BenchResult> {
   const rawAll: JsonMap[] = [...history.messages, ...history.events, ...history.notes];
 
   const figures: Figure[] = [];
-  const add = (measure: string, times: number[], baseline: string, baseTimes: number[]) =>
-    figures.push({ bench: '4 Cache', measure, value: median(times), unit: 'ms', baseline, baselineValue: median(baseTimes), runs: RUNS });
+  const add = (measure: string, times: number[], baseline: string, baseTimes: number[], maxRatio?: number) =>
+    figures.push({
+      bench: '4 Cache',
+      measure,
+      value: median(times),
+      unit: 'ms',
+      baseline,
+      baselineValue: median(baseTimes),
+      runs: RUNS,
+      ...(maxRatio === undefined ? {} : { target: { max: maxRatio, on: 'ratio' as const } }),
+    });
 
   // Saving counts until the text has reached the backend, as a restart would find it.
   const saveList = await sample(async () => {
@@ -46,7 +55,7 @@ export async function cacheBench(): Promise<BenchResult> {
     await BoxStore.instance.flush();
   }, { runs: RUNS });
   const stringifyList = await sample(() => keep(JSON.stringify(rawChats)), { runs: RUNS });
-  add('save 500 conversations', saveList, 'JSON.stringify', stringifyList);
+  add('save 500 conversations', saveList, 'JSON.stringify', stringifyList, 2);
 
   const listText = JSON.stringify(rawChats);
   const readList = await sample(() => keep(DatabaseHelper.getOpenConversation()), { runs: RUNS });
@@ -60,19 +69,21 @@ export async function cacheBench(): Promise<BenchResult> {
     await BoxStore.instance.flush();
   }, { runs: RUNS });
   const stringifyHistory = await sample(() => keep(JSON.stringify(rawAll)), { runs: RUNS });
-  add(`save a history of ${messages.length} messages, ${events.length} events, ${notes.length} notes`, saveHistory, 'JSON.stringify', stringifyHistory);
+  add(`save a history of ${messages.length} messages, ${events.length} events, ${notes.length} notes`, saveHistory, 'JSON.stringify', stringifyHistory, 2);
 
   const historyText = JSON.stringify(rawAll);
   const readHistory = await sample(() => keep(DatabaseHelper.getSavedConversationHistory(CHAT_ID)), { runs: RUNS });
   const parseHistory = await sample(() => keep(JSON.parse(historyText)), { runs: RUNS });
   add('read that history', readHistory, 'JSON.parse', parseHistory);
 
-  // A restart: the boxes load their stored frames before the list is read.
+  // A restart: the boxes load every stored frame (the list and the history) before the list is read,
+  // so its floor parses both texts, as the service sent them.
   const coldRead = await sample(async () => {
     await freshBoxes(backend);
     keep(DatabaseHelper.getOpenConversation());
   }, { runs: RUNS });
-  add('open the boxes and read 500 conversations (restart)', coldRead, 'JSON.parse', parseList);
+  const parseLoaded = await sample(() => keep([JSON.parse(listText), JSON.parse(historyText)]), { runs: RUNS });
+  add('open the boxes and read 500 conversations (restart)', coldRead, 'JSON.parse of the list and the history it loads', parseLoaded, 2);
 
   const stored = backend.data;
   const bytes = [...stored.values()].reduce((n, v) => n + Buffer.byteLength(v), 0);

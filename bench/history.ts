@@ -15,7 +15,8 @@ import { median, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations, rawHistory } from './lib/records';
 import { storeSession } from './lib/session';
 
-const RUNS = 5;
+// Opens per side: enough that the ratio holds from one run to the next.
+const RUNS = 15;
 const MESSAGES = 1000;
 
 /*
@@ -77,7 +78,8 @@ export async function historyBench(): Promise<BenchResult> {
     const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
     const [mixedChat, plainChat] = rawConversations(2);
     const mixed = rawHistory(mixedChat.id as string, MESSAGES);
-    const plain = rawHistory(plainChat.id as string, MESSAGES, true);
+    // Equal work: as many plain items as the mixed side has messages, events and notes together.
+    const plain = rawHistory(plainChat.id as string, mixed.messages.length + mixed.events.length + mixed.notes.length, true);
     const rows = await storageRows(() => {
       storeSession(token);
       DatabaseHelper.saveOpenConversationList([mixedChat, plainChat].map((c) => ChatsData.fromJson(c)));
@@ -97,48 +99,46 @@ export async function historyBench(): Promise<BenchResult> {
       });
     }
     const runs: Record<'mixed' | 'plain', Run[]> = { mixed: [], plain: [] };
-    const blank: string[] = [];
-    let opens = 0;
+    const blank: Record<'mixed' | 'plain', number> = { mixed: 0, plain: 0 };
     for (let run = 0; run < RUNS + 1; run++) {
       for (const side of run % 2 ? (['plain', 'mixed'] as const) : (['mixed', 'plain'] as const)) {
-        for (let attempt = 0; ; attempt++) {
-          const context = await seededContext(browser, standIn.origin, rows);
-          opens++;
-          try {
-            const chat = side === 'mixed' ? mixedChat : plainChat;
-            const oldest = (side === 'mixed' ? mixed : plain).messages[0].id as string;
-            const { page } = await paintTimes(context, `${standIn.origin}/`, [['inbox', byTestId(`inbox.row.${chat.id as string}`)]]);
-            const result = await openAndScroll(page, chat.id as string, oldest);
-            if (run > 0) runs[side].push(result);
-            break;
-          } catch (e) {
-            // An open that never shows a bubble is counted and reported, not timed; a second one in a row ends the benchmark.
-            if (attempt > 0 || !String(e).includes('No bubble')) throw e;
-            blank.push(side);
-          } finally {
-            await context.close();
-          }
+        const context = await seededContext(browser, standIn.origin, rows);
+        try {
+          const chat = side === 'mixed' ? mixedChat : plainChat;
+          const oldest = (side === 'mixed' ? mixed : plain).messages[0].id as string;
+          const { page } = await paintTimes(context, `${standIn.origin}/`, [['inbox', byTestId(`inbox.row.${chat.id as string}`)]]);
+          const result = await openAndScroll(page, chat.id as string, oldest);
+          if (run > 0) runs[side].push(result);
+        } catch (e) {
+          // An open that never shows a bubble is a failure of that side, counted in its row, not run again.
+          if (!String(e).includes('No bubble')) throw e;
+          if (run > 0) blank[side]++;
+        } finally {
+          await context.close();
         }
       }
     }
     const of = (side: 'mixed' | 'plain', key: keyof Run) => median(runs[side].map((r) => r[key]));
+    const perFrame = (side: 'mixed' | 'plain') => median(runs[side].map((r) => r.oldest / Math.max(1, r.frames)));
+    const items = (h: ReturnType<typeof rawHistory>) => h.messages.length + h.events.length + h.notes.length;
+    const failed = (side: 'mixed' | 'plain') => (blank[side] ? `; ${blank[side]} of ${RUNS} opens FAILED (no bubble within 20 s)` : '');
     const figures: Figure[] = [
       {
         bench: '2 History',
-        measure: `press on the row to the first bubble painted, ${MESSAGES} cached messages of mixed kinds`,
+        measure: `press on the row to the first bubble painted, ${items(mixed)} cached items of mixed kinds${failed('mixed')}`,
         value: of('mixed', 'firstBubble'),
         unit: 'ms',
-        baseline: `${MESSAGES} plain text messages`,
+        baseline: `${items(plain)} plain text messages${failed('plain')}`,
         baselineValue: of('plain', 'firstBubble'),
         runs: runs.mixed.length,
       },
       {
         bench: '2 History',
-        measure: 'then scrolling to the oldest message, a screen per frame',
-        value: of('mixed', 'oldest'),
+        measure: `then scrolling to the oldest item a screen per frame: time per frame${failed('mixed')}`,
+        value: perFrame('mixed'),
         unit: 'ms',
-        baseline: `${MESSAGES} plain text messages`,
-        baselineValue: of('plain', 'oldest'),
+        baseline: `${items(plain)} plain text messages${failed('plain')}`,
+        baselineValue: perFrame('plain'),
         runs: runs.mixed.length,
       },
     ];
@@ -148,7 +148,7 @@ export async function historyBench(): Promise<BenchResult> {
       notes: [
         `mixed: ${mixed.messages.length} messages (text, interactive list, template, PDF in turn), ${mixed.events.length} events, ${mixed.notes.length} notes; ` +
           `scrolled ${Math.round(of('mixed', 'height'))} px in ${of('mixed', 'frames')} frames, plain ${Math.round(of('plain', 'height'))} px in ${of('plain', 'frames')} frames`,
-        `${blank.length} of ${opens} opens showed an empty history list (no bubble within 20 s) and were run again${blank.length ? ` (${blank.join(', ')})` : ''}`,
+        `${RUNS} timed opens a side after one warm-up each; opens that showed no bubble within 20 s: mixed ${blank.mixed}, plain ${blank.plain} (counted in the rows, not run again)`,
       ],
     };
   } finally {

@@ -188,7 +188,10 @@ export async function hubBench(): Promise<BenchResult> {
     return {
       name: 'hub',
       figures: [
-        row(`${FRAMES.toLocaleString('en-US')} "ReceiveMessage" frames over the socket, SocketService and the inbox's live update of ${CONVERSATIONS} conversations`, inboxTimes),
+        {
+          ...row(`${FRAMES.toLocaleString('en-US')} "ReceiveMessage" frames over the socket, SocketService and the inbox's live update of ${CONVERSATIONS} conversations`, inboxTimes),
+          target: { max: 3, on: 'ratio' },
+        },
         row('the same frames over the socket through SocketService to its stream, no inbox', appTimes),
         row('the same frames over the socket to a client that only counts them', rawTimes),
       ],

@@ -4,6 +4,24 @@ import { gzipSync } from 'zlib';
 
 import { filesUnder, nativeExport, webExport } from './lib/build';
 import type { BenchResult, Figure } from './lib/measure';
+import { bytesPerPackage } from './lib/source_map';
+
+const WEB_JS_MAX = 2_000_000;
+const TOP = 10;
+// Phone-only SDKs: the browser build has its own implementations and must not carry these.
+const PHONE_ONLY = /^(@sentry\/|@react-native-firebase\/|ffmpeg-kit|expo-secure-store|expo-crypto|expo-video-thumbnails|expo-notifications|expo-application|expo-device)/;
+
+/** Bytes of the web JavaScript per node_modules package, from the export's source maps, summed over its bundles. */
+function webPackages(dir: string, js: { file: string }[]): { name: string; bytes: number }[] {
+  const totals = new Map<string, number>();
+  for (const { file } of js) {
+    const full = path.join(dir, file);
+    if (!fs.existsSync(`${full}.map`)) throw new Error(`${file} has no source map`);
+    const map = JSON.parse(fs.readFileSync(`${full}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    for (const p of bytesPerPackage(fs.readFileSync(full, 'utf8'), map)) totals.set(p.name, (totals.get(p.name) ?? 0) + p.bytes);
+  }
+  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
 
 const sum = (files: { bytes: number }[]) => files.reduce((n, f) => n + f.bytes, 0);
 
@@ -20,16 +38,26 @@ export async function sizeBench(): Promise<BenchResult> {
   const ios = hbc('ios');
   if (webJs.length === 0 || android.length === 0 || ios.length === 0) throw new Error('An export holds no bundle');
   const row = (measure: string, bytes: number): Figure => ({ bench: '5 Size', measure, value: bytes, unit: 'B' });
+  const packages = webPackages(web.dir, webJs);
+  const phoneOnly = packages.filter((p) => PHONE_ONLY.test(p.name));
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   return {
     name: 'size',
     figures: [
-      row(`web JavaScript (${webJs.length} file${webJs.length > 1 ? 's' : ''})`, sum(webJs)),
+      { ...row(`web JavaScript (${webJs.length} file${webJs.length > 1 ? 's' : ''})`, sum(webJs)), target: { max: WEB_JS_MAX, on: 'value' } },
+      ...packages.filter((p) => !p.name.startsWith('(')).slice(0, TOP).map((p, i) => row(`web JavaScript, heaviest package ${i + 1}: ${p.name}`, p.bytes)),
+      row(`web JavaScript of phone-only SDKs (${phoneOnly.map((p) => p.name).join(', ') || 'none'})`, sum(phoneOnly)),
       row('web JavaScript, gzip -9', gzipped),
       row(`web export, all ${webFiles.length} files (fonts and images included)`, sum(webFiles)),
       row('Android Hermes bundle', sum(android)),
       row('iOS Hermes bundle', sum(ios)),
       row(`native export, all ${nativeFiles.length} files`, sum(nativeFiles)),
     ],
-    notes: [`web export took ${web.seconds.toFixed(0)} s, the two Hermes exports ${native.seconds.toFixed(0)} s`],
+    notes: [
+      `web JavaScript by origin, from its source maps: the app's own files ${kib(packages.find((p) => p.name === '(app)')?.bytes ?? 0)}, ` +
+        `module wrappers and other unmapped text ${kib(packages.find((p) => p.name === '(unmapped)')?.bytes ?? 0)}, ` +
+        `${packages.filter((p) => !p.name.startsWith('(')).length} packages the rest`,
+      `web export took ${web.seconds.toFixed(0)} s, the two Hermes exports ${native.seconds.toFixed(0)} s`,
+    ],
   };
 }

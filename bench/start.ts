@@ -1,4 +1,5 @@
 import { startStandIn } from '../server';
+import { conversationsOf } from '../server/routes/chats';
 import { signInToStandIn } from '../server/sign_in_helper';
 import { ChatsData } from '../src/models/chats_data';
 import { DatabaseHelper } from '../src/utils/database_helper';
@@ -8,7 +9,8 @@ import { median, type BenchResult } from './lib/measure';
 import { rawConversations } from './lib/records';
 import { storeSession } from './lib/session';
 
-const RUNS = 7;
+// Enough that two whole runs of the benchmark agree within a tenth.
+const RUNS = 15;
 const CONVERSATIONS = 500;
 
 /**
@@ -23,9 +25,14 @@ export async function startBench(): Promise<BenchResult> {
   const browser = await launchBrowser();
   try {
     const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
+    const conversations = rawConversations(CONVERSATIONS);
+    // The cache's ids are none of the service's: a row with one of them was drawn from the cache.
+    const served = new Set(conversationsOf(standIn.state).map((c) => c.id));
+    if (conversations.some((c) => served.has(c.id as string))) throw new Error('The cached conversations share ids with the service');
+    const newestCached = byTestId(`inbox.row.${conversations[0].id as string}`);
     const rows = await storageRows(() => {
       storeSession(token);
-      DatabaseHelper.saveOpenConversationList(rawConversations(CONVERSATIONS).map((c) => ChatsData.fromJson(c)));
+      DatabaseHelper.saveOpenConversationList(conversations.map((c) => ChatsData.fromJson(c)));
     });
     const bytes = Object.values(rows).reduce((n, v) => n + v.length, 0);
     const cached: number[] = [];
@@ -36,8 +43,15 @@ export async function startBench(): Promise<BenchResult> {
       for (const side of run % 2 ? ['welcome', 'cached'] : ['cached', 'welcome']) {
         const context = await seededContext(browser, standIn.origin, side === 'cached' ? rows : {});
         try {
-          const wanted: [string, string] = side === 'cached' ? ['shown', byTestIdPrefix('inbox.row.')] : ['shown', byTestId('welcome.screen')];
-          const { marks } = await paintTimes(context, url, [wanted]);
+          const wanted: [string, string][] =
+            side === 'cached'
+              ? [['shown', byTestIdPrefix('inbox.row.')], ['cachedRow', newestCached]]
+              : [['shown', byTestId('welcome.screen')]];
+          const { marks } = await paintTimes(context, url, wanted);
+          // The first row painted must be the cache's: painted in the same frame as its newest row, not later.
+          if (side === 'cached' && marks.cachedRow > marks.shown + 1) {
+            throw new Error(`The first inbox row painted was not from the cache (first row at ${marks.shown.toFixed(0)} ms, the cache's at ${marks.cachedRow.toFixed(0)} ms)`);
+          }
           // The first round warms the browser and the stand-in.
           if (run > 0) (side === 'cached' ? cached : welcome).push(marks.shown);
         } finally {
@@ -56,10 +70,12 @@ export async function startBench(): Promise<BenchResult> {
           baseline: 'welcome screen, empty store',
           baselineValue: median(welcome),
           runs: cached.length,
+          target: { max: 1.2, on: 'ratio' },
         },
       ],
       notes: [
         `each run a fresh browser profile whose storage holds the rows the app's own DatabaseHelper and key-value store wrote (${Math.round(bytes / 1024)} KiB); 390x844, headless Chromium`,
+        `the first row painted is checked to be one of the cache's (their ids are none of the service's)`,
         `runs, cached: ${cached.map((t) => t.toFixed(0)).join(', ')} ms; welcome: ${welcome.map((t) => t.toFixed(0)).join(', ')} ms`,
       ],
     };

@@ -8,6 +8,7 @@ import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
 import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
+import { longHistoryFlow } from './flows/long_history';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -23,6 +24,7 @@ const flows: Flow[] = [
   conversationFlow,
   composerFlow,
   demoFlow,
+  longHistoryFlow,
 ];
 
 async function run(): Promise<void> {

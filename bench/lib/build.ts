@@ -11,9 +11,9 @@ export interface Export {
   seconds: number;
 }
 
-function exportTo(platforms: string[], extraEnv: Record<string, string>): Export {
+function exportTo(platforms: string[], extraEnv: Record<string, string>, extraArgs: string[] = []): Export {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${platforms.join('-')}-`));
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', dir];
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', dir, ...extraArgs];
   const started = Date.now();
   const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...ENV, ...extraEnv } });
   if (result.status !== 0) throw new Error(`expo export ${platforms.join(', ')} failed:\n${result.stdout}\n${result.stderr}`);
@@ -23,9 +23,9 @@ function exportTo(platforms: string[], extraEnv: Record<string, string>): Export
 let web: Export | undefined;
 let native: Export | undefined;
 
-/** The release-mode web build (minified, no development checks), configured for the local stand-in. */
+/** The release-mode web build (minified, no development checks), configured for the local stand-in; its maps lie beside it as *.js.map. */
 export function webExport(): Export {
-  return (web ??= exportTo(['web'], { EXPO_PUBLIC_FLAVOR: 'dev' }));
+  return (web ??= exportTo(['web'], { EXPO_PUBLIC_FLAVOR: 'dev' }, ['--source-maps']));
 }
 
 /** The Hermes bytecode bundles of the released flavour. */

@@ -11,6 +11,8 @@ export interface Figure {
   /** How many timed runs the median came from. */
   runs?: number;
   note?: string;
+  /** The figure to reach: at most `max`, on the ratio or on the value itself. */
+  target?: { max: number; on: 'ratio' | 'value' };
 }
 
 export interface BenchResult {
@@ -51,4 +53,11 @@ export function ratioOf(f: Figure): number | undefined {
 export let sink: unknown;
 export function keep(value: unknown): void {
   sink = value;
+}
+
+/** Whether the figure meets its target; undefined without one (or without its ratio). */
+export function meetsTarget(f: Figure): boolean | undefined {
+  if (!f.target) return undefined;
+  const measured = f.target.on === 'ratio' ? ratioOf(f) : f.value;
+  return measured === undefined || !Number.isFinite(measured) ? false : measured <= f.target.max;
 }

@@ -28,6 +28,21 @@ const PLACEHOLDER_GREY = 0xff666666;
 
 export type { ConversationHistoryArgs };
 
+const FIRST_SCROLL_MS = 5000;
+const FIRST_SCROLL_RETRY_MS = 50;
+// A list that has drawn no row of a non-empty history by then never measured itself: it is built again.
+const FIRST_DRAW_MS = 1000;
+const MAX_REBUILDS = 2;
+
+/** Whether the item's bottom edge lies within the list's window. */
+function isOnScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
+  const layout = list.getLayout(index);
+  if (!layout || layout.height <= 0) return false;
+  const top = list.getAbsoluteLastScrollOffset();
+  const bottom = list.getFirstItemOffset() + layout.y + layout.height;
+  return bottom > top && bottom <= top + list.getWindowSize().height + 1;
+}
+
 const ScopedController = createContext<ConversationHistoryController | null>(null);
 
 /** The open conversation's controller, for the views of its page. */
@@ -144,6 +159,48 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
     }
   }, [controller, hasMore, loadingMore]);
 
+  // The list's own first jump to the end gives up after a tenth of a second and can
+  // stop on rows it never drew: after layout, jump again until the newest row is drawn on screen.
+  const lastDrawn = useRef(false);
+  const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: false });
+  const [rebuilds, setRebuilds] = useState(0);
+  const settleAtEnd = useCallback(() => {
+    const state = firstScroll.current;
+    if (state.done || state.timer !== undefined) return;
+    const started = Date.now();
+    const deadline = started + FIRST_SCROLL_MS;
+    const attempt = () => {
+      state.timer = undefined;
+      const l = list.current;
+      const last = data.length - 1;
+      if (state.done || !l || last < 0) return;
+      if (lastDrawn.current && l.computeVisibleIndices().endIndex >= last && isOnScreen(l, last)) {
+        state.done = true;
+        return;
+      }
+      if (!lastDrawn.current && Date.now() - started > FIRST_DRAW_MS && rebuilds < MAX_REBUILDS) {
+        log.w('The history list drew no row; building it again');
+        setRebuilds((n) => n + 1);
+        return;
+      }
+      if (Date.now() > deadline) {
+        log.w('The history never settled at its newest row');
+        state.done = true;
+        return;
+      }
+      l.scrollToEnd({ animated: false });
+      state.timer = setTimeout(attempt, FIRST_SCROLL_RETRY_MS);
+    };
+    state.timer = setTimeout(attempt, 0);
+  }, [data, rebuilds]);
+  const stopFirstScroll = useCallback(() => {
+    const state = firstScroll.current;
+    state.done = true;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    state.timer = undefined;
+  }, []);
+  useEffect(() => stopFirstScroll, [stopFirstScroll]);
+
   useEffect(() => {
     const scroll = controller.scrollController;
     // Index 0 is the newest item, as the jump counts them.
@@ -162,20 +219,33 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   return (
     <View style={styles.body}>
       <NoInternetBanner />
-      <View style={styles.history} onTouchStart={() => Keyboard.dismiss()} testID="history.area">
+      <View
+        style={styles.history}
+        onTouchStart={() => {
+          stopFirstScroll();
+          Keyboard.dismiss();
+        }}
+        testID="history.area"
+      >
         <FlashList
-          key={isSearching ? 'searching' : 'history'}
+          key={`${isSearching ? 'searching' : 'history'}-${rebuilds}`}
           ref={list}
           testID="history.list"
           data={data}
           keyExtractor={(item, index) => entryKey(item, index)}
           getItemType={(item) => item.type}
           renderItem={({ item, index }) => (
-            <View testID={`history.bubble.${entryKey(item, index)}`}>
+            <View
+              testID={`history.bubble.${entryKey(item, index)}`}
+              onLayout={index === count - 1 && !lastDrawn.current ? () => (lastDrawn.current = true) : undefined}
+            >
               <Message message={item} />
             </View>
           )}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          onLoad={settleAtEnd}
+          onLayout={settleAtEnd}
+          onScrollBeginDrag={stopFirstScroll}
           onStartReached={() => void _onLoading()}
           onStartReachedThreshold={0.3}
           bounces={false}
