@@ -4,4 +4,12 @@ const config = getDefaultConfig(__dirname);
 // The flavour configuration files ship as plain assets (".env.dev", ".env.prod").
 config.resolver.assetExts.push('dev', 'prod');
 
+// tslib resolves to its ES module for importers and to its CommonJS file for
+// require callers; both ended up in one bundle. Every caller gets the CommonJS one.
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: require.resolve('tslib/tslib.js') };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -39,7 +39,7 @@ export const signInFlow: Flow = {
     await page.reload();
     await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
     expectPath(page, '/home');
-    // Back from home leaves the app's history instead of reaching the sign-in screens.
+    // The sign-in screens are gone from under home, so nothing can return to them.
     if ((await page.getByTestId('login.screen').count()) + (await page.getByTestId('welcome.screen').count()) > 0) {
       throw new Error('A sign-in screen is still mounted under home');
     }
