@@ -112,10 +112,6 @@ function sameItem(a: ZRVEntity, b: ZRVEntity): boolean {
 
 type PrivateKeys = '_subscriptions' | '_pageInFlight' | '_catchUpDue' | '_closed' | '_onScroll' | 'options';
 
-/**
- * One open conversation: its history (newest first), paging and cache, the
- * 24-hour window, live updates from the hub and the send operations.
- */
 /** How the page was opened: from a search hit, the jump to the hit replaces the first page. */
 export interface ConversationOpening {
   fromSearch?: boolean;
@@ -133,6 +129,10 @@ function inboxTitleName(name: string): string {
   return Get.isRegistered(ConversationController) ? Get.find(ConversationController).titleName(name) : name;
 }
 
+/**
+ * One open conversation: its history (newest first), paging and cache, the
+ * 24-hour window, live updates from the hub and the send operations.
+ */
 export class ConversationHistoryController {
   /** The wait before the customer's details and the first page are asked for. */
   static openingDelayMs = 1000;
@@ -493,7 +493,7 @@ export class ConversationHistoryController {
       this.isWindowClosed = false;
       // The listed record carries the window to the next opening; a frame
       // without a time leaves it be rather than claim the customer wrote now.
-      if (message.createdAtUtc !== '') this.chat.lastCustomerMessageAtUtc = message.createdAtUtc;
+      if (message.createdAtUtc) this.chat.lastCustomerMessageAtUtc = message.createdAtUtc;
     });
     if (this.conversationId !== '') return;
     const reply = await ConversationRepository.instance.getChatsFromPhoneNumber(frame.from);

@@ -1,10 +1,10 @@
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { isHttpFailure } from '../../core/apis/failure';
-import { attempt, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
+import { attempt, restFailure, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
 import { OrgResponseModel } from '../../models/organization';
 import { NetworkManager } from '../../utils/network/network_manager';
-import { pushPlatformName } from '../../utils/session_repository';
+import { pushPlatformName, SessionRepository } from '../../utils/session_repository';
 import { ZRVManager } from '../../utils/zrv_manager';
 
 /** The organisations reply: a refusal may come without any organisations to read. */
@@ -50,13 +50,15 @@ export class HomeRepository {
     });
   }
 
-  /** Removes the device's push registration at the stored organisation. */
+  /** Removes the device's push registration at the stored organisation; no stored organisation is a refusal too. */
   async removePushRegistration(token: string): Promise<RestSuccess<void> | SignOutRefusal> {
-    const body = { token, platform: pushPlatformName() };
-    const removed = await attempt(async () => {
-      const path = fillIds(Endpoints.logout, ZRVManager.orgHelper.id);
-      await NetworkManager.instance.getClient().delete(path, { data: body });
-    });
+    let orgId: string;
+    try {
+      orgId = ZRVManager.orgHelper.id;
+    } catch (e) {
+      return { ...restFailure(e), message: failureText(e) };
+    }
+    const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
     return removed.ok ? removed : { ...removed, message: failureText(removed.error) };
   }
 
