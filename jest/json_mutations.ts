@@ -26,6 +26,9 @@ export function pathsOf(value: unknown, withRoot: boolean): Path[] {
 type Op = { kind: 'set'; value: unknown } | { kind: 'delete' } | { kind: 'wrap' };
 
 function apply(root: unknown, path: Path, op: Op): unknown {
+  // A copy of the value put in: the odd values are shared constants, and a later change in
+  // the same variant could write into one and leave it circular for every run after it.
+  if (op.kind === 'set') op = { kind: 'set', value: structuredClone(op.value) };
   if (path.length === 0) return op.kind === 'set' ? op.value : op.kind === 'wrap' ? [root] : root;
   let parent = root as Record<string | number, unknown>;
   for (const step of path.slice(0, -1)) {
