@@ -3,6 +3,8 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { WEB_EXPORT_ENV } from '../../scripts/export_env';
+
 const ROOT = path.join(__dirname, '..', '..');
 const ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -25,7 +27,7 @@ let native: Export | undefined;
 
 /** The release-mode web build (minified, no development checks), configured for the local stand-in; its maps lie beside it as *.js.map. */
 export function webExport(): Export {
-  return (web ??= exportTo(['web'], { EXPO_PUBLIC_FLAVOR: 'dev' }, ['--source-maps']));
+  return (web ??= exportTo(['web'], WEB_EXPORT_ENV, ['--source-maps']));
 }
 
 /** The Hermes bytecode bundles of the released flavour. */

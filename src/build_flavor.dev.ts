@@ -1,0 +1,1 @@
+export const buildFlavor: 'dev' | 'prod' = 'dev';
