@@ -1,9 +1,12 @@
+import { fork, type ChildProcess } from 'child_process';
+import * as path from 'path';
 import WebSocket from 'ws';
 import type { Subscription } from 'rxjs';
 
-import { freshSession, loadConfig, signIn } from '../jest/session_harness';
-import { startStandIn, type StandIn } from '../server';
-import { HUB_PATH, hubOf } from '../server/hub';
+import { freshSession, loadConfig } from '../jest/session_harness';
+import { HUB_PATH } from '../server/hub';
+import { signInToStandIn, type StandInCredentials } from '../server/sign_in_helper';
+import { KeyValueStore } from '../src/utils/key_value_store';
 import { writeRecord } from '../server/hub/protocol';
 import { BoxStore } from '../src/core/box_store';
 import { Get } from '../src/core/locator';
@@ -15,13 +18,22 @@ import { CheckNetworkConnectionService } from '../src/service/check_network_conn
 import { DatabaseHelper } from '../src/utils/database_helper';
 import { _setupLocalBoxes } from '../src/utils/local_boxes';
 import { SharedController } from '../src/utils/shared_controller';
-import { keep, median, now, type BenchResult, type Figure } from './lib/measure';
+import { keep, median, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations } from './lib/records';
 
 const FRAMES = 10_000;
 const CONVERSATIONS = 500;
-const RUNS = 3;
+const RUNS = 5;
 const ORG = 'org-1';
+
+/**
+ * This process's processor time in ms. The stand-in sends from another process at
+ * its own pace; the client's cost is the time it spends, not the time it waits.
+ */
+function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
 
 const customerNumber = (i: number) => `9198${String(76543210 + i).padStart(8, '0')}`;
 
@@ -53,7 +65,7 @@ async function until(check: () => boolean, ms: number, what: string): Promise<vo
 function floorRun(texts: string[]): number {
   const numbers = Array.from({ length: CONVERSATIONS }, (_, i) => customerNumber(i));
   const list = numbers.map((n) => ({ number: n, last: '' }));
-  const start = now();
+  const start = cpuNow();
   for (const text of texts) {
     const record = JSON.parse(text.slice(0, -1)) as { arguments: { from: string; message: string }[] };
     const frame = record.arguments[0];
@@ -63,11 +75,11 @@ function floorRun(texts: string[]): number {
     list.unshift(chat);
   }
   keep(list);
-  return now() - start;
+  return cpuNow() - start;
 }
 
 /** A bare WebSocket client of the hub that counts records and reads nothing: the transport's own cost. */
-async function rawClient(standIn: StandIn, token: string): Promise<{ records: () => number; close: () => void }> {
+async function rawClient(standIn: RemoteStandIn, token: string): Promise<{ records: () => number; close: () => void }> {
   const query = `auth_token=${encodeURIComponent(token)}&orgid=${ORG}`;
   const res = await fetch(`${standIn.origin}${HUB_PATH}/negotiate?${query}&negotiateVersion=1`, { method: 'POST' });
   const { connectionToken } = (await res.json()) as { connectionToken: string };
@@ -91,24 +103,70 @@ async function rawClient(standIn: StandIn, token: string): Promise<{ records: ()
   return { records: () => count, close: () => ws.close() };
 }
 
+interface RemoteStandIn {
+  origin: string;
+  port: number;
+  credentials: StandInCredentials;
+  /** Hands the frames over once; `push` then has the stand-in send all of them. */
+  load(frames: Record<string, unknown>[]): Promise<void>;
+  push(): void;
+  close(): Promise<void>;
+}
+
+/** The stand-in in a child process, driven over its IPC channel. */
+async function remoteStandIn(): Promise<RemoteStandIn> {
+  const child: ChildProcess = fork(path.join(__dirname, 'lib', 'hub_server.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const next = (kind: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const onMessage = (m: Record<string, unknown>) => {
+        if (m.kind !== kind) return;
+        child.off('message', onMessage);
+        resolve(m);
+      };
+      child.on('message', onMessage);
+      child.once('exit', (code) => reject(new Error(`The hub stand-in exited with ${code}`)));
+    });
+  const started = await next('started');
+  return {
+    origin: started.origin as string,
+    port: started.port as number,
+    credentials: started.credentials as StandInCredentials,
+    async load(frames) {
+      const ready = next('ready');
+      child.send({ kind: 'frames', frames });
+      await ready;
+    },
+    push: () => child.send({ kind: 'push' }),
+    async close() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.send({ kind: 'close' });
+      await exited;
+    },
+  };
+}
+
 /**
- * Hub throughput: "ReceiveMessage" frames pushed by the stand-in over its
- * socket, through `SocketService` to its message stream; against the floor
- * of parsing the same frames and moving one element of a 500-long list.
+ * Hub throughput: "ReceiveMessage" frames pushed by the stand-in (in its own
+ * process) over its socket, through `SocketService` to its message stream;
+ * against the floor of parsing the same frames and moving one element of a
+ * 500-long list.
  */
 export async function hubBench(): Promise<BenchResult> {
-  const standIn = await startStandIn();
-  const hub = hubOf(standIn.state);
+  const standIn = await remoteStandIn();
   const subscriptions: Subscription[] = [];
   try {
     freshSession({ ORGANISATION_ID: ORG });
     await loadConfig({ apiUrl: `${standIn.origin}/api/`, dev: true, socketUrl: `${standIn.origin}${HUB_PATH}` });
-    const token = await signIn(standIn);
+    const { token } = await signInToStandIn(standIn.origin, standIn.credentials);
+    void KeyValueStore.instance.write('TOKEN', token);
+    void KeyValueStore.instance.write('LOGIN_STATUS', true);
     const frames = receiveFrames();
     const texts = frames.map((f) => writeRecord({ type: 1, target: 'ReceiveMessage', arguments: [f] }));
-    const push = () => {
-      for (const f of frames) hub.push('ReceiveMessage', [f]);
-    };
+    await standIn.load(frames);
+    const push = () => standIn.push();
+    // Taken beside every client run, so a change in the machine's load moves both sides.
+    floorRun(texts);
+    const floorTimes: number[] = [];
 
     // The inbox as the app starts it: 500 conversations from the cache, following the hub.
     BoxStore.resetForTests();
@@ -132,10 +190,11 @@ export async function hubBench(): Promise<BenchResult> {
     const appTimes: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
       received = 0;
-      const start = now();
+      const start = cpuNow();
       push();
       await until(() => received === FRAMES, 60000, `${FRAMES} events`);
-      if (run > 0) appTimes.push(now() - start);
+      if (run > 0) appTimes.push(cpuNow() - start);
+      floorTimes.push(floorRun(texts));
     }
 
 
@@ -148,10 +207,11 @@ export async function hubBench(): Promise<BenchResult> {
     for (let run = 0; run < RUNS + 1; run++) {
       received = 0;
       inbox.openChats[0].lastMessage = undefined;
-      const start = now();
+      const start = cpuNow();
       push();
       await until(() => inbox.openChats[0].lastMessage?.id === lastId, 60000, 'the inbox to show the last message');
-      if (run > 0) inboxTimes.push(now() - start);
+      if (run > 0) inboxTimes.push(cpuNow() - start);
+      floorTimes.push(floorRun(texts));
     }
     const shown = inbox.openChats;
     if (shown.length !== CONVERSATIONS || new Set(shown.map((c) => c.id)).size !== CONVERSATIONS) {
@@ -165,15 +225,14 @@ export async function hubBench(): Promise<BenchResult> {
     const rawTimes: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
       const before = raw.records();
-      const start = now();
+      const start = cpuNow();
       push();
       await until(() => raw.records() - before >= FRAMES, 60000, 'the raw records');
-      if (run > 0) rawTimes.push(now() - start);
+      if (run > 0) rawTimes.push(cpuNow() - start);
+      floorTimes.push(floorRun(texts));
     }
     raw.close();
 
-    floorRun(texts);
-    const floorTimes = Array.from({ length: 9 }, () => floorRun(texts));
     const fps = (times: number[]) => FRAMES / (median(times) / 1000);
     const floor = fps(floorTimes);
     const row = (measure: string, times: number[]): Figure => ({
@@ -196,7 +255,7 @@ export async function hubBench(): Promise<BenchResult> {
         row('the same frames over the socket to a client that only counts them', rawTimes),
       ],
       notes: [
-        'the stand-in runs in the same process, so the socket figures include its sending the frames',
+        'the stand-in sends from a process of its own; every figure is this process\'s processor time (user and system), so it holds the client\'s work and its side of the transport, not the sending',
         `median frame text ${Buffer.byteLength(texts[FRAMES >> 1])} bytes`,
       ],
     };
