@@ -3,6 +3,7 @@ import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 're
 import { observer } from 'mobx-react-lite';
 
 import { ChatFilterSheet } from '../filters/chat_filter_sheet';
+import { FilterIcon } from '../filters/filters_bottom_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { DrawerScaffold, type DrawerScaffoldHandle } from '../../components/controls/drawer_scaffold';
@@ -128,6 +129,7 @@ const NormalAppBar = observer(function NormalAppBar({
             else Modals.showAppInfoDialog(navigatorKey);
           }}
         />
+        <FilterIcon controller={controller} />
       </View>
     </View>
   );
