@@ -97,9 +97,9 @@ function pageLink(req: Request, offset: number): string {
   return `${req.origin}${req.path}?${query.toString()}`;
 }
 
-/** One page of a view's list: "type" active, closed or spam; "assigned" and "agentId" narrow it. */
+/** One page of a view's list: "type" active, closed or spam; "assigned", "agentId" and "conversationLabelId" narrow it. */
 export async function listConversations(req: Request): Promise<Response> {
-  const { type, assigned, agentId, sortBy = 'desc' } = req.query;
+  const { type, assigned, agentId, conversationLabelId, sortBy = 'desc' } = req.query;
   if (type !== 'active' && type !== 'closed' && type !== 'spam') return failure(400, 'type must be active, closed or spam');
   if (sortBy !== 'asc' && sortBy !== 'desc') return failure(400, 'sortBy must be asc or desc');
   if (assigned !== undefined && assigned !== 'true' && assigned !== 'false') return failure(400, 'assigned must be true or false');
@@ -113,6 +113,7 @@ export async function listConversations(req: Request): Promise<Response> {
   const all = conversationsOf(req.state)
     .filter((c) => matchesType(c, type))
     .filter((c) => (agentId === undefined ? true : c.assigned_to_user_id === agentId))
+    .filter((c) => (conversationLabelId === undefined ? true : c.conversation_label_id === conversationLabelId))
     .filter((c) => (assigned === undefined ? true : (assigned === 'true') === (c.assigned_to_user_id !== null && c.assigned_to_user_id !== undefined)))
     .sort(byActivity(sortBy));
   const page = all.slice(offset, offset + limit);
@@ -185,7 +186,7 @@ const bodyOf = (req: Request): Body =>
   typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 /** Each change of a conversation and the organisation event the service broadcasts for it. */
-const ACTIONS: Record<string, (chat: JsonObject, body: Body) => JsonObject | string> = {
+export const ACTIONS: Record<string, (chat: JsonObject, body: Body) => JsonObject | string> = {
   close(chat) {
     Object.assign(chat, { is_closed: true, chat_status: 'Closed', closed_at_utc: stamp() });
     return orgFrame(chat, 'ChatClosed');

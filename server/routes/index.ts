@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerBulkActionRoutes } from './bulk_actions';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
@@ -33,5 +34,6 @@ export function buildRouter(): Router {
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   registerRoleRoutes(router);
+  registerBulkActionRoutes(router);
   return router;
 }

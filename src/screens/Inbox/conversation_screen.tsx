@@ -3,6 +3,7 @@ import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 're
 import { observer } from 'mobx-react-lite';
 
 import { ChatFilterSheet } from '../filters/chat_filter_sheet';
+import { FilterIcon } from '../filters/filters_bottom_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { DrawerScaffold, type DrawerScaffoldHandle } from '../../components/controls/drawer_scaffold';
@@ -22,7 +23,8 @@ import { HomeController } from '../Home/home_controller';
 import { Modals } from '../search/modals';
 import { UserSearchUseCase } from '../search/user_search_use_case';
 import { userPermissionProvider } from '../Users/user_permissions';
-import { bulkActions, chatIdsProvider } from './bulk_edit_state';
+import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
+import { chatIdsProvider } from './bulk_edit_state';
 import { CloseConversationList, OpenConversationList } from './conversation_lists';
 import { ConversationController, SPAM, UNASSIGNED, type InboxRef } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
@@ -127,6 +129,7 @@ const NormalAppBar = observer(function NormalAppBar({
             else Modals.showAppInfoDialog(navigatorKey);
           }}
         />
+        <FilterIcon controller={controller} />
       </View>
     </View>
   );
@@ -135,6 +138,7 @@ const NormalAppBar = observer(function NormalAppBar({
 const SelectionBar = observer(function SelectionBar() {
   const count = chatIdsProvider.state.length;
   const closeLocked = tabProvider.tabBarStatus === TabBarAccess.close;
+  const busy = chatIdsProvider.isBusy;
   return (
     <View style={styles.bar} testID="inbox.selection">
       <BackArrow testID="inbox.selection.back" onPress={() => chatIdsProvider.clearAll()} style={styles.barSide} />
@@ -142,14 +146,14 @@ const SelectionBar = observer(function SelectionBar() {
         {`${count} selected`}
       </Text>
       <View style={[styles.barSide, styles.actions]}>
-        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} accessibilityLabel="Assign" onTap={() => bulkActions.assignBottomSheet()} />
+        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} accessibilityLabel="Assign" onTap={busy ? undefined : () => void openBulkAssignSheet(navigatorKey)} />
         <ClickableSvgs
           testID="inbox.selection.close"
           accessibilityLabel="Close conversations"
           svgAsset={InboxIcons.tickClose}
           height={24}
           color={closeLocked ? GREY : AppColors.black}
-          onTap={closeLocked ? undefined : () => bulkActions.openDialog()}
+          onTap={closeLocked || busy ? undefined : () => openBulkCloseDialog(navigatorKey)}
         />
       </View>
     </View>

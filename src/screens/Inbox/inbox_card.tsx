@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { pushPageAndWait } from '../../core/push_and_wait';
 import { pushPage } from '../../core/routes';
 import type { ChatsData } from '../../models/chats_data';
 import type { Label } from '../../models/label_response_model';
@@ -12,6 +13,7 @@ import { chatIdsProvider } from './bulk_edit_state';
 import { tabSwipe } from './tab_swipe';
 import { SearchType } from '../../models/search_type';
 import { UserSearchUseCase } from '../search/user_search_use_case';
+import { filterProvider, recreateFilterLists } from '../filters/filter_provider';
 import { AppColors, argb } from '../../shared/colors';
 import { SuperTextMixin } from '../../shared/super_text/super_text_mixin';
 import { SuperTextWidget } from '../../shared/super_text/super_text_widget';
@@ -67,7 +69,12 @@ function labelColour(label: Label): number {
 function navigateChatScreen(chat: ChatsData, isOpen: boolean, isFromSearch: boolean): void {
   if (!chat.customerId) return;
   UserSearchUseCase.instance.updateSearchFlow(isFromSearch);
-  pushPage(CONVERSATION_HISTORY_PAGE, { chat, isOpen } satisfies ConversationHistoryArgs);
+  const args: ConversationHistoryArgs = { chat, isOpen };
+  if (!filterProvider.onFilterScreen) return pushPage(CONVERSATION_HISTORY_PAGE, args);
+  // What was done in the conversation may take it out of the filtered results.
+  void pushPageAndWait(CONVERSATION_HISTORY_PAGE, args).then(() => {
+    if (filterProvider.onFilterScreen) recreateFilterLists();
+  });
 }
 
 /** The row of one conversation: who, what was said last, its label, when, and by what kind of sender. */

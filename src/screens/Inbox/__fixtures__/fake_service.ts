@@ -9,6 +9,8 @@ export interface SeenRequest {
   /** The path after the API base, or an absolute link as given. */
   path: string;
   params: Record<string, string>;
+  /** The body as sent (JSON text for JSON bodies). */
+  body?: unknown;
 }
 
 export type Answer = { status?: number; data: unknown } | undefined;
@@ -29,6 +31,7 @@ export function installFakeService(responder: Responder): SeenRequest[] {
       method: (config.method ?? 'get').toUpperCase(),
       path: url.startsWith(API) ? url.slice(API.length) : url,
       params: { ...(config.params as Record<string, string> | undefined) },
+      body: config.data,
     };
     seen.push(request);
     const answer = await responder(request);
