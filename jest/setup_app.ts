@@ -28,6 +28,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 const { NativeModules } = require('react-native') as typeof import('react-native');
 NativeModules.RNDatePicker ??= { addListener: () => undefined, removeListeners: () => undefined, openPicker: () => undefined, closePicker: () => undefined };
 
+// jest-expo's stand-in for expo-crypto returns nothing, which left request ids empty; Node has the real source.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => ({ randomUUID: () => (require('crypto') as typeof import('crypto')).randomUUID() }));
+
 // FlashList measures its list and items natively; under jest they get fixed sizes.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
