@@ -8,6 +8,7 @@ import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { customerRecord } from '../fixtures/demo_conversations';
 import { MEDIA_CHAT_ID, mediaHistory } from '../fixtures/media_conversation';
+import { RICH_CHAT_ID, richHistory } from '../fixtures/rich_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -52,6 +53,14 @@ resetHooks.push((state) => {
     area.events.set(MEDIA_CHAT_ID, []);
     area.notes.set(MEDIA_CHAT_ID, []);
   }
+  // One holds notes, events, templates, a place and contact cards.
+  const rich = conversationsOf(state).find((c) => c.id === RICH_CHAT_ID);
+  if (rich) {
+    const history = richHistory(rich);
+    area.messages.set(RICH_CHAT_ID, history.messages);
+    area.events.set(RICH_CHAT_ID, history.events);
+    area.notes.set(RICH_CHAT_ID, history.notes);
+  }
   // The others hold the message their inbox row shows, so none opens empty.
   for (const chat of conversationsOf(state)) {
     if (area.messages.has(chat.id as string) || !chat.last_message) continue;
@@ -89,7 +98,10 @@ type Kind = 'chat_messages' | 'chat_events' | 'chat_notes';
 /** Media kept as a path on this host goes out as an absolute link, as the service gives them. */
 function onHost(item: JsonObject, origin: string): JsonObject {
   const url = item.media_url;
-  return typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+  const out = typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+  // A template's media header names its file by a "link" inside the message text.
+  const text = out.message;
+  return typeof text === 'string' && text.includes('"link":"/') ? { ...out, message: text.split('"link":"/').join(`"link":"${origin}/`) } : out;
 }
 
 /**

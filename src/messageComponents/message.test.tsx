@@ -10,7 +10,7 @@ import { ZRVNote } from '../models/zrv_note';
 import { ZRVEntityType, type ZRVEntity } from '../models/zrv_entity';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../platform/audio_player';
 import { entryKey, Message, MessageBuilder } from './message';
-import { TemplateMessage } from './pending_bubbles';
+import { TemplateMessage } from './component/template_message';
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString().replace(/\.\d+Z$/, 'Z');
 
@@ -71,7 +71,7 @@ describe('dispatch by content type', () => {
     expect(await screen.findByTestId(bubble)).toBeTruthy();
   });
 
-  it('routes kinds drawn later to their own views', async () => {
+  it('routes a template to its own view, which draws an unreadable one as unsupported', async () => {
     const view = draw(wire({ message_content_type: 'Template', message: '[]' }));
     await screen.findByTestId('bubble.unsupported');
     expect(view.UNSAFE_getAllByType(TemplateMessage)).toHaveLength(1);
@@ -82,7 +82,7 @@ describe('dispatch by content type', () => {
     expect(await screen.findByText('This is test unknown placeholder')).toBeTruthy();
     const at = ago(1);
     draw(ZRVNote.fromJson({ id: 'n1', created_at_utc: at, modified_at_utc: at, note: 'internal', wc_id: 'w', created_by_user_id: 'u', chat_id: 'c', agent_user_id: 'u' }));
-    expect(await screen.findByTestId('bubble.unsupported')).toBeTruthy();
+    expect(within(await screen.findByTestId('bubble.note')).getByText('internal')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,6 @@
 import React from 'react';
 
-import type { ZRVEvent } from '../models/zrv_event';
 import type { ZRVMessage } from '../models/zrv_message';
-import type { ZRVNote } from '../models/zrv_note';
 import { UnsupportedMessage } from './unsupported_message';
 
 /*
@@ -11,15 +9,6 @@ import { UnsupportedMessage } from './unsupported_message';
  */
 type MessageProps = { message: ZRVMessage };
 
-export function TemplateMessage(_: MessageProps) {
-  return <UnsupportedMessage />;
-}
-export function LocationMessage(_: MessageProps) {
-  return <UnsupportedMessage />;
-}
-export function ContactCardMessage(_: MessageProps) {
-  return <UnsupportedMessage />;
-}
 export function InteractiveList(_: MessageProps) {
   return <UnsupportedMessage />;
 }
@@ -38,13 +27,5 @@ export function InteractiveProductList(_: MessageProps) {
 export function ProductReplyCartMessage(_: MessageProps) {
   return <UnsupportedMessage />;
 }
-export function NoteMessage(_: { message: ZRVNote }) {
-  return <UnsupportedMessage />;
-}
-export function EventMessage(_: { message: ZRVEvent }) {
-  return <UnsupportedMessage />;
-}
-/** The quoted message above a reply. */
-export function MessagePreview(_: MessageProps) {
-  return <UnsupportedMessage />;
-}
+
+export { MessagePreview } from './component/message_preview';
