@@ -10,6 +10,7 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { historyBubblesFlow } from './flows/history_bubbles';
+import { catalogBubblesFlow } from './flows/catalog_bubbles';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +28,7 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   historyBubblesFlow,
+  catalogBubblesFlow,
 ];
 
 async function run(): Promise<void> {

@@ -9,6 +9,7 @@ import { conversationsOf } from './chats';
 import { customerRecord } from '../fixtures/demo_conversations';
 import { MEDIA_CHAT_ID, mediaHistory } from '../fixtures/media_conversation';
 import { RICH_CHAT_ID, richHistory } from '../fixtures/rich_conversation';
+import { CATALOG_CHAT_ID, catalogHistory } from '../fixtures/catalog_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -60,6 +61,13 @@ resetHooks.push((state) => {
     area.messages.set(RICH_CHAT_ID, history.messages);
     area.events.set(RICH_CHAT_ID, history.events);
     area.notes.set(RICH_CHAT_ID, history.notes);
+  }
+  // One holds products, an order, buttons and lists with their answers, and quoting replies.
+  const catalog = conversationsOf(state).find((c) => c.id === CATALOG_CHAT_ID);
+  if (catalog) {
+    area.messages.set(CATALOG_CHAT_ID, catalogHistory(catalog));
+    area.events.set(CATALOG_CHAT_ID, []);
+    area.notes.set(CATALOG_CHAT_ID, []);
   }
   // The others hold the message their inbox row shows, so none opens empty.
   for (const chat of conversationsOf(state)) {
@@ -151,6 +159,19 @@ function bundledPage(req: Request): Response {
       },
     },
   };
+}
+
+/** One message of the conversation by its channel message id: the message a reply quotes. */
+function quotedMessage(req: Request): Response {
+  const { org, chat } = req.params;
+  if (org !== req.state.orgId) return failure(404, 'Organization not found');
+  const number = customerNumberOf(req.state, chat);
+  if (number === undefined) return failure(404, 'Chat not found');
+  const id = req.query.channelMessageId;
+  if (!id) return failure(400, 'channelMessageId is required');
+  const messages = [...(conversationAreaOf(req.state).messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
+  const found = messages.find((m) => m.channel_message_id === id);
+  return found ? envelope(onHost(found, req.origin)) : failure(404, 'Message not found');
 }
 
 function postNote(req: Request): Response {
@@ -253,6 +274,7 @@ export function registerConversationRoutes(router: Router): void {
   });
   router.on('GET', '/api/organizations/:org/chats/:chat/bundled-conversation/', bundledPage);
   router.on('POST', '/api/organizations/:org/chats/:chat/notes/', postNote);
+  router.on('GET', '/api/organizations/:org/chats/:chat/messages/', quotedMessage);
   router.on('POST', '/api/organizations/:org/file/upload/', uploadFile);
 
   // The stored files, where the returned media URLs point.

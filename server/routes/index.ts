@@ -9,6 +9,7 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerProductRoutes } from './products';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
@@ -33,5 +34,6 @@ export function buildRouter(): Router {
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   registerRoleRoutes(router);
+  registerProductRoutes(router);
   return router;
 }

@@ -23,14 +23,9 @@ import { ContactCardMessage } from './component/contact_card_message';
 import { LocationMessage } from './component/location_message';
 import { EventMessage, NoteMessage } from './component/notes_and_events';
 import { TemplateMessage } from './component/template_message';
-import {
-  InteractiveButton,
-  InteractiveList,
-  InteractiveProduct,
-  InteractiveProductList,
-  ProductReplyCartMessage,
-  ReplyMessage,
-} from './pending_bubbles';
+import { InteractiveButton, InteractiveList, ReplyMessage } from './component/interactive_messages';
+import { ProductReplyCartMessage } from './component/order_message';
+import { InteractiveProduct, InteractiveProductList } from './component/product_bubbles';
 import { TextMessage } from './text_message';
 import { UnsupportedMessage } from './unsupported_message';
 

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { contactCardsFromJson, type ContactCardModel } from '../../models/contact_card_model';
+import type { ContactCardModel } from '../../models/contact_card_model';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { argb } from '../../shared/colors';
@@ -11,6 +10,7 @@ import { MyColors } from '../../shared/my_colors';
 import { useSheetClose } from '../../shared/sheet_close';
 import { fontFamily } from '../../shared/theme';
 import { BubbleIcon } from './bubble_icons';
+import { _contactsProvider, contactNameLine } from './contact_controller';
 import { isReplying, MessagePreview } from './message_preview';
 
 const AVATAR_GREY = 0xff92aab7;
@@ -19,47 +19,6 @@ const LINK_BLUE = 0xff1e88e5;
 const VALUE_GREY = 0xff333333;
 const LABEL_GREY = 0xff8e8e93;
 const DIVIDER = 0xffe0e0e0;
-
-/** The cards of one contact message, read once. */
-export class ContactController {
-  contacts: ContactCardModel[] = [];
-
-  constructor(readonly text: string) {
-    makeAutoObservable(this, { text: false, contacts: observableRef });
-    this._parseContacts();
-  }
-
-  /** One card that does not read empties the whole message. */
-  _parseContacts(): void {
-    try {
-      this.contacts = contactCardsFromJson(this.text);
-    } catch {
-      this.contacts = [];
-    }
-  }
-}
-
-/** One controller per distinct payload for the app's run, so a payload is parsed once however often it is drawn. */
-export const _contactsProvider = {
-  controllers: new Map<string, ContactController>(),
-  read(text: string): ContactController {
-    let controller = this.controllers.get(text);
-    if (!controller) {
-      controller = new ContactController(text);
-      this.controllers.set(text, controller);
-    }
-    return controller;
-  },
-};
-
-/** "No Name", the one name, or the first name and how many others. */
-export function contactNameLine(contacts: ContactCardModel[]): string {
-  if (contacts.length === 0) return 'No Name';
-  const first = contacts[0].name.formattedName;
-  if (contacts.length === 1) return first;
-  const others = contacts.length - 1;
-  return `${first} and ${others} other ${others === 1 ? 'contact' : 'contacts'}`;
-}
 
 function ContactAvatar({ stacked }: { stacked: boolean }) {
   return (

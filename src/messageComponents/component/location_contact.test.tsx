@@ -6,7 +6,7 @@ import { ZRVMessage } from '../../models/zrv_message';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { MemoryUrlOpener, setUrlOpener } from '../../platform/url_opener';
 import { Message } from '../message';
-import { _contactsProvider, ContactController } from './contact_card_message';
+import { _contactsProvider, ContactController } from './contact_controller';
 import { doubleText } from './location_message';
 
 function message(type: string, payload: unknown, sender = 'CustomerMessage'): ZRVMessage {

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getLogger } from '../../core/logger';
-import { asJsonMap, optStr, type JsonMap } from '../../models/json_reader';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { getDevicePlatform } from '../../platform/device_platform';
 import { getUrlOpener } from '../../platform/url_opener';
@@ -10,50 +9,12 @@ import { argb } from '../../shared/colors';
 import { MyColors } from '../../shared/my_colors';
 import { fontFamily } from '../../shared/theme';
 import { MessageImages } from '../message_assets';
+import { readLocation, type Coords } from './location_model';
 import { isReplying, MessagePreview } from './message_preview';
 import { UnsupportedMessage } from '../unsupported_message';
 
 const log = getLogger('LocationMessage');
 const MAP_ASPECT = 1.8;
-
-export interface Coords {
-  latitude: number;
-  longitude: number;
-}
-
-/** A shared place as the message text carries it. */
-export class _LocationObj {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly address?: string,
-    readonly name?: string,
-    readonly url?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): _LocationObj {
-    const number = (key: string): number => {
-      const value = json[key];
-      if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`"${key}" is not a number`);
-      return value;
-    };
-    return new _LocationObj(number('latitude'), number('longitude'), optStr(json, 'address'), optStr(json, 'name'), optStr(json, 'url'));
-  }
-
-  get coords(): Coords {
-    return { latitude: this.latitude, longitude: this.longitude };
-  }
-}
-
-/** The place of a location message; undefined when its text is no place. */
-export function readLocation(text: string | undefined): _LocationObj | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return _LocationObj.fromJson(asJsonMap(JSON.parse(text) as unknown, 'location'));
-  } catch {
-    return undefined;
-  }
-}
 
 /** A double as the service's other clients write it: shortest round-trip form, a whole number with ".0". */
 export function doubleText(value: number): string {

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { Get } from '../../core/locator';
+import type { Agent } from '../../models/agent_response_model';
+import type { Label } from '../../models/label_response_model';
 import { EventType, type ZRVEvent } from '../../models/zrv_event';
 import type { ZRVNote } from '../../models/zrv_note';
 import { argb } from '../../shared/colors';
@@ -23,6 +25,23 @@ function shared(): SharedController | undefined {
   return Get.isRegistered(SharedController) ? Get.find(SharedController) : undefined;
 }
 
+/** The stored agents; none while the boxes are closed (signed out, or not yet opened). */
+function knownAgents(controller: SharedController | undefined): Agent[] {
+  try {
+    return controller?.agents ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function knownLabels(): Label[] {
+  try {
+    return shared()?.labelData ?? [];
+  } catch {
+    return [];
+  }
+}
+
 /** A stamp that is missing or does not read shows no time rather than failing the item. */
 export function relativeTime(createdAtUtc: string | undefined): string {
   if (!createdAtUtc) return '';
@@ -38,7 +57,7 @@ export function getAgentNameFrom(userId: string): string {
   if (userId === '') return 'unknown';
   const controller = shared();
   if (controller && controller.userDetail.agentId === userId) return 'you';
-  const agent = controller?.agents.find((a) => a.user.id === userId);
+  const agent = knownAgents(controller).find((a) => a.user.id === userId);
   if (!agent) return FALLBACK_AGENT;
   const { toCapitalized } = StringCasingExtension;
   const name = `${toCapitalized(agent.user.firstName ?? '')} ${toCapitalized(agent.user.lastName ?? '')}`.trim();
@@ -47,7 +66,7 @@ export function getAgentNameFrom(userId: string): string {
 
 function labelName(id: string | undefined): string | undefined {
   if (id === undefined) return undefined;
-  return shared()?.labelData.find((label) => label.id === id)?.name;
+  return knownLabels().find((label) => label.id === id)?.name;
 }
 
 /** The event's line; "" for an event that shows none. */
