@@ -10,6 +10,7 @@ import { ZRVNote } from '../models/zrv_note';
 import { ZRVEntityType, type ZRVEntity } from '../models/zrv_entity';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../platform/audio_player';
 import { entryKey, Message, MessageBuilder } from './message';
+import { productDetailDeps } from './component/product_detail_provider';
 import { TemplateMessage } from './component/template_message';
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString().replace(/\.\d+Z$/, 'Z');
@@ -28,6 +29,10 @@ function wire(fields: Record<string, unknown>): ZRVMessage {
 }
 
 beforeAll(() => setAudioPlayerFactory(new FakeAudioPlayerFactory()));
+// The catalog's products never come: the bubbles stay in their waiting state.
+beforeEach(() => {
+  productDetailDeps.repository = () => ({ getProductDetailsWith: () => new Promise(() => undefined) });
+});
 
 function draw(item: ZRVEntity) {
   return render(
@@ -66,6 +71,17 @@ describe('dispatch by content type', () => {
     ['Sticker', { media_url: 'http://h/media/s.webp' }, 'bubble.unsupported'],
     ['SomethingNew', {}, 'bubble.unsupported'],
     ['Unhandeled', {}, 'bubble.unsupported'],
+    ['Template', { message: '[]', raw_template: '{"body":"Hi","buttons":"{}"}' }, 'bubble.template'],
+    ['Location', { message: '{"latitude":1,"longitude":2}' }, 'bubble.location'],
+    ['Contact', { message: '[]' }, 'bubble.contact'],
+    ['InteractiveList', { message: '{"type":"list"}' }, 'bubble.interactive_list'],
+    ['Interactive', { message: '{"type":"list"}' }, 'bubble.interactive_list'],
+    ['InteractiveListReply', { message: '{"type":"list_reply"}' }, 'bubble.interactive_reply'],
+    ['InteractiveButton', { message: '{"type":"button"}' }, 'bubble.interactive_button'],
+    ['InteractiveButtonReply', { message: '{"type":"button_reply"}' }, 'bubble.interactive_reply'],
+    ['InteractiveProduct', { message: '{"type":"product"}' }, 'bubble.product'],
+    ['InteractiveProductList', { message: '{"type":"product_list"}' }, 'bubble.product_list'],
+    ['Order', { message: '{}' }, 'bubble.order'],
   ])('%s %j draws %s', async (type, extra, bubble) => {
     draw(wire({ message_content_type: type, ...extra }));
     expect(await screen.findByTestId(bubble)).toBeTruthy();
