@@ -23,8 +23,15 @@ const STRIP_HEIGHT = 62;
 
 const isAgent = (sender: MessageSender | undefined) => sender === MessageSender.agentMessage;
 
+type ImageProps = { uri: string | undefined; size: number; testID?: string };
+
 /** A product's picture filling its square; a spinner while it loads, a broken-image square when it cannot. */
-export function ProductImage({ uri, size, testID = 'product.image' }: { uri: string | undefined; size: number; testID?: string }) {
+export function ProductImage(props: ImageProps) {
+  // A recycled row with another picture starts its loading afresh.
+  return <LoadingImage key={props.uri ?? ''} {...props} />;
+}
+
+function LoadingImage({ uri, size, testID = 'product.image' }: ImageProps) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(uri ? 'loading' : 'failed');
   if (state === 'failed') return <BrokenSquare size={size} testID={`${testID}.failed`} />;
   return (

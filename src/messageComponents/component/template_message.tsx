@@ -115,7 +115,7 @@ function TemplateHeader({ content, preview }: { content: TemplateContent; previe
       const link = headerMediaLink(content.params, 'image');
       return (
         <Pressable testID="template.header.image" disabled={preview} onPress={() => redirect(link)}>
-          <HeaderPicture uri={link} />
+          <HeaderPicture key={link} uri={link} />
         </Pressable>
       );
     }
