@@ -10,6 +10,8 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { filtersFlow } from './flows/filters';
+import { historyBubblesFlow } from './flows/history_bubbles';
+import { catalogBubblesFlow } from './flows/catalog_bubbles';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +29,8 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   filtersFlow,
+  historyBubblesFlow,
+  catalogBubblesFlow,
 ];
 
 async function run(): Promise<void> {

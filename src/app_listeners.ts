@@ -1,4 +1,5 @@
 import { installConversationTeardown } from './screens/Inbox/conversation_controller';
+import { installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
 import { CheckNetworkConnectionService } from './service/check_network_connection_service';
 import { installUiListeners } from './shared/ui_listeners';
 
@@ -14,5 +15,6 @@ export function installAppListeners(): void {
   removers = [
     CheckNetworkConnectionService.listenToReplies(),
     installConversationTeardown(),
+    installProductDetailTeardown(),
   ];
 }

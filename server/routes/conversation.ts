@@ -8,6 +8,8 @@ import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { customerRecord } from '../fixtures/demo_conversations';
 import { MEDIA_CHAT_ID, mediaHistory } from '../fixtures/media_conversation';
+import { RICH_CHAT_ID, richHistory } from '../fixtures/rich_conversation';
+import { CATALOG_CHAT_ID, catalogHistory } from '../fixtures/catalog_conversation';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -52,6 +54,21 @@ resetHooks.push((state) => {
     area.events.set(MEDIA_CHAT_ID, []);
     area.notes.set(MEDIA_CHAT_ID, []);
   }
+  // One holds notes, events, templates, a place and contact cards.
+  const rich = conversationsOf(state).find((c) => c.id === RICH_CHAT_ID);
+  if (rich) {
+    const history = richHistory(rich);
+    area.messages.set(RICH_CHAT_ID, history.messages);
+    area.events.set(RICH_CHAT_ID, history.events);
+    area.notes.set(RICH_CHAT_ID, history.notes);
+  }
+  // One holds products, an order, buttons and lists with their answers, and quoting replies.
+  const catalog = conversationsOf(state).find((c) => c.id === CATALOG_CHAT_ID);
+  if (catalog) {
+    area.messages.set(CATALOG_CHAT_ID, catalogHistory(catalog));
+    area.events.set(CATALOG_CHAT_ID, []);
+    area.notes.set(CATALOG_CHAT_ID, []);
+  }
   // The others hold the message their inbox row shows, so none opens empty.
   for (const chat of conversationsOf(state)) {
     if (area.messages.has(chat.id as string) || !chat.last_message) continue;
@@ -89,7 +106,10 @@ type Kind = 'chat_messages' | 'chat_events' | 'chat_notes';
 /** Media kept as a path on this host goes out as an absolute link, as the service gives them. */
 function onHost(item: JsonObject, origin: string): JsonObject {
   const url = item.media_url;
-  return typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+  const out = typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+  // A template's media header names its file by a "link" inside the message text.
+  const text = out.message;
+  return typeof text === 'string' && text.includes('"link":"/') ? { ...out, message: text.split('"link":"/').join(`"link":"${origin}/`) } : out;
 }
 
 /**
@@ -139,6 +159,19 @@ function bundledPage(req: Request): Response {
       },
     },
   };
+}
+
+/** One message of the conversation by its channel message id: the message a reply quotes. */
+function quotedMessage(req: Request): Response {
+  const { org, chat } = req.params;
+  if (org !== req.state.orgId) return failure(404, 'Organization not found');
+  const number = customerNumberOf(req.state, chat);
+  if (number === undefined) return failure(404, 'Chat not found');
+  const id = req.query.channelMessageId;
+  if (!id) return failure(400, 'channelMessageId is required');
+  const messages = [...(conversationAreaOf(req.state).messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
+  const found = messages.find((m) => m.channel_message_id === id);
+  return found ? envelope(onHost(found, req.origin)) : failure(404, 'Message not found');
 }
 
 function postNote(req: Request): Response {
@@ -241,6 +274,7 @@ export function registerConversationRoutes(router: Router): void {
   });
   router.on('GET', '/api/organizations/:org/chats/:chat/bundled-conversation/', bundledPage);
   router.on('POST', '/api/organizations/:org/chats/:chat/notes/', postNote);
+  router.on('GET', '/api/organizations/:org/chats/:chat/messages/', quotedMessage);
   router.on('POST', '/api/organizations/:org/file/upload/', uploadFile);
 
   // The stored files, where the returned media URLs point.

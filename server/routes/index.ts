@@ -10,6 +10,7 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerProductRoutes } from './products';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
@@ -35,5 +36,6 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerBulkActionRoutes(router);
+  registerProductRoutes(router);
   return router;
 }

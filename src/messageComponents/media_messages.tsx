@@ -15,7 +15,7 @@ import { fontFamily } from '../shared/theme';
 import { UtilityHelper } from '../utils/utility_helper';
 import { ZRVString } from '../utils/zrv_string';
 import { MessageImages } from './message_assets';
-import { MessagePreview } from './pending_bubbles';
+import { MessagePreview } from './component/message_preview';
 import { BubbleCaption } from './text_message';
 
 type Props = { message: ZRVMessage };

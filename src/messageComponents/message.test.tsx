@@ -10,7 +10,8 @@ import { ZRVNote } from '../models/zrv_note';
 import { ZRVEntityType, type ZRVEntity } from '../models/zrv_entity';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../platform/audio_player';
 import { entryKey, Message, MessageBuilder } from './message';
-import { TemplateMessage } from './pending_bubbles';
+import { productDetailDeps } from './component/product_detail_provider';
+import { TemplateMessage } from './component/template_message';
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString().replace(/\.\d+Z$/, 'Z');
 
@@ -28,6 +29,10 @@ function wire(fields: Record<string, unknown>): ZRVMessage {
 }
 
 beforeAll(() => setAudioPlayerFactory(new FakeAudioPlayerFactory()));
+// The catalog's products never come: the bubbles stay in their waiting state.
+beforeEach(() => {
+  productDetailDeps.repository = () => ({ getProductDetailsWith: () => new Promise(() => undefined) });
+});
 
 function draw(item: ZRVEntity) {
   return render(
@@ -66,12 +71,23 @@ describe('dispatch by content type', () => {
     ['Sticker', { media_url: 'http://h/media/s.webp' }, 'bubble.unsupported'],
     ['SomethingNew', {}, 'bubble.unsupported'],
     ['Unhandeled', {}, 'bubble.unsupported'],
+    ['Template', { message: '[]', raw_template: '{"body":"Hi","buttons":"{}"}' }, 'bubble.template'],
+    ['Location', { message: '{"latitude":1,"longitude":2}' }, 'bubble.location'],
+    ['Contact', { message: '[]' }, 'bubble.contact'],
+    ['InteractiveList', { message: '{"type":"list"}' }, 'bubble.interactive_list'],
+    ['Interactive', { message: '{"type":"list"}' }, 'bubble.interactive_list'],
+    ['InteractiveListReply', { message: '{"type":"list_reply"}' }, 'bubble.interactive_reply'],
+    ['InteractiveButton', { message: '{"type":"button"}' }, 'bubble.interactive_button'],
+    ['InteractiveButtonReply', { message: '{"type":"button_reply"}' }, 'bubble.interactive_reply'],
+    ['InteractiveProduct', { message: '{"type":"product"}' }, 'bubble.product'],
+    ['InteractiveProductList', { message: '{"type":"product_list"}' }, 'bubble.product_list'],
+    ['Order', { message: '{}' }, 'bubble.order'],
   ])('%s %j draws %s', async (type, extra, bubble) => {
     draw(wire({ message_content_type: type, ...extra }));
     expect(await screen.findByTestId(bubble)).toBeTruthy();
   });
 
-  it('routes kinds drawn later to their own views', async () => {
+  it('routes a template to its own view, which draws an unreadable one as unsupported', async () => {
     const view = draw(wire({ message_content_type: 'Template', message: '[]' }));
     await screen.findByTestId('bubble.unsupported');
     expect(view.UNSAFE_getAllByType(TemplateMessage)).toHaveLength(1);
@@ -82,7 +98,7 @@ describe('dispatch by content type', () => {
     expect(await screen.findByText('This is test unknown placeholder')).toBeTruthy();
     const at = ago(1);
     draw(ZRVNote.fromJson({ id: 'n1', created_at_utc: at, modified_at_utc: at, note: 'internal', wc_id: 'w', created_by_user_id: 'u', chat_id: 'c', agent_user_id: 'u' }));
-    expect(await screen.findByTestId('bubble.unsupported')).toBeTruthy();
+    expect(within(await screen.findByTestId('bubble.note')).getByText('internal')).toBeTruthy();
   });
 });
 

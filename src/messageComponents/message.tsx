@@ -19,19 +19,13 @@ import { DateTimeHelper } from '../utils/date_time_helper';
 import { UtilityHelper } from '../utils/utility_helper';
 import './message_assets';
 import { AudioMessage, DocumentMessage, ImageMessage, VideoMessage } from './media_messages';
-import {
-  ContactCardMessage,
-  EventMessage,
-  InteractiveButton,
-  InteractiveList,
-  InteractiveProduct,
-  InteractiveProductList,
-  LocationMessage,
-  NoteMessage,
-  ProductReplyCartMessage,
-  ReplyMessage,
-  TemplateMessage,
-} from './pending_bubbles';
+import { ContactCardMessage } from './component/contact_card_message';
+import { LocationMessage } from './component/location_message';
+import { EventMessage, NoteMessage } from './component/notes_and_events';
+import { TemplateMessage } from './component/template_message';
+import { InteractiveButton, InteractiveList, ReplyMessage } from './component/interactive_messages';
+import { ProductReplyCartMessage } from './component/order_message';
+import { InteractiveProduct, InteractiveProductList } from './component/product_bubbles';
 import { TextMessage } from './text_message';
 import { UnsupportedMessage } from './unsupported_message';
 

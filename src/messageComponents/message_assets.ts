@@ -6,6 +6,12 @@ export const MessageImages = {
   /** The generic document picture, shipped with the app rather than fetched. */
   document: require('../../assets/images/document.png') as number,
   alertRed: require('../../assets/images/alert-red.png') as number,
+  /** Stands for every shared place: no map tiles are fetched for the history. */
+  map: require('../../assets/images/map_Image.png') as number,
+  /** A template's document header. */
+  documentsImg: require('../../assets/images/documents_img.png') as number,
+  /** The thumbnail of a quoted document. */
+  pdfFile: require('../../assets/images/pdf_file.png') as number,
 };
 
 SvgAssets.register({

@@ -6,7 +6,7 @@ import { argb } from '../shared/colors';
 import { MyColors } from '../shared/my_colors';
 import { SuperTextWidget } from '../shared/super_text/super_text_widget';
 import { fontFamily } from '../shared/theme';
-import { MessagePreview } from './pending_bubbles';
+import { MessagePreview } from './component/message_preview';
 
 type Props = { message: ZRVMessage };
 

@@ -13,6 +13,7 @@ import { CustomerId, Traits } from '../../models/chats_data';
 import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../../models/page_args';
 import type { ZRVEntity } from '../../models/zrv_entity';
 import { entryKey, Message } from '../../messageComponents/message';
+import { HistoryConversationContext } from '../../messageComponents/history_context';
 import { AppColors, argb } from '../../shared/colors';
 import { PageHeader } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
@@ -295,7 +296,9 @@ export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
   usePopGuard(controller, navigation);
   return (
     <scopedConversationHistoryController.Provider value={controller}>
-      <Page controller={controller} />
+      <HistoryConversationContext.Provider value={controller}>
+        <Page controller={controller} />
+      </HistoryConversationContext.Provider>
     </scopedConversationHistoryController.Provider>
   );
 }

@@ -1,0 +1,65 @@
+import { AppSignals } from '../../core/app_signals';
+import type { Product } from '../../models/product';
+import type { ZRVMessage } from '../../models/zrv_message';
+import { ZRVManager } from '../../utils/zrv_manager';
+import { FutureFamily } from '../future_family';
+import { ProductDetailRepository } from './product_detail_repository';
+
+function organisation(): string {
+  try {
+    return ZRVManager.orgHelper.id;
+  } catch {
+    return '';
+  }
+}
+
+/** The repository each request makes; a test may put its own maker in place. */
+export const productDetailDeps = {
+  repository: (): Pick<ProductDetailRepository, 'getProductDetailsWith'> => new ProductDetailRepository(),
+};
+
+/**
+ * Catalog products by a key of retailer ids joined by ",". Kept per
+ * organisation until sign-out; a key that failed is asked again when a view
+ * next needs it.
+ */
+export const productDetailProvider = new FutureFamily<Product[]>(
+  async (key) => {
+    const reply = await productDetailDeps.repository().getProductDetailsWith(key.split(','));
+    if (!reply.isSuccess || !reply.data) throw new Error('productDetailProvider');
+    return reply.data;
+  },
+  { autoDispose: false, retryFailed: true, scope: organisation },
+);
+
+/** Start-up connects this: the session's products go with the session. */
+export function installProductDetailTeardown(): () => void {
+  return AppSignals.sessionErased.listen(() => productDetailProvider.clear());
+}
+
+/** The key of a single-product message. */
+export function singleProductKey(message: ZRVMessage): string {
+  try {
+    return message.interactiveMessage?.action?.productRetailerId ?? '0';
+  } catch {
+    return '0';
+  }
+}
+
+/** The key of a product-list message: the first section's products only. */
+export function productListKey(message: ZRVMessage): string {
+  const items = message.interactiveMessage?.action?.sections?.[0]?.productItems;
+  if (!items) return '0';
+  return items.map((item) => item.productRetailerId ?? '').join(',');
+}
+
+/** Currency, a blank and the price with at least one decimal: "INR 499.0". */
+export function priceLine(product: Pick<Product, 'currency' | 'price'>): string {
+  return `${product.currency} ${decimalText(product.price)}`;
+}
+
+/** A decimal number with at least one digit after the point; "" for none. */
+export function decimalText(value: number | undefined): string {
+  if (value === undefined || value === null) return '';
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}
