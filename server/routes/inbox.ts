@@ -185,7 +185,7 @@ const bodyOf = (req: Request): Body =>
   typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 /** Each change of a conversation and the organisation event the service broadcasts for it. */
-const ACTIONS: Record<string, (chat: JsonObject, body: Body) => JsonObject | string> = {
+export const ACTIONS: Record<string, (chat: JsonObject, body: Body) => JsonObject | string> = {
   close(chat) {
     Object.assign(chat, { is_closed: true, chat_status: 'Closed', closed_at_utc: stamp() });
     return orgFrame(chat, 'ChatClosed');

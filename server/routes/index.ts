@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
+import { registerChatActionRoutes } from './chat_actions';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
 import { registerConversationRoutes } from './conversation';
@@ -33,5 +34,6 @@ export function buildRouter(): Router {
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   registerRoleRoutes(router);
+  registerChatActionRoutes(router);
   return router;
 }

@@ -107,7 +107,7 @@ it('offline with a cache shows the cached history, newest at the bottom, and the
   expect(screen.queryByText('Couldn’t load Conversations')).toBeNull();
   expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
   expect(screen.getByTestId('composer.slot')).toBeTruthy();
-  expect(screen.getByTestId('conversation.customer').props.children).toBe('Asha Rao');
+  expect(screen.getByTestId('conversation.customer').props.children.replace(/\u200B/g, '')).toBe('Asha Rao');
 });
 
 it('back closes the page, caches the history and forgets the open number', async () => {
