@@ -10,6 +10,7 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { conversationActionsFlow } from './flows/conversation_actions';
+import { customerDetailsFlow } from './flows/customer_details';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +28,7 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   conversationActionsFlow,
+  customerDetailsFlow,
 ];
 
 async function run(): Promise<void> {

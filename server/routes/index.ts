@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerChatActionRoutes } from './chat_actions';
+import { registerCustomerRoutes } from './customers';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
 import { registerConversationRoutes } from './conversation';
@@ -35,5 +36,6 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerChatActionRoutes(router);
+  registerCustomerRoutes(router);
   return router;
 }
