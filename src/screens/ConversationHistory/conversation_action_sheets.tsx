@@ -38,10 +38,12 @@ export function assignSheetHeight(count: number): number {
 interface ActionSheetArgs {
   content: React.ReactNode;
   complete: () => void;
+  /** A tap on the barrier closes the sheet. */
+  dismissible: boolean;
 }
 
 /** A modal route: its content draws the card; a tap on the barrier or a close pops it. */
-function ActionSheetPage({ content, complete }: ActionSheetArgs) {
+function ActionSheetPage({ content, complete, dismissible }: ActionSheetArgs) {
   const navigation = useNavigation();
   const done = useRef(false);
   useEffect(
@@ -62,7 +64,7 @@ function ActionSheetPage({ content, complete }: ActionSheetArgs) {
   return (
     <SheetCloseContext.Provider value={close}>
       <View style={styles.page} testID="action_sheet">
-        <Pressable testID="action_sheet.barrier" accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]} onPress={close} />
+        <Pressable testID="action_sheet.barrier" accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]} onPress={dismissible ? close : undefined} />
         {content}
       </View>
     </SheetCloseContext.Provider>
@@ -72,8 +74,8 @@ function ActionSheetPage({ content, complete }: ActionSheetArgs) {
 RouteGenerator.instance.define(ACTION_SHEET_PAGE, ActionSheetPage, { modal: true });
 
 /** Opens a sheet of the conversation's actions; completes when it closes. */
-export function openActionSheet(context: DialogContext, content: React.ReactNode): Promise<void> {
-  return new Promise((resolve) => pushPage(ACTION_SHEET_PAGE, { content, complete: resolve }, context));
+export function openActionSheet(context: DialogContext, content: React.ReactNode, { dismissible = true }: { dismissible?: boolean } = {}): Promise<void> {
+  return new Promise((resolve) => pushPage(ACTION_SHEET_PAGE, { content, complete: resolve, dismissible }, context));
 }
 
 function SheetCard({ fraction, children, testID }: { fraction: number; children: React.ReactNode; testID: string }) {

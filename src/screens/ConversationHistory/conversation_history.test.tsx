@@ -141,3 +141,25 @@ it('back after an action taken from a search closes the search page too', async 
   expect(screen.getByTestId('open')).toBeTruthy();
   expect(search.isActionTriggered).toBe(false);
 });
+
+it('closing a conversation opened from search closes the search page with it', async () => {
+  UserSearchUseCase.instance.updateSearchFlow(true);
+  render(
+    <TestNavigator>
+      <Home />
+    </TestNavigator>,
+  );
+  await act(async () => pushPage('TemplateListScreen'));
+  await act(async () => pushPage('ConversationHistory', { chat: chat(), isOpen: true }));
+  await screen.findByTestId('conversation.screen');
+  const controller = Get.find(ConversationHistoryController);
+  let closing: Promise<void> = Promise.resolve();
+  await act(async () => {
+    closing = controller.closeChatClick();
+  });
+  expect(screen.queryByTestId('conversation.screen')).toBeNull();
+  expect(screen.queryByTestId('templates.screen')).toBeNull();
+  expect(screen.getByTestId('open')).toBeTruthy();
+  await act(async () => closing);
+  expect(UserSearchUseCase.instance.isActionTriggered).toBe(false);
+});

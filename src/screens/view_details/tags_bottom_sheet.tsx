@@ -28,7 +28,8 @@ export function openTagsBottomSheet(
   selection: readonly string[],
   onSelection?: (ids: string[]) => void,
 ): Promise<void> {
-  return openActionSheet(context, <TagsBottomSheet customer={customer} selection={selection} onSelection={onSelection} />);
+  // Only Cancel and Save close it: a stray tap outside would lose the ticks.
+  return openActionSheet(context, <TagsBottomSheet customer={customer} selection={selection} onSelection={onSelection} />, { dismissible: false });
 }
 
 /** The customer's tags as chips, with "Edit" to change them. */

@@ -219,6 +219,8 @@ describe('the tags sheet', () => {
     expect(screen.getByTestId('tags_sheet.tag.t1').props.accessibilityState).toMatchObject({ checked: true });
     await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.tag.t2')));
     await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.tag.t1')));
+    await act(async () => fireEvent.press(screen.getByTestId('action_sheet.barrier')));
+    expect(screen.getByTestId('tags_sheet')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.save')));
     expect(chosen).toEqual([['t2']]);
     expect(screen.queryByTestId('tags_sheet')).toBeNull();
