@@ -12,6 +12,8 @@ import { longHistoryFlow } from './flows/long_history';
 import { filtersFlow } from './flows/filters';
 import { historyBubblesFlow } from './flows/history_bubbles';
 import { catalogBubblesFlow } from './flows/catalog_bubbles';
+import { conversationActionsFlow } from './flows/conversation_actions';
+import { customerDetailsFlow } from './flows/customer_details';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -31,6 +33,8 @@ const flows: Flow[] = [
   filtersFlow,
   historyBubblesFlow,
   catalogBubblesFlow,
+  conversationActionsFlow,
+  customerDetailsFlow,
 ];
 
 async function run(): Promise<void> {

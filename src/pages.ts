@@ -15,3 +15,4 @@ import './screens/Users/user_list';
 import './screens/my_account/my_account_screen';
 import './screens/search/modals';
 import './screens/filters/filter_screen';
+import './screens/view_details/view_details_screen';

@@ -3,6 +3,8 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerBulkActionRoutes } from './bulk_actions';
 import { registerChatRoutes } from './chats';
+import { registerChatActionRoutes } from './chat_actions';
+import { registerCustomerRoutes } from './customers';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
 import { registerConversationRoutes } from './conversation';
@@ -37,5 +39,7 @@ export function buildRouter(): Router {
   registerRoleRoutes(router);
   registerBulkActionRoutes(router);
   registerProductRoutes(router);
+  registerChatActionRoutes(router);
+  registerCustomerRoutes(router);
   return router;
 }

@@ -25,3 +25,11 @@ export interface RaiseAnIssueScreenArgs {
 }
 
 export const RAISE_AN_ISSUE_PAGE = 'RaiseAnIssueScreen';
+
+export interface ViewDetailsScreenArgs {
+  customerId: string;
+  /** Told once, when the page goes: the customer's name or number, or nothing before the details loaded. */
+  complete?: (title: string | undefined) => void;
+}
+
+export const VIEW_DETAILS_PAGE = 'ViewDetailsScreen';

@@ -10,7 +10,9 @@ import { AlertType, snackbarQueue } from '../../shared/app_snackbar';
 import { Get } from '../../core/locator';
 import { SharedController } from '../../utils/shared_controller';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
+import { ChatsData, CustomerId, Traits } from '../../models/chats_data';
 import { blockerViews, ComposerSlot, composerSlotFor, type ComposerSlotState } from './composer_blockers';
+import { ConversationHistoryController } from './conversation_history_controller';
 
 const history = [new ZRVMessage({ id: 'm1', channelMessageId: 'w1' })];
 const state = (over: Partial<ComposerSlotState>): ComposerSlotState => ({
@@ -107,13 +109,31 @@ describe('the spam card', () => {
     expect(snackbarQueue.current).toMatchObject({ title: 'Details Updated', message: text, type: AlertType.success });
   });
 
+  function openConversation(isSpam: boolean) {
+    const chat = ChatsData.fromJson({ id: 'c1', customer_id: { id: 'cu-1', traits: { name: 'A' } }, is_spam: isSpam });
+    const controller = new ConversationHistoryController(chat, 'c1', chat.customerId ?? new CustomerId(undefined, new Traits()), true);
+    controller.isSpam = isSpam;
+    Get.put(controller);
+  }
+
   it('says nothing when the sheet closes without an answer', async () => {
+    openConversation(true);
     draw(state({ isSpam: true }));
     const button = await screen.findByTestId('blocker.spam.button');
     await act(async () => fireEvent.press(button));
-    const close = await screen.findByTestId('spam.confirmation.close');
-    await act(async () => fireEvent.press(close));
+    expect(screen.getAllByText('Unmark as Spam')).toHaveLength(2);
+    const cancel = await screen.findByTestId('spam.confirmation.cancel');
+    await act(async () => fireEvent.press(cancel));
     expect(screen.queryByTestId('spam.confirmation')).toBeNull();
+    expect(snackbarQueue.current).toBeNull();
+  });
+
+  it('says nothing when the sheet closes with the mark unchanged (the change failed)', async () => {
+    openConversation(true);
+    answering(true);
+    draw(state({ isSpam: true }));
+    await act(async () => fireEvent.press(screen.getByTestId('blocker.spam.button')));
+    await act(async () => fireEvent.press(screen.getByTestId('answer')));
     expect(snackbarQueue.current).toBeNull();
   });
 });

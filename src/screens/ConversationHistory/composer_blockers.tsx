@@ -89,8 +89,10 @@ export const blockerViews = {
 };
 
 async function confirmSpam(context: SheetContext | undefined): Promise<void> {
+  const before = Get.isRegistered(ConversationHistoryController) ? Get.find(ConversationHistoryController).isSpam : undefined;
   const isSpam = await BottomSheets.showNormalBottomSheet<boolean>(context, blockerViews.spamConfirmation());
-  if (isSpam === undefined) return;
+  // A failed change closes with the mark it had: its error has shown already.
+  if (isSpam === undefined || isSpam === before) return;
   AppSnackbar.showSnackbar(
     'Details Updated',
     isSpam ? 'User marked as spam successfully' : 'User unmarked as spam successfully',

@@ -107,7 +107,7 @@ it('offline with a cache shows the cached history, newest at the bottom, and the
   expect(screen.queryByText('Couldn’t load Conversations')).toBeNull();
   expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
   expect(screen.getByTestId('composer.slot')).toBeTruthy();
-  expect(screen.getByTestId('conversation.customer').props.children).toBe('Asha Rao');
+  expect(screen.getByTestId('conversation.customer').props.children.replace(/\u200B/g, '')).toBe('Asha Rao');
 });
 
 it('back closes the page, caches the history and forgets the open number', async () => {
@@ -140,4 +140,26 @@ it('back after an action taken from a search closes the search page too', async 
   expect(screen.queryByTestId('templates.screen')).toBeNull();
   expect(screen.getByTestId('open')).toBeTruthy();
   expect(search.isActionTriggered).toBe(false);
+});
+
+it('closing a conversation opened from search closes the search page with it', async () => {
+  UserSearchUseCase.instance.updateSearchFlow(true);
+  render(
+    <TestNavigator>
+      <Home />
+    </TestNavigator>,
+  );
+  await act(async () => pushPage('TemplateListScreen'));
+  await act(async () => pushPage('ConversationHistory', { chat: chat(), isOpen: true }));
+  await screen.findByTestId('conversation.screen');
+  const controller = Get.find(ConversationHistoryController);
+  let closing: Promise<void> = Promise.resolve();
+  await act(async () => {
+    closing = controller.closeChatClick();
+  });
+  expect(screen.queryByTestId('conversation.screen')).toBeNull();
+  expect(screen.queryByTestId('templates.screen')).toBeNull();
+  expect(screen.getByTestId('open')).toBeTruthy();
+  await act(async () => closing);
+  expect(UserSearchUseCase.instance.isActionTriggered).toBe(false);
 });

@@ -15,9 +15,9 @@ import type { ZRVEntity } from '../../models/zrv_entity';
 import { entryKey, Message } from '../../messageComponents/message';
 import { HistoryConversationContext } from '../../messageComponents/history_context';
 import { AppColors, argb } from '../../shared/colors';
-import { PageHeader } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { OpenChat } from '../../utils/open_chat';
+import { ConversationHistoryAppBar } from './conversation_app_bar';
 import { setComposerBlockers } from './composer_blockers';
 import { ConversationHistoryController, FIRST_PAGE } from './conversation_history_controller';
 import { UserSearchUseCase } from '../search/user_search_use_case';
@@ -92,12 +92,6 @@ function usePopGuard(controller: ConversationHistoryController, navigation: Navi
 function SearchLoader() {
   return null;
 }
-
-const AppBar = observer(function AppBar({ controller }: { controller: ConversationHistoryController }) {
-  return (
-    <PageHeader backTestID="conversation.back" titleTestID="conversation.customer" title={controller.title || controller.customerId.traits.name} />
-  );
-});
 
 const OfflinePlaceholder = observer(function OfflinePlaceholder({ controller }: { controller: ConversationHistoryController }) {
   const empty = controller.conversation.length === 0;
@@ -273,7 +267,7 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
   const items = controller.conversation;
   return (
     <View style={styles.page} testID="conversation.screen">
-      <AppBar controller={controller} />
+      <ConversationHistoryAppBar controller={controller} />
       <View style={styles.layers}>
         <ConversationBody items={items} controller={controller} />
         <OfflinePlaceholder controller={controller} />

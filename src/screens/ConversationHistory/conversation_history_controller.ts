@@ -28,7 +28,9 @@ import { ConversationRepository } from './conversation_repository';
 import { ConversationSignals } from './conversation_signals';
 import { ConversationController } from '../Inbox/conversation_controller';
 import { HistoryScrollController } from './history_scroll_controller';
-import { AppSignals, showErrorSnackbar } from '../../core/app_signals';
+import { AppSignals, showErrorSnackbar, showSnackbar } from '../../core/app_signals';
+import { ChatActionsRepository, SOMETHING_WENT_WRONG } from './chat_actions_repository';
+import { UserSearchUseCase } from '../search/user_search_use_case';
 
 const log = getLogger('ConversationHistoryController');
 
@@ -559,6 +561,48 @@ export class ConversationHistoryController {
     } catch (e) {
       log.e(`List messages not refreshed: ${String(e)}`);
     }
+  }
+
+  // ---- chat actions ------------------------------------------------------
+
+  /** The conversation's id at the service: the record's, or the one found after its first message. */
+  get actionChatId(): string {
+    return this.chat.id || this.conversationId;
+  }
+
+  /**
+   * Sends one chat action and resolves with whether the service accepted it.
+   * A refusal or failure says so: for a close the page is already gone, and
+   * silence would pass for success.
+   */
+  async performChatActionWith(action: string, userId: string, conversationId: string): Promise<boolean> {
+    this.isLoading = true;
+    const reply = await ChatActionsRepository.instance.sendChatAction(action, userId, conversationId);
+    runInAction(() => (this.isLoading = false));
+    if (reply.isSuccess && reply.data?.result === true) return true;
+    const message = reply.isSuccess ? reply.data?.message : reply.message;
+    showErrorSnackbar('Something Went Wrong', message || SOMETHING_WENT_WRONG);
+    return false;
+  }
+
+  /** The text the details page closed with: the name, or the number as the inbox shows it. */
+  applyDetailsTitle(text: string | undefined): void {
+    if (text === undefined) return;
+    const shown = inboxTitleName(text);
+    if (shown !== this.title) this.title = shown;
+  }
+
+  /** Leaves the page at once, then closes the conversation at the service. */
+  async closeChatClick(): Promise<void> {
+    if (this.isSearching || this.conversationId === '') return;
+    // Opened from search: the page's own back guard then closes the search page with it.
+    const search = UserSearchUseCase.instance;
+    if (search.isSearchFlow) search.updateActionTriggered(true);
+    AppSignals.navigation.emit({ kind: 'closeTop' });
+    const closed = await this.performChatActionWith('close', this.agentId, this.actionChatId);
+    if (!closed) return;
+    showSnackbar('Conversation Complete', 'This chat is marked as closed', 'success');
+    runInAction(() => (this.isOpen = false));
   }
 
   // ---- send operations ---------------------------------------------------
