@@ -9,6 +9,7 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerMediaGalleryRoutes } from './media_gallery';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
@@ -23,6 +24,7 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
+  registerMediaGalleryRoutes(router);
   registerLabelRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
