@@ -20,6 +20,7 @@ import { OpenChat } from '../../utils/open_chat';
 import { setComposerBlockers } from './composer_blockers';
 import { ConversationHistoryController, FIRST_PAGE } from './conversation_history_controller';
 import { UserSearchUseCase } from '../search/user_search_use_case';
+import { SearchLoader } from './search_loader';
 
 const log = getLogger('ConversationHistory');
 
@@ -85,11 +86,6 @@ function usePopGuard(controller: ConversationHistoryController, navigation: Navi
       }),
     [controller, navigation],
   );
-}
-
-/** Stands in for the jump notice until the jump to a searched message is built. */
-function SearchLoader() {
-  return null;
 }
 
 const AppBar = observer(function AppBar({ controller }: { controller: ConversationHistoryController }) {
@@ -162,7 +158,8 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   // The list's own first jump to the end gives up after a tenth of a second and can
   // stop on rows it never drew: after layout, jump again until the newest row is drawn on screen.
   const lastDrawn = useRef(false);
-  const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: false });
+  // A page opened at a searched message stays where the jump puts it.
+  const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: controller.isFromSearch });
   const [rebuilds, setRebuilds] = useState(0);
   const settleAtEnd = useCallback(() => {
     const state = firstScroll.current;
@@ -201,12 +198,14 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   }, []);
   useEffect(() => stopFirstScroll, [stopFirstScroll]);
 
+  const shownCount = useRef(count);
+  shownCount.current = count;
   useEffect(() => {
     const scroll = controller.scrollController;
-    // Index 0 is the newest item, as the jump counts them.
+    // Index 0 is the newest item, as the jump counts them; the count is read when the jump comes.
     scroll.scrollToIndexHandler = async (index) => {
       try {
-        await list.current?.scrollToIndex({ index: count - 1 - index, viewPosition: 0.5, animated: true });
+        await list.current?.scrollToIndex({ index: shownCount.current - 1 - index, viewPosition: 0.5, animated: false });
       } catch (e) {
         log.w(`Could not scroll to item ${index}: ${String(e)}`);
       }
@@ -214,7 +213,7 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
     return () => {
       if (scroll.scrollToIndexHandler) scroll.scrollToIndexHandler = undefined;
     };
-  }, [controller, count]);
+  }, [controller]);
 
   return (
     <View style={styles.body}>
@@ -228,7 +227,8 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
         testID="history.area"
       >
         <FlashList
-          key={`${isSearching ? 'searching' : 'history'}-${rebuilds}`}
+          // Not rebuilt when the jump ends: the new list would lose the position the jump gave it.
+          key={`history-${rebuilds}`}
           ref={list}
           testID="history.list"
           data={data}
@@ -277,7 +277,7 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
         <ConversationBody items={items} controller={controller} />
         <OfflinePlaceholder controller={controller} />
         <View style={[styles.searchLoader, { left: width * 0.07 }]} pointerEvents="box-none">
-          <SearchLoader />
+          <SearchLoader controller={controller} />
         </View>
       </View>
     </View>
@@ -288,7 +288,10 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
 export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
   const navigation = useNavigation<Navigation>();
   const controller = usePut(
-    () => new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen),
+    () =>
+      new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen, undefined, {
+        fromSearch: UserSearchUseCase.instance.isSearchFlow,
+      }),
   );
   // Once per page, as soon as the controller is registered.
   useState(() => controller.onInit());
