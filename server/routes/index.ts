@@ -10,6 +10,7 @@ import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerMediaGalleryRoutes } from './media_gallery';
+import { registerHistorySearch } from './history_search';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
@@ -25,6 +26,7 @@ export function buildRouter(): Router {
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
   registerMediaGalleryRoutes(router);
+  registerHistorySearch();
   registerLabelRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);
