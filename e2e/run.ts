@@ -9,6 +9,7 @@ import { composerFlow } from './flows/composer';
 import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
+import { galleryFlow, searchJumpFlow } from './flows/search_and_gallery';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -25,6 +26,8 @@ const flows: Flow[] = [
   composerFlow,
   demoFlow,
   longHistoryFlow,
+  searchJumpFlow,
+  galleryFlow,
 ];
 
 async function run(): Promise<void> {

@@ -34,6 +34,16 @@ const FIRST_SCROLL_RETRY_MS = 50;
 // A list that has drawn no row of a non-empty history by then never measured itself: it is built again.
 const FIRST_DRAW_MS = 1000;
 const MAX_REBUILDS = 2;
+const JUMP_SETTLE_MS = 3000;
+
+/** Whether the item's middle lies near the middle of the list's window. */
+function isMidScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
+  const layout = list.getLayout(index);
+  if (!layout || layout.height <= 0) return false;
+  const window = list.getWindowSize().height;
+  const middle = list.getFirstItemOffset() + layout.y + layout.height / 2 - list.getAbsoluteLastScrollOffset();
+  return Math.abs(middle - window / 2) <= window * 0.1;
+}
 
 /** Whether the item's bottom edge lies within the list's window. */
 function isOnScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
@@ -203,9 +213,18 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   useEffect(() => {
     const scroll = controller.scrollController;
     // Index 0 is the newest item, as the jump counts them; the count is read when the jump comes.
+    // Rows far from the drawn ones have estimated places until drawn: scroll again until the row sits mid-screen.
     scroll.scrollToIndexHandler = async (index) => {
+      const deadline = Date.now() + JUMP_SETTLE_MS;
       try {
-        await list.current?.scrollToIndex({ index: shownCount.current - 1 - index, viewPosition: 0.5, animated: false });
+        for (;;) {
+          const l = list.current;
+          if (!l) return;
+          const at = shownCount.current - 1 - index;
+          await l.scrollToIndex({ index: at, viewPosition: 0.5, animated: false });
+          await new Promise((resolve) => setTimeout(resolve, FIRST_SCROLL_RETRY_MS));
+          if (isMidScreen(l, at) || Date.now() > deadline) return;
+        }
       } catch (e) {
         log.w(`Could not scroll to item ${index}: ${String(e)}`);
       }
@@ -242,7 +261,10 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
               <Message message={item} />
             </View>
           )}
-          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          maintainVisibleContentPosition={
+            // While the jump lays out its pages, nothing pulls the list to its newest end.
+            controller.isFromSearch && isSearching ? { disabled: true } : { startRenderingFromBottom: !controller.isFromSearch, autoscrollToBottomThreshold: 0.2 }
+          }
           onLoad={settleAtEnd}
           onLayout={settleAtEnd}
           onScrollBeginDrag={stopFirstScroll}
