@@ -145,8 +145,9 @@ describe('the search page', () => {
     await answer([hit('c1', 'Ann Lee', null)], 1, 1);
     await act(async () => fireEvent.press(screen.getByTestId('search.clear')));
     expect(screen.getByTestId('search.field').props.value).toBe('');
+    search().updateSearchFlow(true);
     await act(async () => fireEvent.press(screen.getByTestId('search.back')));
     expect(screen.queryByTestId('search.screen')).toBeNull();
-    expect([search().lastQuery, search().results.chats, search().isStarted]).toEqual(['', [], false]);
+    expect([search().lastQuery, search().results.chats, search().isStarted, search().isSearchFlow]).toEqual(['', [], false, false]);
   });
 });

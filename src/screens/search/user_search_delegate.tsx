@@ -187,8 +187,15 @@ const ClearAction = observer(function ClearAction({ query, onClear }: { query: s
 export function SearchPage() {
   const [query, setQuery] = useState('');
   const field = useRef<TextInput>(null);
-  // After the page closes the state is reset again, so the inbox is not left in a search.
-  useEffect(() => () => void new UserSearchDelegate(UserSearchUseCase.instance), []);
+  // After the page closes the state is reset again, so the inbox is not left in a search; no
+  // conversation opened from here is left either, so a later opening (a push message) is no search hit.
+  useEffect(
+    () => () => {
+      new UserSearchDelegate(UserSearchUseCase.instance);
+      UserSearchUseCase.instance.updateSearchFlow(false);
+    },
+    [],
+  );
   const submit = () => {
     if (query.trim() === '') return;
     void UserSearchUseCase.instance.search(query);
