@@ -34,8 +34,18 @@ export const searchJumpFlow: Flow = {
     await row.getByTestId(`inbox.row.${MEDIA_CHAT_ID}.preview.match`).first().waitFor();
     await screenshot('search-results');
 
+    // History pages come slowly: the notice shows over a white cover until the jump ends.
+    await fetch(`${origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/bundled-conversation/`, delayMs: 1500 }),
+    });
     await row.click();
     await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
+    await page.getByText('Please wait. We are fetching your content').waitFor({ timeout: 20000 });
+    const cover = await page.getByTestId('history.cover').evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (cover !== 'rgb(255, 255, 255)') throw new Error(`The history is not covered while the jump runs: ${cover}`);
+    await screenshot('search-fetching');
     await page.getByTestId('history.bubble.mc-old-11').waitFor({ timeout: 20000 });
     await page.getByTestId('conversation.search_loader').waitFor({ state: 'detached', timeout: 20000 });
     // The hit lies on the second page: both pages are shown at once, the hit in the middle.
@@ -43,6 +53,7 @@ export const searchJumpFlow: Flow = {
     const asked = historyPages(standIn.state, MEDIA_CHAT_ID);
     if (asked.join(',') !== '0,50') throw new Error(`Pages asked for: ${asked.join(', ')}`);
     await page.getByTestId('history.bubble.mc-old-11').getByText('Earlier message 12').waitFor();
+    await fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     await screenshot('search-jump');
 
     // Back to the results, then to the inbox, which is no longer in a search.
