@@ -14,6 +14,7 @@ import { historyBubblesFlow } from './flows/history_bubbles';
 import { catalogBubblesFlow } from './flows/catalog_bubbles';
 import { conversationActionsFlow } from './flows/conversation_actions';
 import { customerDetailsFlow } from './flows/customer_details';
+import { galleryFlow, searchJumpFlow } from './flows/search_and_gallery';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -35,6 +36,8 @@ const flows: Flow[] = [
   catalogBubblesFlow,
   conversationActionsFlow,
   customerDetailsFlow,
+  searchJumpFlow,
+  galleryFlow,
 ];
 
 async function run(): Promise<void> {

@@ -16,3 +16,4 @@ import './screens/my_account/my_account_screen';
 import './screens/search/modals';
 import './screens/filters/filter_screen';
 import './screens/view_details/view_details_screen';
+import './screens/search/user_search_delegate';

@@ -161,7 +161,19 @@ function searchHit(chat: JsonObject, source: string): JsonObject {
   };
 }
 
-/** Hits on the customer's name or number first ("user"), then on the last message's text ("message_search"). */
+/** Where the message search reads a conversation's whole history; the conversation area adds itself. */
+export const searchableHistories: ((state: DemoState, chat: JsonObject) => JsonObject[])[] = [];
+
+/** The conversation's newest message whose text holds the needle: the last message, else the history's. */
+function matchedMessage(state: DemoState, chat: JsonObject, has: (value: unknown) => boolean): JsonObject | undefined {
+  const last = chat.last_message as JsonObject | null;
+  if (has(last?.message)) return last ?? undefined;
+  const time = (m: JsonObject) => Date.parse(String(m.created_at_utc)) || 0;
+  const history = searchableHistories.flatMap((of) => of(state, chat)).sort((a, b) => time(b) - time(a));
+  return history.find((m) => has(m.message));
+}
+
+/** Hits on the customer's name or number first ("user"), then on a message's text ("message_search"), that message as the hit's. */
 function search(state: DemoState, q: string, inMessages: boolean): JsonObject[] {
   const needle = q.toLowerCase();
   const has = (value: unknown) => typeof value === 'string' && value.toLowerCase().includes(needle);
@@ -169,8 +181,12 @@ function search(state: DemoState, q: string, inMessages: boolean): JsonObject[] 
   for (const chat of conversationsOf(state).slice().sort(byActivity('desc'))) {
     const customer = customerOf(chat);
     const traits = (customer?.traits ?? null) as JsonObject | null;
-    if (has(traits?.name) || has(customer?.channel_phone_number)) hits.push(searchHit(chat, 'user'));
-    else if (inMessages && has((chat.last_message as JsonObject | null)?.message)) hits.push(searchHit(chat, 'message_search'));
+    if (has(traits?.name) || has(customer?.channel_phone_number)) {
+      hits.push(searchHit(chat, 'user'));
+      continue;
+    }
+    const message = inMessages ? matchedMessage(state, chat, has) : undefined;
+    if (message) hits.push({ ...searchHit(chat, 'message_search'), message });
   }
   return hits;
 }

@@ -13,6 +13,8 @@ import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
 import { registerProductRoutes } from './products';
+import { registerMediaGalleryRoutes } from './media_gallery';
+import { registerHistorySearch } from './history_search';
 import { registerLabelRoutes } from './labels';
 import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
@@ -27,6 +29,8 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
+  registerMediaGalleryRoutes(router);
+  registerHistorySearch();
   registerLabelRoutes(router);
   registerReferenceDataRoutes(router);
   registerSessionRoutes(router);

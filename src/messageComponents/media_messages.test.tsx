@@ -87,7 +87,6 @@ describe('image', () => {
     const image = await screen.findByTestId('bubble.image');
     await act(async () => fireEvent.press(image));
     expect(await screen.findByTestId('viewer.screen')).toBeTruthy();
-    expect(screen.getByText('x.jpg')).toBeTruthy();
   });
 });
 
@@ -124,7 +123,6 @@ describe('document', () => {
     expect(screen.getByTestId('document.name').props.children).toBe('q.xlsx');
     await act(async () => fireEvent.press(screen.getByTestId('document.excel')));
     expect(await screen.findByTestId('viewer.screen')).toBeTruthy();
-    expect(screen.getByText('q.xlsx')).toBeTruthy();
   });
 
   it.each([

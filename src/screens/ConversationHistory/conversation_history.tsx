@@ -21,6 +21,7 @@ import { ConversationHistoryAppBar } from './conversation_app_bar';
 import { setComposerBlockers } from './composer_blockers';
 import { ConversationHistoryController, FIRST_PAGE } from './conversation_history_controller';
 import { UserSearchUseCase } from '../search/user_search_use_case';
+import { SearchLoader } from './search_loader';
 
 const log = getLogger('ConversationHistory');
 
@@ -34,6 +35,16 @@ const FIRST_SCROLL_RETRY_MS = 50;
 // A list that has drawn no row of a non-empty history by then never measured itself: it is built again.
 const FIRST_DRAW_MS = 1000;
 const MAX_REBUILDS = 2;
+const JUMP_SETTLE_MS = 3000;
+
+/** Whether the item's middle lies near the middle of the list's window. */
+function isMidScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
+  const layout = list.getLayout(index);
+  if (!layout || layout.height <= 0) return false;
+  const window = list.getWindowSize().height;
+  const middle = list.getFirstItemOffset() + layout.y + layout.height / 2 - list.getAbsoluteLastScrollOffset();
+  return Math.abs(middle - window / 2) <= window * 0.1;
+}
 
 /** Whether the item's bottom edge lies within the list's window. */
 function isOnScreen(list: FlashListRef<ZRVEntity>, index: number): boolean {
@@ -86,11 +97,6 @@ function usePopGuard(controller: ConversationHistoryController, navigation: Navi
       }),
     [controller, navigation],
   );
-}
-
-/** Stands in for the jump notice until the jump to a searched message is built. */
-function SearchLoader() {
-  return null;
 }
 
 const OfflinePlaceholder = observer(function OfflinePlaceholder({ controller }: { controller: ConversationHistoryController }) {
@@ -157,7 +163,8 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   // The list's own first jump to the end gives up after a tenth of a second and can
   // stop on rows it never drew: after layout, jump again until the newest row is drawn on screen.
   const lastDrawn = useRef(false);
-  const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: false });
+  // A page opened at a searched message stays where the jump puts it.
+  const firstScroll = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: controller.isFromSearch });
   const [rebuilds, setRebuilds] = useState(0);
   const settleAtEnd = useCallback(() => {
     const state = firstScroll.current;
@@ -196,12 +203,23 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
   }, []);
   useEffect(() => stopFirstScroll, [stopFirstScroll]);
 
+  const shownCount = useRef(count);
+  shownCount.current = count;
   useEffect(() => {
     const scroll = controller.scrollController;
-    // Index 0 is the newest item, as the jump counts them.
+    // Index 0 is the newest item, as the jump counts them; the count is read when the jump comes.
+    // Rows far from the drawn ones have estimated places until drawn: scroll again until the row sits mid-screen.
     scroll.scrollToIndexHandler = async (index) => {
+      const deadline = Date.now() + JUMP_SETTLE_MS;
       try {
-        await list.current?.scrollToIndex({ index: count - 1 - index, viewPosition: 0.5, animated: true });
+        for (;;) {
+          const l = list.current;
+          if (!l) return;
+          const at = shownCount.current - 1 - index;
+          await l.scrollToIndex({ index: at, viewPosition: 0.5, animated: false });
+          await new Promise((resolve) => setTimeout(resolve, FIRST_SCROLL_RETRY_MS));
+          if (isMidScreen(l, at) || Date.now() > deadline) return;
+        }
       } catch (e) {
         log.w(`Could not scroll to item ${index}: ${String(e)}`);
       }
@@ -209,7 +227,7 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
     return () => {
       if (scroll.scrollToIndexHandler) scroll.scrollToIndexHandler = undefined;
     };
-  }, [controller, count]);
+  }, [controller]);
 
   return (
     <View style={styles.body}>
@@ -223,7 +241,8 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
         testID="history.area"
       >
         <FlashList
-          key={`${isSearching ? 'searching' : 'history'}-${rebuilds}`}
+          // Not rebuilt when the jump ends: the new list would lose the position the jump gave it.
+          key={`history-${rebuilds}`}
           ref={list}
           testID="history.list"
           data={data}
@@ -237,7 +256,10 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
               <Message message={item} />
             </View>
           )}
-          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          maintainVisibleContentPosition={
+            // While the jump lays out its pages, nothing pulls the list to its newest end.
+            controller.isFromSearch && isSearching ? { disabled: true } : { startRenderingFromBottom: !controller.isFromSearch, autoscrollToBottomThreshold: 0.2 }
+          }
           onLoad={settleAtEnd}
           onLayout={settleAtEnd}
           onScrollBeginDrag={stopFirstScroll}
@@ -272,7 +294,7 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
         <ConversationBody items={items} controller={controller} />
         <OfflinePlaceholder controller={controller} />
         <View style={[styles.searchLoader, { left: width * 0.07 }]} pointerEvents="box-none">
-          <SearchLoader />
+          <SearchLoader controller={controller} />
         </View>
       </View>
     </View>
@@ -283,7 +305,10 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
 export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
   const navigation = useNavigation<Navigation>();
   const controller = usePut(
-    () => new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen),
+    () =>
+      new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen, undefined, {
+        fromSearch: UserSearchUseCase.instance.isSearchFlow,
+      }),
   );
   // Once per page, as soon as the controller is registered.
   useState(() => controller.onInit());

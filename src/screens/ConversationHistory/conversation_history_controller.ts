@@ -120,10 +120,25 @@ export interface ConversationOpening {
   searchJump?: (controller: ConversationHistoryController) => Promise<void>;
 }
 
-/** Until the jump to a searched message exists, the first page loads as usual. */
-async function defaultSearchJump(controller: ConversationHistoryController): Promise<void> {
-  await controller.loadBundleHistory();
-  runInAction(() => (controller.isSearching = false));
+/**
+ * Loads history until the searched message is in, shows what was loaded
+ * (also when the message never turned up) and scrolls to it.
+ */
+async function jumpToSearchedMessage(controller: ConversationHistoryController): Promise<void> {
+  await controller._loadChatsForSearch();
+  runInAction(() => {
+    controller.setConversations(controller.searchBuffer);
+    controller.sortConversation();
+  });
+  controller.search();
+}
+
+/** Resolves once the next frame has been drawn (a short wait where no frames are drawn). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
 }
 
 /** A customer's number as the inbox shows it (masked where the agent may not see numbers). */
@@ -172,6 +187,8 @@ export class ConversationHistoryController {
   private _closed = false;
   private readonly _onScroll = (): void => {
     const { pixels, maxScrollExtent } = this.scrollController.position;
+    // While the jump pages on its own, the list's scrolling must not ask for pages too.
+    if (this.isSearching) return;
     if (pixels === maxScrollExtent && this.nextUrl !== undefined) void this.loadBundleHistory();
   };
 
@@ -268,7 +285,7 @@ export class ConversationHistoryController {
     });
     if (fromSearch) {
       runInAction(() => (this.isSearching = true));
-      await (this.options.searchJump ?? defaultSearchJump)(this);
+      await (this.options.searchJump ?? jumpToSearchedMessage)(this);
     } else {
       await this.loadBundleHistory();
     }
@@ -277,6 +294,54 @@ export class ConversationHistoryController {
 
   private get isOnline(): boolean {
     return CheckNetworkConnectionService.instance.isConnected;
+  }
+
+  /** The page was opened from a search hit: no cache, and the history opens at the hit. */
+  get isFromSearch(): boolean {
+    return this.options.fromSearch === true;
+  }
+
+  /** The searched message's id: the hit's message, for a customer hit the newest one. */
+  private get searchTargetId(): string {
+    return this.chat.lastMessage?.id ?? '';
+  }
+
+  private isSearchTarget(item: ZRVEntity): boolean {
+    return item instanceof ZRVMessage && item.id === this.searchTargetId;
+  }
+
+  /**
+   * Loads pages into `searchBuffer` until the searched message is among them:
+   * true when it is; false after an empty or failed page or the last page.
+   * A hit without a message has nothing to look for beyond the first page.
+   */
+  async _loadChatsForSearch(): Promise<boolean> {
+    for (;;) {
+      const page = await this.loadBundleHistory({ updateUI: false });
+      this.searchBuffer.push(...page);
+      if (page.length === 0) return false;
+      if (this.searchTargetId === '') return false;
+      if (this.searchBuffer.some((item) => this.isSearchTarget(item))) return true;
+      if (this.nextUrl === undefined) return false;
+    }
+  }
+
+  /** After the loaded items are drawn, brings the searched message to the middle; then the cover goes. */
+  search(): void {
+    void (async () => {
+      try {
+        await afterNextFrame();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (UserSearchUseCase.instance.isSearchFlow) {
+          const index = this.conversation.findIndex((item) => this.isSearchTarget(item));
+          if (index >= 0) await this.scrollController.scrollToIndex(index);
+        }
+      } catch (e) {
+        log.w(`The jump to the searched message failed: ${String(e)}`);
+      } finally {
+        runInAction(() => (this.isSearching = false));
+      }
+    })();
   }
 
   loadChatsFromLocalDb(): void {

@@ -22,6 +22,7 @@ import { fontFamily } from '../../shared/theme';
 import { HomeController } from '../Home/home_controller';
 import { Modals } from '../search/modals';
 import { UserSearchUseCase } from '../search/user_search_use_case';
+import { openSearchPage } from '../search/user_search_delegate';
 import { userPermissionProvider } from '../Users/user_permissions';
 import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
 import { chatIdsProvider } from './bulk_edit_state';
@@ -125,7 +126,7 @@ const NormalAppBar = observer(function NormalAppBar({
           color={canSearch ? AppColors.black : GREY}
           accessibilityLabel="Search"
           onTap={() => {
-            if (canSearch) log.i('The search page is not part of this build');
+            if (canSearch) openSearchPage();
             else Modals.showAppInfoDialog(navigatorKey);
           }}
         />
