@@ -98,6 +98,8 @@ export const AppSignals = {
   refreshInbox: new Signal<void>(),
   /** The open conversation changed the inbox: its open list loads again from the first page. */
   reloadInbox: new Signal<void>(),
+  /** A form's validation notice, shown briefly on red. */
+  toast: new Signal<string>(),
 };
 
 export function showSnackbar(title: string, message: string, kind: SnackbarKind): void {
@@ -106,6 +108,10 @@ export function showSnackbar(title: string, message: string, kind: SnackbarKind)
 
 export function showErrorSnackbar(title: string, message: string): void {
   showSnackbar(title, message, 'error');
+}
+
+export function showToast(message: string): void {
+  AppSignals.toast.emit(message);
 }
 
 export function showLoginScreen(): void {
