@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { AppSignals, showErrorSnackbar, showToast } from '../../../../../core/app_signals';
+import { AppSignals, Signal, showErrorSnackbar, showToast } from '../../../../../core/app_signals';
 import { Get } from '../../../../../core/locator';
 import { getLogger } from '../../../../../core/logger';
 import { asJsonMap } from '../../../../../models/json_reader';
@@ -36,6 +36,11 @@ export interface TemplateMediaReader {
   /** The media header is given by URL. */
   readonly templateDefaultMedia: boolean;
 }
+
+export const TemplateSignals = {
+  /** The preview's "Next" in a campaign: the wizard takes the payload and moves on. */
+  campaignNext: new Signal<SelectedTemplateController>(),
+};
 
 export interface TemplatePreviewArgs {
   fromCampaign: boolean;

@@ -67,7 +67,7 @@ describe('TemplateListScreen', () => {
     await open([template({ id: 'A', displayName: 'Order update' })]);
     await act(async () => fireEvent.press(screen.getByTestId('templates.row.A')));
     expect(await screen.findByTestId('template.screen')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('template.screen.back')));
+    await act(async () => fireEvent.press(screen.getByTestId('template.back')));
     await act(async () => fireEvent.press(screen.getByTestId('templates.cancel')));
     expect(screen.queryByTestId('templates.screen')).toBeNull();
   });
