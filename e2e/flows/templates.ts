@@ -60,12 +60,22 @@ export const templateFlow: Flow = {
     await page.getByTestId('template.field.button.0.fallback').fill('1042');
     await screenshot('templates-filled');
 
+    // The preview, left by its strip, comes back with the form as it was; "Send" there closes all three pages.
+    await page.getByTestId('template.preview').click();
+    await page.getByTestId('template.previewScreen').waitFor();
+    await screenshot('templates-preview');
+    await page.getByTestId('template.previewScreen.editor').click();
+    await until(async () => (await page.getByTestId('template.previewScreen').count()) === 0, 'the preview to close');
+    if ((await page.getByTestId('template.field.body.0.fallback').inputValue()) !== 'there') throw new Error('The form lost its values');
+    await page.getByTestId('template.preview').click();
+    await page.getByTestId('template.previewScreen').waitFor();
     const before = sentRecords(standIn, true).length;
-    await page.getByTestId('template.send').click();
+    await page.getByTestId('template.previewScreen.action').click();
     await until(() => sentRecords(standIn, true).length === before + 1, 'the template at the service');
     const [record] = sentRecords(standIn, true).slice(-1);
     await page.getByTestId('history.list').waitFor();
-    if ((await page.getByTestId('templates.screen').count()) !== 0) throw new Error('The template list stayed open');
+    await until(async () => (await page.getByTestId('templates.screen').count()) === 0, 'the template pages to close');
+    if ((await page.getByTestId('template.screen').count()) !== 0) throw new Error('The template screen stayed open');
     await scrollToNewest(page);
     await page.getByTestId(`history.bubble.${String(record.id)}`).waitFor({ timeout: 10000 });
     const components = JSON.parse(String(record.message)) as { type: string; parameters: { text: string }[] }[];

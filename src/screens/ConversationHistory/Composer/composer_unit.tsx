@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,7 +47,7 @@ export const composerViews = {
 export async function showQRList(controller: ComposerUnitController): Promise<void> {
   controller.setQuickReplySheetOpen(true);
   try {
-    await BottomSheets.showNormalBottomSheet(navigatorKey, composerViews.quickReplySheet(controller));
+    await BottomSheets.showResizableBottomSheet(navigatorKey, composerViews.quickReplySheet(controller), { initial: 0.7, min: 0.4, max: 0.9 });
   } finally {
     controller.setQuickReplySheetOpen(false);
   }
@@ -172,9 +172,8 @@ const ComposerUnitView = observer(function ComposerUnitView({ controller, isHide
 /** The saved replies over a second composer in quick-reply mode, which shares the conversation's text. */
 function QuickReplyBottomsheet({ controller }: { controller: ComposerUnitController }) {
   const history = controller.historyController;
-  const { height } = useWindowDimensions();
   return (
-    <View testID="quickreply.sheet" style={{ maxHeight: height * 0.7 }}>
+    <View testID="quickreply.sheet" style={styles.sheet}>
       <QuickReplyList controller={controller} />
       <ComposerUnit isHideAdd={history?.isHideAdd ?? false} blockStatus={history?.isWindowClosed ?? false} isQuickReplyMode />
     </View>
@@ -216,6 +215,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   } as never,
+  sheet: { flex: 1, justifyContent: 'space-between' },
   note: {
     width: 25,
     height: 25,

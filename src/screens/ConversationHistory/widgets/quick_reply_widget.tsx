@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, textAlign: 'center', fontFamily, fontSize: 16, fontWeight: '500', color: argb(AppColors.textPrimary) },
   cancel: { fontFamily, fontSize: 16, color: GREEN },
   add: { fontFamily, fontSize: 16, fontWeight: '500', color: GREEN },
-  list: { flexGrow: 0 },
+  list: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   tileText: { flex: 1 },
   command: { fontFamily, fontSize: 16, fontWeight: '500', color: argb(AppColors.textPrimary) },

@@ -122,6 +122,21 @@ describe('SelectedTemplateView', () => {
     ]);
   });
 
+  it.each([
+    ['IMAGE', 'offer.png', 'Image Preview', 'media.preview.image'],
+    ['DOCUMENT', 'terms.pdf', 'Document Preview', 'media.preview.document'],
+  ])('a %s header with a sample file starts as set and opens its preview', async (format, name, title, body) => {
+    await open({ headerFormat: format, body: 'Hi', headerHandleFileUrl: `https://zentrova.test/media/${name}`, headerHandleFileName: name });
+    await screen.findByText(`Remove ${format === 'IMAGE' ? 'Image' : 'Document'}`);
+    await tap('template.media.url');
+    expect(screen.queryByTestId('template.section.header')).toBeNull();
+    await tap('template.media.preview');
+    expect([await screen.findByText(title), screen.getByTestId(body)]).toBeTruthy();
+    if (format === 'DOCUMENT') expect([screen.getByText('OPEN FILE'), screen.getByText(name)]).toBeTruthy();
+    await tap('media.preview.menu');
+    expect([screen.getByText(' Download'), screen.getByText(' Share')]).toBeTruthy();
+  });
+
   it('"Send" stops at a media header without a file', async () => {
     await open({ headerFormat: 'VIDEO', body: 'Hi' });
     await screen.findByText('No Video added');
