@@ -15,6 +15,7 @@ import { catalogBubblesFlow } from './flows/catalog_bubbles';
 import { conversationActionsFlow } from './flows/conversation_actions';
 import { customerDetailsFlow } from './flows/customer_details';
 import { galleryFlow, searchJumpFlow } from './flows/search_and_gallery';
+import { quickReplyFlow, templateFlow } from './flows/templates';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -38,6 +39,8 @@ const flows: Flow[] = [
   customerDetailsFlow,
   searchJumpFlow,
   galleryFlow,
+  templateFlow,
+  quickReplyFlow,
 ];
 
 async function run(): Promise<void> {

@@ -8,6 +8,7 @@ import './screens/ForgotPassword/forgot_password_widget';
 import './screens/raise_an_issue/raise_an_issue_screen';
 import './screens/ConversationHistory/gallery/view_screen';
 import './screens/ConversationHistory/Composer/templates/screens/template_list_screen';
+import './screens/ConversationHistory/Composer/templates/screens/selected_template_view';
 import './screens/ConversationHistory/Composer/attechment_preview';
 import './screens/ConversationHistory/Composer/stand_in_pages';
 import './screens/campaigns/campaigns_list_screen';

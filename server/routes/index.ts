@@ -20,6 +20,7 @@ import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
+import { registerTemplateRoutes } from './templates';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -45,5 +46,6 @@ export function buildRouter(): Router {
   registerProductRoutes(router);
   registerChatActionRoutes(router);
   registerCustomerRoutes(router);
+  registerTemplateRoutes(router);
   return router;
 }

@@ -100,6 +100,8 @@ export const AppSignals = {
   reloadInbox: new Signal<void>(),
   /** The session's stored data was erased (sign-out, or a refused token): what views kept of it goes too. */
   sessionErased: new Signal<void>(),
+  /** A form's validation notice, shown briefly on red. */
+  toast: new Signal<string>(),
 };
 
 export function showSnackbar(title: string, message: string, kind: SnackbarKind): void {
@@ -108,6 +110,10 @@ export function showSnackbar(title: string, message: string, kind: SnackbarKind)
 
 export function showErrorSnackbar(title: string, message: string): void {
   showSnackbar(title, message, 'error');
+}
+
+export function showToast(message: string): void {
+  AppSignals.toast.emit(message);
 }
 
 export function showLoginScreen(): void {

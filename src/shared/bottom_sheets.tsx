@@ -279,6 +279,67 @@ RouteGenerator.instance.define('NormalBottomSheet', NormalBottomSheetPage, { mod
 RouteGenerator.instance.define('DraggableBottomSheet', DraggableBottomSheetPage, { modal: true });
 RouteGenerator.instance.define('ScopedBottomSheet', ScopedBottomSheetPage, { modal: true });
 
+interface ResizableArgs extends SheetArgs {
+  content: React.ReactNode;
+  initial: number;
+  min: number;
+  max: number;
+}
+
+/** The drag of a resizable sheet's top edge, as a share of the screen's height between two bounds. */
+class HeightDrag {
+  private start: number;
+  private now: number;
+  private height = 1;
+  readonly responder;
+
+  constructor(initial: number, min: number, max: number, onFraction: (fraction: number) => void) {
+    this.start = initial;
+    this.now = initial;
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        this.start = this.now;
+      },
+      onPanResponderMove: (_e, g) => {
+        this.now = Math.min(max, Math.max(min, this.start - g.dy / Math.max(1, this.height)));
+        onFraction(this.now);
+      },
+    });
+  }
+
+  setHeight(height: number): void {
+    this.height = height;
+  }
+}
+
+/** A sheet of a share of the screen's height that its top edge drags between two bounds. */
+function ResizableBottomSheetPage({ content, complete, initial, min, max }: ResizableArgs) {
+  const close = useSheetRoute(complete);
+  const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const [fraction, setFraction] = useState(initial);
+  const [drag] = useState(() => new HeightDrag(initial, min, max, setFraction));
+  useEffect(() => {
+    drag.setHeight(height);
+  }, [drag, height]);
+  return (
+    <SheetCloseContext.Provider value={close}>
+      <View style={[styles.bottom, { paddingBottom: keyboard }]} testID="sheet.resizable">
+        <Pressable testID="sheet.barrier" accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR }]} onPress={() => close()} />
+        <View style={[styles.normalSheet, { height: Math.min(fraction * height, height - keyboard) }]}>
+          <View {...drag.responder.panHandlers} testID="sheet.resizable.handle" style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.fill}>{content}</View>
+        </View>
+      </View>
+    </SheetCloseContext.Provider>
+  );
+}
+
+RouteGenerator.instance.define('ResizableBottomSheet', ResizableBottomSheetPage, { modal: true });
+
 function open<T>(page: string, context: SheetContext, args: object): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     pushPage(page, { ...args, complete: resolve }, context);
@@ -356,6 +417,11 @@ export const BottomSheets = {
     return open<T>('NormalBottomSheet', context, { content: child, transparent });
   },
 
+  /** `initial`, `min` and `max` are shares of the screen's height. */
+  showResizableBottomSheet<T>(context: SheetContext, child: React.ReactNode, sizes: { initial: number; min: number; max: number }): Promise<T | undefined> {
+    return open<T>('ResizableBottomSheet', context, { content: child, ...sizes });
+  },
+
   showDraggableBottomSheet<T>(context: SheetContext, title: string, slivers: React.ReactElement[]): Promise<T | undefined> {
     return open<T>('DraggableBottomSheet', context, { title, slivers });
   },
@@ -428,5 +494,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9d9d9' },
   dateSheet: { height: 400 },
+  handleArea: { height: 20, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#d0d0d0' },
   dateActions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -135,11 +135,10 @@ describe('Endpoints', () => {
     expect(Endpoints.postNotes).toBe('organizations/42/chats/..%2F..%2Fadmin%3Fx%3D1/notes/');
   });
 
-  it('joins the absolute addresses from the hosts of the mode, once', async () => {
-    expect(Endpoints.validateMedia).toBe(`https://${endpointHosts.devApiHost}/v1/validate/whatsapp/media-url/`);
+  it('joins the absolute addresses: the web host of the mode, the media check on the configured API host', async () => {
     expect(Endpoints.currentUrlRaiseAnIssue).toBe(`https://${endpointHosts.devWebHost}/inbox`);
     await loadConfig({ apiUrl: 'http://127.0.0.1:9/api/', dev: false });
-    expect(Endpoints.validateMedia).toBe(`https://${endpointHosts.prodApiHost}/v1/validate/whatsapp/media-url/`);
+    expect(Endpoints.validateMedia).toBe('http://127.0.0.1:9/v1/validate/whatsapp/media-url/');
     expect(Endpoints.currentUrlRaiseAnIssue).toBe(`https://${endpointHosts.prodWebHost}/inbox`);
     expect(kBaseUrl()).toBe('http://127.0.0.1:9/api/');
   });

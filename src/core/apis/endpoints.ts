@@ -44,7 +44,6 @@ const org = () => `${ORGS}${seg(ActiveRecords.orgHelper.id)}`;
 const conversation = () => seg(ActiveRecords.conversation.id);
 const customer = () => seg(ActiveRecords.customer.customerId.id);
 
-let validateMedia: string | undefined;
 let currentUrlRaiseAnIssue: string | undefined;
 
 /** The service's REST paths, relative to the API base URL, built when read. */
@@ -176,9 +175,9 @@ export class Endpoints {
   static readonly logout = `${ORGS}{}/me/pns/`;
   static readonly fcmTokenUpdate = `${ORGS}{}/me/pns/tokens/`;
 
+  /** On the configured API host, so the request goes through the pinned client to the service it trusts. */
   static get validateMedia(): string {
-    const dev = () => AppConfig._instance.isDev;
-    return (validateMedia ??= `https://${dev() ? endpointHosts.devApiHost : endpointHosts.prodApiHost}/v1/validate/whatsapp/media-url/`);
+    return new URL('/v1/validate/whatsapp/media-url/', AppConfig._instance.apiUrl).toString();
   }
   static get currentUrlRaiseAnIssue(): string {
     const dev = () => AppConfig._instance.isDev;
@@ -187,7 +186,6 @@ export class Endpoints {
 
   /** Tests only: join the absolute addresses again. */
   static resetForTests(): void {
-    validateMedia = undefined;
     currentUrlRaiseAnIssue = undefined;
   }
 }

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { fontFamily } from '../../../shared/theme';
 import { ComposerIcon } from './composer_icons';
 import { composerMenuSheet } from './composer_menu_sheet';
 import { ComposerUnitController } from './composer_unit_controller';
+import { QuickReplyList } from '../widgets/quick_reply_widget';
 
 export const ComposerColors = {
   green: 0xff278351,
@@ -39,14 +40,14 @@ function closeTopRoute(): void {
 
 /** What the quick-reply sheet shows; the quick replies' own sheet takes this place. */
 export const composerViews = {
-  quickReplySheet: (controller: ComposerUnitController): React.ReactNode => <QuickReplySheetStandIn controller={controller} />,
+  quickReplySheet: (controller: ComposerUnitController): React.ReactNode => <QuickReplyBottomsheet controller={controller} />,
 };
 
 /** Opens the quick-reply sheet; the flag follows it however it closes. */
 export async function showQRList(controller: ComposerUnitController): Promise<void> {
   controller.setQuickReplySheetOpen(true);
   try {
-    await BottomSheets.showNormalBottomSheet(navigatorKey, composerViews.quickReplySheet(controller));
+    await BottomSheets.showResizableBottomSheet(navigatorKey, composerViews.quickReplySheet(controller), { initial: 0.7, min: 0.4, max: 0.9 });
   } finally {
     controller.setQuickReplySheetOpen(false);
   }
@@ -168,23 +169,16 @@ const ComposerUnitView = observer(function ComposerUnitView({ controller, isHide
   );
 });
 
-/** Holds the quick replies' place: the matching slash commands over a composer in quick-reply mode. */
-const QuickReplySheetStandIn = observer(function QuickReplySheetStandIn({ controller }: { controller: ComposerUnitController }) {
+/** The saved replies over a second composer in quick-reply mode, which shares the conversation's text. */
+function QuickReplyBottomsheet({ controller }: { controller: ComposerUnitController }) {
   const history = controller.historyController;
   return (
-    <View testID="quickreply.sheet">
-      <Text style={styles.sheetTitle}>Quick Replies</Text>
-      <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
-        {controller.filteredQuickReplies.map((reply) => (
-          <Text key={reply.id} testID={`quickreply.row.${reply.id}`} style={styles.sheetRow}>
-            /{reply.slashCommand}
-          </Text>
-        ))}
-      </ScrollView>
+    <View testID="quickreply.sheet" style={styles.sheet}>
+      <QuickReplyList controller={controller} />
       <ComposerUnit isHideAdd={history?.isHideAdd ?? false} blockStatus={history?.isWindowClosed ?? false} isQuickReplyMode />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   bar: {
@@ -221,6 +215,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   } as never,
+  sheet: { flex: 1, justifyContent: 'space-between' },
   note: {
     width: 25,
     height: 25,
@@ -229,7 +224,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 6,
   },
-  sheetTitle: { fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary), padding: 16 },
-  sheetList: { maxHeight: 240 },
-  sheetRow: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary), paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -12,6 +12,9 @@ import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { ConversationSignals } from '../conversation_signals';
 import { showErrorSnackbar } from '../../../core/app_signals';
+import type { ApiResponse } from '../../../core/apis/api_response';
+import type { MediaUrlCheckResponse } from '../../../models/media_url_check_response';
+import { TemplateRepository } from './templates/repository/template_repository';
 
 const log = getLogger('ComposerUnitController');
 
@@ -148,6 +151,11 @@ export class ComposerUnitController {
   filterQuickReplies(text: string): void {
     const search = text.split('/').join('').toLowerCase();
     this.filteredQuickReplies = this.sharedController.quickReplies.filter((reply) => reply.slashCommand.toLowerCase().includes(search));
+  }
+
+  /** The media-URL check of the template road; it uses nothing of the composer, so a campaign reaches it too. */
+  getMediaUrlCheck(url: string): Promise<ApiResponse<MediaUrlCheckResponse>> {
+    return TemplateRepository.instance.getMediaUrlCheck(url);
   }
 
   reSetRQFilter(): void {
