@@ -98,6 +98,8 @@ export const AppSignals = {
   refreshInbox: new Signal<void>(),
   /** The open conversation changed the inbox: its open list loads again from the first page. */
   reloadInbox: new Signal<void>(),
+  /** The session's stored data was erased (sign-out or a refused token): session-wide holders start afresh. */
+  sessionErased: new Signal<void>(),
 };
 
 export function showSnackbar(title: string, message: string, kind: SnackbarKind): void {

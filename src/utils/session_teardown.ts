@@ -1,3 +1,4 @@
+import { AppSignals } from '../core/app_signals';
 import { getLogger } from '../core/logger';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
@@ -8,6 +9,7 @@ const log = getLogger('SessionTeardown');
 export async function eraseSessionData(): Promise<void> {
   await KeyValueStore.instance.erase();
   await LocalBoxes.clearIfOpen();
+  AppSignals.sessionErased.emit();
 }
 
 /** Starts work now without awaiting it; its failure is only logged. */
