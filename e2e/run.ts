@@ -10,6 +10,7 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { catalogFlow } from './flows/catalog';
+import { signupFlow } from './flows/signup';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +28,7 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   catalogFlow,
+  signupFlow,
 ];
 
 async function run(): Promise<void> {

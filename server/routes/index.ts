@@ -15,6 +15,7 @@ import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
 import { registerCatalogRoutes } from './catalog';
+import { registerSignupRoutes } from './signup';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -35,5 +36,6 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerCatalogRoutes(router);
+  registerSignupRoutes(router);
   return router;
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { AppSignals } from '../../../../core/app_signals';
+import { FocusNode, TextEditingController } from '../../../../shared/form_controllers';
 import { Get } from '../../../../core/locator';
 import { getLogger } from '../../../../core/logger';
 import { AutoDisposeProvider } from '../../../../core/providers';
@@ -27,37 +28,6 @@ export const CART_MESSAGE = 'See our products!';
 const HOUR_MS = 3600 * 1000;
 export const SYNC_SETTLE_MS = 5000;
 const TOAST_MS = 2500;
-
-/** A field's text, held outside the view so the holders can set it. */
-export class TextEditingController {
-  text = '';
-  constructor() {
-    makeAutoObservable(this);
-  }
-  setText(text: string): void {
-    this.text = text;
-  }
-  clear(): void {
-    this.text = '';
-  }
-}
-
-/** Whether the search field has the focus, and a way to drop it. */
-export class FocusNode {
-  hasFocus = false;
-  /** Set by the field it is given to. */
-  input: { blur(): void } | null = null;
-  constructor() {
-    makeAutoObservable(this, { input: false });
-  }
-  setFocus(value: boolean): void {
-    this.hasFocus = value;
-  }
-  unfocus(): void {
-    this.input?.blur();
-    this.hasFocus = false;
-  }
-}
 
 /** The short notes the catalog page shows at its foot. */
 export class CatalogToast {
