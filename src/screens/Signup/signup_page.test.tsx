@@ -8,6 +8,7 @@ import { navigatorKey, pushPage } from '../../core/routes';
 import { argb } from '../../shared/colors';
 import { Countries } from '../../utils/countries';
 import { SIGNUP_PAGE } from './signup_page';
+import { userRegisterFieldProvider } from './signup_state';
 import '../../pages';
 
 let stub: StubService;
@@ -60,6 +61,30 @@ describe('SignupPage', () => {
     await personal();
     expect(screen.getByTestId('signup.phone').props.value).toBe('7911123456');
     expect(stub.calls.map((c) => c.path)).toEqual(['username/availability', 'validate/whatsapp-contact/%2B917911123456/']);
+  });
+
+  it.each([
+    ['step 1', false, [['signup.first_name', 'lastNameFocus'], ['signup.last_name', 'emailFocus'], ['signup.email', 'phoneFocus']]],
+    ['step 2', true, [['signup.company_name', 'websiteFocus'], ['signup.website', 'locationFocus'], ['signup.location', 'designationFocus']]],
+  ] as const)('%s: the keyboard\'s next action walks the fields in order', async (_name, second, chain) => {
+    await open();
+    if (second) {
+      await personal();
+      await press('signup.next');
+      await screen.findByTestId('signup.company');
+      expect(screen.getByTestId('signup.company_name').props.autoFocus).toBe(true);
+    }
+    const holder = userRegisterFieldProvider.peek()!;
+    for (const [field, next] of chain) {
+      const focus = jest.spyOn(holder[next], 'requestFocus');
+      await act(async () => void fireEvent(screen.getByTestId(field), 'submitEditing'));
+      expect([field, focus.mock.calls.length]).toEqual([field, 1]);
+    }
+    if (second) {
+      for (const field of ['signup.location', 'signup.designation']) expect(screen.getByTestId(field).props.keyboardType).toBe('email-address');
+      await act(async () => void fireEvent(screen.getByTestId('signup.designation'), 'submitEditing'));
+      expect(await screen.findByTestId('signup.sheet.industry')).toBeTruthy();
+    }
   });
 
   it('the done action on the number shows the message of every empty field', async () => {
@@ -123,7 +148,6 @@ describe('SignupPage', () => {
     await personal();
     await press('signup.next');
     await screen.findByTestId('signup.company');
-    expect(screen.getByTestId('signup.location').props.keyboardType === 'email-address' || screen.getByTestId('signup.location').props.inputMode === 'email').toBe(true);
     await type('signup.company_name', 'Acme');
     await type('signup.website', 'example.com');
     await type('signup.location', 'Pune');
