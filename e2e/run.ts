@@ -16,6 +16,8 @@ import { conversationActionsFlow } from './flows/conversation_actions';
 import { customerDetailsFlow } from './flows/customer_details';
 import { galleryFlow, searchJumpFlow } from './flows/search_and_gallery';
 import { quickReplyFlow, templateFlow } from './flows/templates';
+import { catalogFlow } from './flows/catalog';
+import { signupFlow } from './flows/signup';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -41,6 +43,8 @@ const flows: Flow[] = [
   galleryFlow,
   templateFlow,
   quickReplyFlow,
+  catalogFlow,
+  signupFlow,
 ];
 
 async function run(): Promise<void> {

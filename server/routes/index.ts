@@ -21,6 +21,8 @@ import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
 import { registerTemplateRoutes } from './templates';
+import { registerCatalogRoutes } from './catalog';
+import { registerSignupRoutes } from './signup';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -47,5 +49,7 @@ export function buildRouter(): Router {
   registerChatActionRoutes(router);
   registerCustomerRoutes(router);
   registerTemplateRoutes(router);
+  registerCatalogRoutes(router);
+  registerSignupRoutes(router);
   return router;
 }

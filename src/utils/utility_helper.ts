@@ -21,14 +21,10 @@ import { templateMessageConversion } from './template_text';
 import { MediaUtility } from './media_utility';
 import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
+import { validateEmail, validateWebsite } from './form_validators';
 import { ZRVString } from './zrv_string';
 
 const log = getLogger('UtilityHelper');
-
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-const WEBSITE =
-  /((https?:www\.)|(https?:\/\/)|(www\.))[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9]{1,6}(\/[-a-zA-Z0-9()@:%_+.~#?&/=]*)?/;
 
 // Quick replies with these media show no caption.
 const NO_CAPTION = new Set<MessageContentType>([
@@ -98,11 +94,11 @@ export class UtilityHelper {
   }
 
   validateEmail(value: string): string | null {
-    return EMAIL.test(value) ? null : 'Enter Valid Email';
+    return validateEmail(value);
   }
 
   validateWebsite(value: string): string | null {
-    return WEBSITE.test(value) ? null : 'Please enter valid Website';
+    return validateWebsite(value);
   }
 
   static getMediaTypeFromUrl(url: string): MessageContentType {

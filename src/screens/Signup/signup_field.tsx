@@ -1,0 +1,45 @@
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { InputTextField, type InputTextFieldHandle, type InputTextFieldProps } from '../../components/input_text_field';
+import { AppColors, argb } from '../../shared/colors';
+import { fontFamily } from '../../shared/theme';
+
+/** A caption above a field. */
+export function TextFiledTitle({ title }: { title: string }) {
+  return <Text style={styles.title}>{title}</Text>;
+}
+
+export interface SignupFieldProps extends Omit<InputTextFieldProps, 'validator'> {
+  /** The message the step's last validation left for this field. */
+  error?: string;
+  /** Offered under a check that could not be made. */
+  onRetry?: () => void;
+}
+
+/** A form field whose message is the one its step's holder decided, shown when the step validates. */
+export function SignupField({ error, onRetry, ...props }: SignupFieldProps) {
+  const field = useRef<InputTextFieldHandle>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    if (error === undefined && !shown.current) return;
+    shown.current = true;
+    field.current?.validate();
+  }, [error]);
+  return (
+    <View style={styles.field}>
+      <InputTextField ref={field} validator={() => error ?? null} {...props} />
+      {onRetry && (
+        <Pressable onPress={onRetry} accessibilityRole="button" testID={props.testID ? `${props.testID}.retry` : undefined} hitSlop={6}>
+          <Text style={styles.retry}>Retry</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily, fontSize: 14, fontWeight: '500', color: argb(AppColors.textPrimary), marginTop: 14, marginBottom: 6 },
+  field: { gap: 2 },
+  retry: { fontFamily, fontSize: 12, color: '#0067DD', textDecorationLine: 'underline', alignSelf: 'flex-start' },
+});

@@ -1,0 +1,509 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { isValidPhoneNumber } from 'libphonenumber-js/min';
+
+import { getLogger } from '../../core/logger';
+import { AutoDisposeProvider } from '../../core/providers';
+import type { LoginResponseModel } from '../../models/login';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
+import { FocusNode, TextEditingController } from '../../shared/form_controllers';
+import { validateEmail, validateWebsite } from '../../utils/form_validators';
+import { signUpLoginProvider } from '../Login/sign_up_login_provider';
+import { SignupRepository, type CheckAnswer } from './signup_repository';
+
+const log = getLogger('UserRegisterFieldProvider');
+
+export const industryList: readonly string[] = [
+  'Advertising,Media & Marketing Service',
+  'Arts & Crafts',
+  'Automobile & Auto Parts',
+  'Baby & Children Products',
+  'Business & Enterprise',
+  'Clothing & Apparel',
+  'E-commerce Marketplace',
+  'Education & Training',
+  'Electronics & Appliances',
+  'Entertainment',
+  'Event Planning & Management',
+  'Food Accessories',
+  'Food & Beverages',
+  'Gems & Jewellery',
+  'Gifting Items',
+  'Groceries & Convenience',
+  'Herbal & Ayurvedic Products',
+  'Home & Office Furnishing',
+  'Hostels,Clubs,Restaurants & Hospitality',
+  'HR & Recruitment Services',
+  'Information Technology',
+  'Insurance, Finance & Banking',
+  'Manufacturing & Industrial Products',
+  'Medical & Healthcare',
+  'NGO & Non-Profit Organization',
+  'Property & Real Estate',
+  'Shopping & Retail',
+  'Sports & Fitness',
+  'Travel & Tourism',
+  'Others',
+];
+
+export const revenueList: readonly string[] = ['Less than 5 Lakhs', '5 Lakhs - 25 Lakhs', '25 Lakhs - 50 Lakhs', '50 Lakhs - 1 Crore', 'More than 1 Crore'];
+
+export const DEFAULT_DIAL_CODE = '+91';
+export const MAX_FIELD = 64;
+
+/** The sign-up's published state. */
+export interface PersonalSignUpModel {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  countryCode: string;
+  phValid: boolean;
+  isWhatsAvailability: boolean;
+  emailValid: boolean;
+  allPersonalValid: boolean;
+  companyName: string;
+  website: string;
+  location: string;
+  designation: string;
+  industry: string;
+  revenue: string;
+  whatsappOptIn: boolean;
+  allCompanyValid: boolean;
+  isLoading: boolean;
+  /** The e-mail and the number the last readable answers were for: an answer counts only for its own value. */
+  emailCheckedFor?: string;
+  whatsCheckedFor?: string;
+  /** The last check could not be made (no answer, a server error): not checked, offered again. */
+  emailCheckFailed: boolean;
+  whatsCheckFailed: boolean;
+}
+
+export const INITIAL_SIGN_UP: PersonalSignUpModel = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  countryCode: DEFAULT_DIAL_CODE,
+  phValid: false,
+  isWhatsAvailability: true,
+  emailValid: true,
+  allPersonalValid: false,
+  companyName: '',
+  website: '',
+  location: '',
+  designation: '',
+  industry: '',
+  revenue: '',
+  whatsappOptIn: false,
+  allCompanyValid: false,
+  isLoading: false,
+  emailCheckFailed: false,
+  whatsCheckFailed: false,
+};
+
+// ---- input rules and field messages ------------------------------------------
+
+export const nameFormatter = (text: string): string => Array.from(text.replace(/[^A-Za-z0-9_ ]/g, '')).slice(0, MAX_FIELD).join('');
+export const limitFormatter = (text: string): string => Array.from(text).slice(0, MAX_FIELD).join('');
+export const digitsFormatter = (text: string): string => text.replace(/\D/g, '');
+
+export type PersonalField = 'firstName' | 'lastName' | 'email' | 'phone';
+export type CompanyField = 'companyName' | 'website' | 'location' | 'designation' | 'industry' | 'revenue';
+export type FieldErrors<F extends string> = Partial<Record<F, string>>;
+
+export const COULD_NOT_CHECK_EMAIL = 'Could not check this email address';
+export const COULD_NOT_CHECK_NUMBER = 'Could not check this number on WhatsApp';
+
+/** The first message of each step 1 field, in the order the form tests them. */
+export function personalErrors(s: PersonalSignUpModel): FieldErrors<PersonalField> {
+  const out: FieldErrors<PersonalField> = {};
+  if (s.firstName === '') out.firstName = 'Please enter first name';
+  if (s.lastName === '') out.lastName = 'Please enter last name';
+  else if (s.lastName === s.firstName) out.lastName = 'First name and last name should not be same';
+  if (s.email === '') out.email = 'Please enter valid email address';
+  else {
+    const form = validateEmail(s.email);
+    if (form) out.email = form;
+    else if (s.emailCheckFailed) out.email = COULD_NOT_CHECK_EMAIL;
+    else if (!s.emailValid) out.email = 'Email address already exists';
+  }
+  if (s.phone === '' || !s.phValid) out.phone = 'Please enter a valid phone number';
+  else if (s.whatsCheckFailed) out.phone = COULD_NOT_CHECK_NUMBER;
+  else if (!s.isWhatsAvailability) out.phone = 'Number not available in whats app';
+  return out;
+}
+
+export function companyErrors(s: PersonalSignUpModel): FieldErrors<CompanyField> {
+  const out: FieldErrors<CompanyField> = {};
+  if (s.companyName === '') out.companyName = 'Please enter company name';
+  if (s.website === '') out.website = 'Please enter company website';
+  else {
+    const message = validateWebsite(s.website);
+    if (message) out.website = message;
+  }
+  if (s.location === '') out.location = 'Please enter company location';
+  if (s.designation === '') out.designation = 'Please enter designation';
+  if (s.industry === '') out.industry = 'Please select company industry';
+  if (s.revenue === '') out.revenue = 'Please select monthly revenue';
+  return out;
+}
+
+/** The phone's offset from UTC in whole minutes, east positive. */
+export function timezoneOffsetInMins(at: Date = new Date()): number {
+  return Math.trunc(-at.getTimezoneOffset()) || 0;
+}
+
+/** The registration's 23 keys, in the service's order; texts as typed. */
+export function buildRegistrationBody(s: PersonalSignUpModel, at: Date = new Date()): Record<string, unknown> {
+  return {
+    first_name: s.firstName,
+    last_name: s.lastName,
+    phone: s.phone,
+    email: s.email,
+    company_name: s.companyName,
+    company_website: s.website,
+    company_location: s.location,
+    designation: s.designation,
+    company_type: s.industry,
+    revenue: revenueList.indexOf(s.revenue) + 1,
+    revenue_currency: 'inr',
+    timezone_offset_in_mins: timezoneOffsetInMins(at),
+    country_code: s.countryCode,
+    phone_number: '',
+    whatsapp_opted_in: s.whatsappOptIn,
+    utm_campaign: '',
+    utm_medium: '',
+    utm_source: '',
+    utm_content: '',
+    utm_term: '',
+    gclid: '',
+    fbclid: '',
+    platform: 'Mobile',
+  };
+}
+
+/** Whether libphonenumber takes the dial code and digits as a number; a failure counts as no. */
+export function phoneNumberIsValid(dialCode: string, digits: string): boolean {
+  try {
+    return isValidPhoneNumber(`${dialCode}${digits}`);
+  } catch {
+    return false;
+  }
+}
+
+// ---- the state holders ---------------------------------------------------------
+
+/** The step on screen: 0 personal details, 1 company details. */
+export class CounterProvider {
+  state = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(value: number): void {
+    this.state = value;
+  }
+}
+
+export const counterProvider = new AutoDisposeProvider(() => new CounterProvider());
+
+/** Every input of both sign-up steps, their checks and the registration. */
+export class UserRegisterFieldProvider {
+  state: PersonalSignUpModel = INITIAL_SIGN_UP;
+  /** The messages under the fields, as the last validation of each step left them. */
+  personalShown: FieldErrors<PersonalField> = {};
+  companyShown: FieldErrors<CompanyField> = {};
+
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly firstNameFocus = new FocusNode();
+  readonly lastNameFocus = new FocusNode();
+  readonly emailFocus = new FocusNode();
+  readonly phoneFocus = new FocusNode();
+
+  readonly companyNameController = new TextEditingController();
+  readonly websiteController = new TextEditingController();
+  readonly locationController = new TextEditingController();
+  readonly designationController = new TextEditingController();
+  readonly industryController = new TextEditingController();
+  readonly revenueController = new TextEditingController();
+  readonly companyNameFocus = new FocusNode();
+  readonly websiteFocus = new FocusNode();
+  readonly locationFocus = new FocusNode();
+  readonly designationFocus = new FocusNode();
+  readonly industryFocus = new FocusNode();
+
+  dialCode = DEFAULT_DIAL_CODE;
+  companyValid = false;
+  optIn = false;
+  loading = false;
+  readonly industryList = industryList;
+  readonly revenueList = revenueList;
+
+  constructor(
+    private readonly repository: SignupRepository = new SignupRepository(),
+    /** Whether step 1 is on screen. */
+    private readonly onStepOne: () => boolean = () => (counterProvider.peek()?.state ?? 0) === 0,
+  ) {
+    makeAutoObservable<UserRegisterFieldProvider, 'repository' | 'onStepOne'>(this, {
+      state: observableRef,
+      personalShown: observableRef,
+      companyShown: observableRef,
+      repository: false,
+      onStepOne: false,
+      industryList: false,
+      revenueList: false,
+    });
+  }
+
+  private set(changes: Partial<PersonalSignUpModel>): void {
+    this.state = { ...this.state, ...changes };
+  }
+
+  /** The texts as typed, with the flags as they stand. */
+  populateDataFromTextField(): void {
+    this.set({
+      firstName: this.firstNameController.text,
+      lastName: this.lastNameController.text,
+      email: this.emailController.text,
+      phone: this.phoneController.text,
+      countryCode: this.dialCode,
+      companyName: this.companyNameController.text,
+      website: this.websiteController.text,
+      location: this.locationController.text,
+      designation: this.designationController.text,
+      industry: this.industryController.text,
+      revenue: this.revenueController.text,
+      whatsappOptIn: this.optIn,
+      allCompanyValid: this.companyValid,
+      isLoading: this.loading,
+    });
+  }
+
+  private get checkedNumber(): string {
+    return `${this.dialCode}${this.phoneController.text}`;
+  }
+
+  /** Step 1 is valid, and both live answers are for the values now in the fields. */
+  private personalReady(formValid: boolean): boolean {
+    const s = this.state;
+    return (
+      formValid &&
+      s.phValid &&
+      s.emailValid &&
+      s.isWhatsAvailability &&
+      s.emailCheckedFor === this.emailController.text &&
+      s.whatsCheckedFor === this.checkedNumber
+    );
+  }
+
+  /** Shows the step 1 messages; true when there is none. */
+  validatePersonalForm(): boolean {
+    this.personalShown = personalErrors(this.state);
+    return Object.keys(this.personalShown).length === 0;
+  }
+
+  validateCompany(): boolean {
+    this.companyShown = companyErrors(this.state);
+    return Object.keys(this.companyShown).length === 0;
+  }
+
+  // ---- step 1 ----
+
+  /** A step 1 field changed. */
+  onPersonalChanged(): void {
+    if (this.toPersonalValidate()) this.onFieldValidatePersonal();
+  }
+
+  setDialCode(code: string): void {
+    this.dialCode = code;
+    this.populateDataFromTextField();
+    this.onPersonalChanged();
+  }
+
+  toPersonalValidate(): boolean {
+    const filled = [this.firstNameController, this.lastNameController, this.emailController, this.phoneController].every((c) => c.text.length > 0);
+    if (!filled) {
+      this.set({ allPersonalValid: false });
+      this.populateDataFromTextField();
+    }
+    return filled;
+  }
+
+  onFieldValidatePersonal(): void {
+    this.set({ allPersonalValid: false });
+    this.populateDataFromTextField();
+    void this.validatePersonal();
+  }
+
+  async validatePersonal(): Promise<void> {
+    void this.isValidEmail();
+    const phValid = await this.isValidPhoneNumber();
+    runInAction(() => {
+      this.set({ phValid });
+      if (!this.onStepOne()) return;
+      const formValid = this.validatePersonalForm();
+      if (this.personalReady(formValid)) this.set({ allPersonalValid: true });
+    });
+  }
+
+  async isValidEmail(): Promise<boolean> {
+    const email = this.state.email;
+    if (validateEmail(email) !== null) {
+      this.set({ emailValid: false, allPersonalValid: false, emailCheckFailed: false });
+      this.populateDataFromTextField();
+      if (this.onStepOne()) this.validatePersonalForm();
+      return false;
+    }
+    const answer: CheckAnswer = await this.repository.checkValidEmail(email);
+    return runInAction(() => {
+      // An answer for an e-mail no longer in the field says nothing about the one that is.
+      if (this.emailController.text !== email) return false;
+      this.set({ emailValid: answer === true, emailCheckFailed: answer === undefined, emailCheckedFor: answer === undefined ? undefined : email });
+      if (answer !== true) this.set({ allPersonalValid: false });
+      this.populateDataFromTextField();
+      if (!this.onStepOne()) return answer === true;
+      const formValid = this.validatePersonalForm();
+      this.set({ allPersonalValid: this.personalReady(formValid) });
+      return answer === true;
+    });
+  }
+
+  async isValidPhoneNumber(): Promise<boolean> {
+    const valid = phoneNumberIsValid(this.dialCode, this.phoneController.text);
+    if (valid) void this.checkPhoneIsValid();
+    else this.set({ phValid: false });
+    return valid;
+  }
+
+  async checkPhoneIsValid(): Promise<void> {
+    const number = `${this.state.countryCode}${this.state.phone}`;
+    const answer = await this.repository.checkValidWhatsAppNumber(number);
+    runInAction(() => {
+      if (this.checkedNumber !== number) return;
+      this.set({ isWhatsAvailability: answer === true, whatsCheckFailed: answer === undefined, whatsCheckedFor: answer === undefined ? undefined : number });
+      this.populateDataFromTextField();
+      if (!this.onStepOne()) return;
+      const formValid = this.validatePersonalForm();
+      this.set({ allPersonalValid: this.personalReady(formValid) });
+    });
+  }
+
+  /** A check that could not be made, asked again. */
+  retryEmailCheck(): void {
+    this.populateDataFromTextField();
+    void this.isValidEmail();
+  }
+
+  retryWhatsAppCheck(): void {
+    this.populateDataFromTextField();
+    void this.checkPhoneIsValid();
+  }
+
+  // ---- step 2 ----
+
+  onCompanyChanged(): void {
+    if (this.toCompanyValidate()) void this.onFieldValidateCompany();
+  }
+
+  toCompanyValidate(): boolean {
+    const filled = [
+      this.companyNameController,
+      this.websiteController,
+      this.locationController,
+      this.designationController,
+      this.industryController,
+      this.revenueController,
+    ].every((c) => c.text.length > 0);
+    if (!filled) {
+      this.companyValid = false;
+      this.set({ allCompanyValid: false });
+      this.populateDataFromTextField();
+    }
+    return filled;
+  }
+
+  async onFieldValidateCompany(): Promise<void> {
+    this.companyValid = false;
+    this.populateDataFromTextField();
+    if (this.validateCompany()) {
+      this.companyValid = true;
+      this.populateDataFromTextField();
+    }
+  }
+
+  /** An industry or revenue entry picked from its sheet. */
+  pick(kind: 'industry' | 'revenue', entry: string): void {
+    (kind === 'industry' ? this.industryController : this.revenueController).setText(entry);
+    this.populateDataFromTextField();
+    this.onCompanyChanged();
+  }
+
+  setOptIn(value: boolean): void {
+    this.optIn = value;
+    this.populateDataFromTextField();
+  }
+
+  // ---- the registration ----
+
+  /** Ignored while a registration runs, so one tap sends one registration. */
+  async loadSignup(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.populateDataFromTextField();
+    const reply = await this.repository.performSignup(buildRegistrationBody(this.state));
+    if (!reply.isSuccess || !reply.data) {
+      runInAction(() => {
+        this.loading = false;
+        this.populateDataFromTextField();
+      });
+      return;
+    }
+    await this._signUpSuccess(reply.data);
+  }
+
+  async _signUpSuccess(user: LoginResponseModel): Promise<void> {
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_REGISTER_SIGN_UP');
+    signUpLoginProvider.setState(user);
+    try {
+      await signUpLoginProvider.handleSuccessSignupLogin();
+    } catch (e) {
+      log.e(`The session did not start after the registration: ${String(e)}`);
+    }
+    runInAction(() => {
+      this.loading = false;
+      this.populateDataFromTextField();
+    });
+  }
+
+  clean(): void {
+    for (const c of [
+      this.firstNameController,
+      this.lastNameController,
+      this.emailController,
+      this.phoneController,
+      this.companyNameController,
+      this.websiteController,
+      this.locationController,
+      this.designationController,
+      this.industryController,
+      this.revenueController,
+    ]) {
+      c.clear();
+    }
+    this.dialCode = DEFAULT_DIAL_CODE;
+    this.optIn = false;
+    this.companyValid = false;
+    this.loading = false;
+    this.state = { ...INITIAL_SIGN_UP, isWhatsAvailability: false, emailValid: false };
+    this.personalShown = {};
+    this.companyShown = {};
+  }
+
+  dispose(): void {
+    this.clean();
+  }
+}
+
+export const userRegisterFieldProvider = new AutoDisposeProvider(() => new UserRegisterFieldProvider());
