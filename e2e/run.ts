@@ -9,6 +9,7 @@ import { composerFlow } from './flows/composer';
 import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
+import { usersFlow } from './flows/users';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -25,6 +26,7 @@ const flows: Flow[] = [
   composerFlow,
   demoFlow,
   longHistoryFlow,
+  usersFlow,
 ];
 
 async function run(): Promise<void> {

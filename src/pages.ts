@@ -12,5 +12,7 @@ import './screens/ConversationHistory/Composer/attechment_preview';
 import './screens/ConversationHistory/Composer/stand_in_pages';
 import './screens/campaigns/campaigns_list_screen';
 import './screens/Users/user_list';
+import './screens/view_details/modules/events/events_screen';
+import './screens/Notes/user_notes_screen';
 import './screens/my_account/my_account_screen';
 import './screens/search/modals';

@@ -5,6 +5,7 @@ import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
 import { registerConversationRoutes } from './conversation';
+import { registerCustomerRoutes } from './customers';
 import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
@@ -33,5 +34,6 @@ export function buildRouter(): Router {
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   registerRoleRoutes(router);
+  registerCustomerRoutes(router);
   return router;
 }
