@@ -10,6 +10,7 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { usersFlow } from './flows/users';
+import { phoneBookUploadFlow } from './flows/phone_book_upload';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +28,7 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   usersFlow,
+  phoneBookUploadFlow,
 ];
 
 async function run(): Promise<void> {

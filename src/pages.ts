@@ -12,6 +12,8 @@ import './screens/ConversationHistory/Composer/attechment_preview';
 import './screens/ConversationHistory/Composer/stand_in_pages';
 import './screens/campaigns/campaigns_list_screen';
 import './screens/Users/user_list';
+import './screens/Users/bulk_contact_upload/contact_list_screen';
+import './screens/Users/single_contact_upload/contact_add_screen';
 import './screens/view_details/modules/events/events_screen';
 import './screens/Notes/user_notes_screen';
 import './screens/my_account/my_account_screen';

@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chats';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
+import { registerContactUploadRoutes } from './contact_upload';
 import { registerConversationRoutes } from './conversation';
 import { registerCustomerRoutes } from './customers';
 import { registerHubControlRoutes } from './hub_control';
@@ -35,5 +36,6 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerCustomerRoutes(router);
+  registerContactUploadRoutes(router);
   return router;
 }
