@@ -8,6 +8,8 @@ export const PAGE_ANIMATION_MS = 300;
 /** Which page of the events screen shows; the pager moves only through `jumpTo`. */
 export class EventsPageState {
   state = EventScreens.list;
+  /** Where the pager is going; a second back during the move to the list closes the screen. */
+  private target = EventScreens.list;
   /** The pager's position, in pages. */
   readonly pageController = new Animated.Value(0);
 
@@ -16,6 +18,7 @@ export class EventsPageState {
   }
 
   jumpTo(page: EventScreens): Promise<void> {
+    this.target = page;
     return new Promise((resolve) => {
       Animated.timing(this.pageController, {
         toValue: EventScreensExtension.id(page),
@@ -31,7 +34,7 @@ export class EventsPageState {
 
   /** True when the screen may close; on the details it goes back to the list instead. */
   back(): boolean {
-    if (this.state === EventScreens.list) return true;
+    if (this.target === EventScreens.list) return true;
     void this.jumpTo(EventScreens.list);
     return false;
   }

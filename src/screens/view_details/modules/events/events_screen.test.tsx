@@ -74,6 +74,16 @@ describe('EventsScreen', () => {
     await waitFor(() => expect(routes()).toEqual(['/home']));
   });
 
+  it('closes on a second back while the pager is still on its way to the list', async () => {
+    reply = () => ({ status: 200, data: { results: { data: [event('e1', 'Order Placed', {})] } } });
+    await openEvents();
+    fireEvent.press(await screen.findByTestId('events.row.e1'));
+    await waitFor(() => expect(screen.getByTestId('events.title').props.children).toBe('Event details'));
+    fireEvent.press(screen.getByTestId('events.back'));
+    fireEvent.press(screen.getByTestId('events.back'));
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+  });
+
   it.each([
     ['no events', { status: 200, data: { results: { data: null } } }],
     ['a failed request', { status: 500, data: { message: 'down' } }],
