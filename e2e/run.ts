@@ -1,3 +1,4 @@
+import { customerNotesFlow } from './flows/customer_notes';
 import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
@@ -18,6 +19,8 @@ import { galleryFlow, searchJumpFlow } from './flows/search_and_gallery';
 import { quickReplyFlow, templateFlow } from './flows/templates';
 import { catalogFlow } from './flows/catalog';
 import { signupFlow } from './flows/signup';
+import { usersFlow } from './flows/users';
+import { phoneBookUploadFlow } from './flows/phone_book_upload';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -45,6 +48,9 @@ const flows: Flow[] = [
   quickReplyFlow,
   catalogFlow,
   signupFlow,
+  usersFlow,
+  phoneBookUploadFlow,
+  customerNotesFlow,
 ];
 
 async function run(): Promise<void> {

@@ -14,6 +14,10 @@ import './screens/ConversationHistory/Composer/catalog_message/catalog_product_l
 import './screens/ConversationHistory/Composer/listmessage/list_message_screen';
 import './screens/campaigns/campaigns_list_screen';
 import './screens/Users/user_list';
+import './screens/Users/bulk_contact_upload/contact_list_screen';
+import './screens/Users/single_contact_upload/contact_add_screen';
+import './screens/view_details/modules/events/events_screen';
+import './screens/Notes/user_notes_screen';
 import './screens/my_account/my_account_screen';
 import './screens/search/modals';
 import './screens/filters/filter_screen';

@@ -64,7 +64,7 @@ function createTag(req: Request): Response {
   const tag: Json = { id: `tg-${randomBytes(4).toString('hex')}`, name, organization_id: req.state.orgId };
   tags.push(tag);
   // The service answers a new tag with its id at the top level.
-  return { json: { result: true, message: 'Tag created', id: tag.id } };
+  return { json: { result: true, message: 'Tag created', ...tag } };
 }
 
 function spam(req: Request): Response {

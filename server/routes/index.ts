@@ -4,10 +4,12 @@ import { registerAuthRoutes } from './auth';
 import { registerBulkActionRoutes } from './bulk_actions';
 import { registerChatRoutes } from './chats';
 import { registerChatActionRoutes } from './chat_actions';
-import { registerCustomerRoutes } from './customers';
 import { registerControlRoutes } from './control';
 import { registerFaultRoutes } from '../faults';
+import { registerContactUploadRoutes } from './contact_upload';
+import { registerContactRoutes } from './contacts';
 import { registerConversationRoutes } from './conversation';
+import { registerCustomerRoutes } from './customers';
 import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
@@ -51,5 +53,7 @@ export function buildRouter(): Router {
   registerTemplateRoutes(router);
   registerCatalogRoutes(router);
   registerSignupRoutes(router);
+  registerContactRoutes(router);
+  registerContactUploadRoutes(router);
   return router;
 }

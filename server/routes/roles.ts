@@ -8,18 +8,18 @@ const feature = (code: string, name: string, enabled: boolean) => ({
   is_enabled: enabled,
 });
 
+const rights = (view: boolean, add: boolean, bulkTag: boolean, hideNumber: boolean) => [
+  feature('users_all_view', 'Allow to view All Users page', view),
+  feature('users_add', 'Allow to add Users', add),
+  feature('users_bulk_tag', 'Allow to bulk tag Users', bulkTag),
+  feature('phone_number_hide', 'Hide user contact number', hideNumber),
+];
+
 // The demo organisation's roles, as the users pages check them by name.
-const ROLES = [
-  {
-    id: 'r-owner',
-    role: 'Owner',
-    features: [feature('users_all_view', 'View Users', true), feature('users_add', 'Add Users', true)],
-  },
-  {
-    id: 'r-agent',
-    role: 'Agent',
-    features: [feature('users_all_view', 'View Users', true), feature('users_add', 'Add Users', false)],
-  },
+export const ROLES = [
+  { id: 'r-admin', role: 'Admin', features: rights(true, true, true, false) },
+  { id: 'r-owner', role: 'Owner', features: rights(true, true, true, false) },
+  { id: 'r-agent', role: 'Agent', features: rights(true, false, false, true) },
 ];
 
 /** The organisation's roles with their feature rights. */

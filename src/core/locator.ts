@@ -101,6 +101,11 @@ export class RouteScope {
 
 const RouteScopeContext = createContext<RouteScope | null>(null);
 
+/** The scope of the screen being built, for registrations made later from its callbacks. */
+export function useRouteScope(): RouteScope | null {
+  return useContext(RouteScopeContext);
+}
+
 /** Wraps a screen so that what it registers goes when it goes. */
 export function ScreenScope({ children }: { children: React.ReactNode }) {
   const [scope] = useState(() => new RouteScope());

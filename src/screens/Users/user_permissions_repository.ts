@@ -1,16 +1,71 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
-import { asJsonMap, type JsonMap } from '../../models/json_reader';
+import { asJsonMap, optBool, optStr, reqBool, reqList, reqStr, type JsonMap } from '../../models/json_reader';
 
-/** The organisation's roles as the service lists them; no list until they have loaded. */
+/** One feature right of a role; the checks match on its display name. */
+export class Features {
+  constructor(
+    readonly featureCode: string,
+    readonly featureName: string,
+    readonly groupName: string,
+    readonly isEditable: boolean,
+    readonly isEnabled: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): Features {
+    return new Features(
+      reqStr(json, 'feature_code'),
+      reqStr(json, 'feature_name'),
+      reqStr(json, 'group_name'),
+      reqBool(json, 'is_editable'),
+      reqBool(json, 'is_enabled'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      feature_code: this.featureCode,
+      feature_name: this.featureName,
+      group_name: this.groupName,
+      is_editable: this.isEditable,
+      is_enabled: this.isEnabled,
+    };
+  }
+}
+
+/** One role of the organisation. */
+export class TypeUsers {
+  constructor(
+    readonly id: string,
+    readonly role: string,
+    readonly features: Features[],
+  ) {}
+
+  static fromJson(json: JsonMap): TypeUsers {
+    return new TypeUsers(reqStr(json, 'id'), reqStr(json, 'role'), reqList(json, 'features', Features.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, role: this.role, features: this.features.map((f) => f.toJson()) };
+  }
+}
+
+/** The roles reply; without `data` it stands for "not loaded". */
 export class UserPermissionModel {
-  constructor(readonly data?: JsonMap[]) {}
+  constructor(
+    readonly data?: TypeUsers[],
+    readonly result?: boolean,
+    readonly message?: string,
+  ) {}
 
+  /** One bad role or feature drops the whole reply. */
   static fromJson(json: JsonMap): UserPermissionModel {
-    const data = json.data;
-    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-    return new UserPermissionModel(data.map((role) => asJsonMap(role, 'role')));
+    return new UserPermissionModel(reqList(json, 'data', TypeUsers.fromJson), optBool(json, 'result'), optStr(json, 'message'));
+  }
+
+  toJson(): JsonMap {
+    return { result: this.result ?? null, message: this.message ?? null, data: this.data ? this.data.map((r) => r.toJson()) : null };
   }
 }
 

@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { AsyncLoaderButton } from '../../components/async_loader_button';
 import { CheckInternetConnection, NoInternetBanner } from '../../components/check_network_connection';
 import { ZRVAvatar } from '../../components/inbox_avatar';
-import { StandInPage } from '../../components/stand_in_page';
 import { Get } from '../../core/locator';
 import { pushPage, RouteGenerator } from '../../core/routes';
 import type { CustomerModel } from '../../models/customer_model';
@@ -17,6 +16,7 @@ import { AppColors, argb } from '../../shared/colors';
 import { BackArrow, popPage } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { ConversationController } from '../Inbox/conversation_controller';
+import { useOpenUserNotes } from '../Notes/user_notes_screen';
 import { CustomerDetailEntry, scopedCustomerDetailsProvider, useCustomerDetail } from './customer_detail_provider';
 import { EDIT_USER_DETAILS_PAGE } from './edit_user_details';
 import { CustomerTagsWidget } from './tags_bottom_sheet';
@@ -124,6 +124,8 @@ const CustomerDetailsCard = observer(function CustomerDetailsCard() {
 
 const Body = observer(function Body({ entry }: { entry: CustomerDetailEntry }) {
   const navigation = useNavigation<Navigation>();
+  // The notes' controller lives as long as this screen.
+  const openNotes = useOpenUserNotes();
   const customer = entry.loaded;
   if (entry.status === 'loading') return <View style={styles.fill} />;
   if (!customer) {
@@ -149,7 +151,7 @@ const Body = observer(function Body({ entry }: { entry: CustomerDetailEntry }) {
             title="Notes"
             iconPath={NOTE}
             showArrow
-            onTap={() => pushPage(USER_NOTES_PAGE, { customerId: customer.id }, navigation)}
+            onTap={openNotes}
           />
           <ViewDetailsTile
             testID="view_details.events"
@@ -252,16 +254,6 @@ const CustomerDetailsScreen = observer(function CustomerDetailsScreen({ customer
 
 RouteGenerator.instance.define(VIEW_DETAILS_PAGE, ViewDetailsScreen);
 RouteGenerator.instance.define(CUSTOMER_DETAILS_PAGE, CustomerDetailsScreen);
-
-// The notes and events screens register these names; until they do, a minimal page stands in.
-for (const [name, title] of [
-  [USER_NOTES_PAGE, 'Notes'],
-  [EVENTS_PAGE, 'Events'],
-] as const) {
-  if (!RouteGenerator.instance.definitions().some((d) => d.name === name)) {
-    RouteGenerator.instance.define(name, () => <StandInPage testID={`view_details.${name}`} title={title} />);
-  }
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },

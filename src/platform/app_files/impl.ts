@@ -1,0 +1,5 @@
+import { MemoryAppFiles, type AppFiles } from './index';
+
+export function createAppFiles(): AppFiles {
+  return new MemoryAppFiles();
+}

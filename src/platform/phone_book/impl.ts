@@ -1,0 +1,5 @@
+import { MemoryPhoneBook, type PhoneBook } from './index';
+
+export function createPhoneBook(): PhoneBook {
+  return new MemoryPhoneBook();
+}

@@ -1,0 +1,161 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { CustomerIcon } from '../../../components/customer_icons';
+import { navigatorKey, RouteGenerator } from '../../../core/routes';
+import type { PhoneContact } from '../../../platform/phone_book';
+import { getAppFiles } from '../../../platform/app_files';
+import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
+import { BottomSheets } from '../../../shared/bottom_sheets';
+import { AppColors, argb } from '../../../shared/colors';
+import { PageHeader } from '../../../shared/page_header';
+import { fontFamily } from '../../../shared/theme';
+import { UserPagePermission } from '../user_permissions';
+import { EmptyUser } from '../user_widgets';
+import { AddTagContact, type UploadStart } from './add_tag_contact';
+import { genCsv } from './contact_csv';
+import { navigatorUploadContext } from './contact_upload_sheet';
+import { allPhoneContactsProvider, selectedContactsTags, selectedPhoneContacts, UPLOAD_SUCCESS_TITLE } from './phone_contacts_provider';
+
+const GREEN = argb(AppColors.green);
+
+/** "Upload": the file, then the tags sheet when the role may tag, else the upload at once. */
+function startUpload(): Promise<void> {
+  return selectedPhoneContacts.guarded(async () => {
+    let file;
+    try {
+      file = await genCsv(selectedPhoneContacts.state);
+    } catch {
+      return;
+    }
+    let uploading: Promise<void> | undefined;
+    if (UserPagePermission.toShowAddTag()) {
+      const start: UploadStart = { started: false };
+      void BottomSheets.showNormalBottomSheet(navigatorKey, <AddTagContact file={file} start={start} />).then(() => {
+        // A sheet closed without "Done" leaves no file behind.
+        if (!start.started) void getAppFiles().delete(file);
+      });
+    } else {
+      uploading = selectedPhoneContacts.upload(file, navigatorUploadContext(UPLOAD_SUCCESS_TITLE, false), false);
+    }
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_ADD_NEW_USER_CMPL');
+    await uploading;
+  });
+}
+
+const Row = observer(function Row({ contact }: { contact: PhoneContact }) {
+  const selected = selectedPhoneContacts.isSelected(contact);
+  const any = selectedPhoneContacts.state.length > 0;
+  return (
+    <Pressable
+      style={[styles.row, selected && styles.rowSelected]}
+      testID={`phonebook.row.${contact.identifier}`}
+      accessibilityState={{ checked: selected }}
+      onPress={() => selectedPhoneContacts.addItemAndRemove(contact)}
+    >
+      <Text style={styles.rowText}>{contact.displayName ?? ''}</Text>
+      <CustomerIcon name={selected ? 'check_box' : 'check_box_blank'} size={20} color={any ? GREEN : '#8a8a99'} />
+    </Pressable>
+  );
+});
+
+const Body = observer(function Body() {
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const listed = allPhoneContactsProvider.state;
+  const count = selectedPhoneContacts.state.length;
+  return (
+    <ScrollView bounces testID="phonebook.list">
+      <View style={styles.search}>
+        <CustomerIcon name="search" size={20} color="#8a8a99" />
+        <TextInput
+          ref={input}
+          testID="phonebook.search"
+          style={styles.searchInput}
+          value={text}
+          placeholder="Search users via name and phone number"
+          returnKeyType="search"
+          onChangeText={(t) => {
+            setText(t);
+            if (t === '') void allPhoneContactsProvider.refreshContacts();
+          }}
+          onSubmitEditing={() => {
+            input.current?.blur();
+            if (text !== '') allPhoneContactsProvider.handleLocalContactSearch(text);
+          }}
+        />
+      </View>
+      {listed.length > 0 && (
+        <View style={styles.countLine}>
+          <Text style={styles.count} testID="phonebook.count">
+            {count > 0 ? `${count} contacts selected` : ''}
+          </Text>
+          <Pressable
+            testID="phonebook.all"
+            onPress={() => (count === 0 ? selectedPhoneContacts.addAllContacts() : selectedPhoneContacts.clearAll())}
+          >
+            <Text style={styles.link}>{count === 0 ? 'Select All' : 'Unselect all'}</Text>
+          </Pressable>
+        </View>
+      )}
+      {listed.length > 0 ? listed.map((c) => <Row key={c.identifier} contact={c} />) : <EmptyUser isPhoneBook />}
+    </ScrollView>
+  );
+});
+
+const UploadAction = observer(function UploadAction() {
+  if (selectedPhoneContacts.state.length === 0) return null;
+  return (
+    <Pressable testID="phonebook.upload" accessibilityRole="button" disabled={selectedPhoneContacts.isUploading} onPress={() => void startUpload()}>
+      <Text style={styles.upload}>Upload</Text>
+    </Pressable>
+  );
+});
+
+/** "Upload via phonebook": choose contacts of the phone's address book. */
+export function ContactList() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const leaving = useRef(false);
+  useEffect(() => {
+    // After the first frame, as the permission dialog may cover the page.
+    const frame = requestAnimationFrame(() => void allPhoneContactsProvider.askPermissions());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(
+    () =>
+      // Leaving by hand closes the "Add new user(s)" sheet under this page too and drops the choice.
+      navigation.addListener('beforeRemove', (event) => {
+        const action = event.data.action as { type: string; payload?: { count?: number } };
+        if (leaving.current || action.type === 'RESET' || (action.type === 'POP' && (action.payload?.count ?? 1) > 1)) return;
+        event.preventDefault();
+        leaving.current = true;
+        navigation.dispatch(StackActions.pop(2));
+        selectedPhoneContacts.clearAll();
+        selectedContactsTags.clearAll();
+      }),
+    [navigation],
+  );
+  return (
+    <View style={styles.page} testID="phonebook.screen">
+      <PageHeader backTestID="phonebook.back" title="Upload via phonebook" onBack={() => navigation.goBack()} trailing={<UploadAction />} />
+      <Body />
+    </View>
+  );
+}
+
+RouteGenerator.instance.define('ContactList', ContactList);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  upload: { fontFamily, fontSize: 15, fontWeight: '600', color: GREEN },
+  search: { height: 40, margin: 16, borderRadius: 8, backgroundColor: '#f0f0f5', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
+  searchInput: { flex: 1, fontFamily, fontSize: 14, height: 40, color: argb(AppColors.textPrimary) },
+  countLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  count: { fontFamily, fontSize: 13, color: argb(AppColors.textPrimary) },
+  link: { fontFamily, fontSize: 13, fontWeight: '600', color: GREEN },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 12, paddingHorizontal: 12, paddingVertical: 12, borderRadius: 8 },
+  rowSelected: { backgroundColor: '#e6f2ff' },
+  rowText: { fontFamily, fontSize: 15, color: argb(AppColors.textPrimary) },
+});

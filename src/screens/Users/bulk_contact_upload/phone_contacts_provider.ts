@@ -1,0 +1,233 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { showSnackbar } from '../../../core/app_signals';
+import { Get } from '../../../core/locator';
+import { getLogger } from '../../../core/logger';
+import { TagsData } from '../../../models/tags_response_model';
+import { getAppFiles } from '../../../platform/app_files';
+import { getPhoneBook, type ContactsPermission, type PhoneContact } from '../../../platform/phone_book';
+import type { SelectedFile } from '../../../platform/upload_file';
+import { KeyValueStore } from '../../../utils/key_value_store';
+import { LocalBoxes } from '../../../utils/local_boxes';
+import { SharedController } from '../../../utils/shared_controller';
+import { contactListProvider } from '../contact_list_provider';
+import { ContactUploadRepository, FIELD_MAP, fileNameOf, type BulkUploadBody } from './contact_upload_repository';
+
+const log = getLogger('PhoneContacts');
+
+/** The organisation's tags as the device holds them. */
+export function organisationTags(): TagsData[] {
+  return Get.isRegistered(SharedController) ? Get.find(SharedController).tagsData : [];
+}
+
+/** The tag ids chosen for new contacts, in the order chosen; shared by the upload and the single add. */
+export class SelectedTagContactsStateNotifier {
+  state: string[] = [];
+  constructor() {
+    makeObservable(this, { state: observableRef });
+  }
+  addItem(ids: string[]): void {
+    runInAction(() => (this.state = [...ids]));
+  }
+  addSingleItem(id: string): void {
+    runInAction(() => (this.state = [...this.state, id]));
+  }
+  removeItem(id: string): void {
+    if (this.state.includes(id)) runInAction(() => (this.state = this.state.filter((i) => i !== id)));
+  }
+  clearAll(): void {
+    runInAction(() => (this.state = []));
+  }
+}
+
+export const selectedContactsTags = new SelectedTagContactsStateNotifier();
+
+/** {id: name} of the chosen ids that name a known tag, each once, in order. */
+export function tagsObject(ids: readonly string[], tags: readonly TagsData[] = organisationTags()): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const id of ids) {
+    const tag = tags.find((t) => t.id === id);
+    if (tag && !(id in out)) out[id] = tag.name;
+  }
+  return out;
+}
+
+/** The names of the chosen tags as chips: known, not blank, each once. */
+export function chosenTagNames(ids: readonly string[], tags: readonly TagsData[] = organisationTags()): string[] {
+  const names: string[] = [];
+  for (const id of ids) {
+    const name = tags.find((t) => t.id === id)?.name;
+    if (name === undefined || name.trim() === '' || names.includes(name)) continue;
+    names.push(name);
+  }
+  return names;
+}
+
+/** A chip's clear mark: the first tag of that name leaves the choice. */
+export function removeTagByName(name: string, tags: readonly TagsData[] = organisationTags()): void {
+  const id = tags.find((t) => t.name === name)?.id;
+  if (id !== undefined && id.trim() !== '') selectedContactsTags.removeItem(id);
+}
+
+/** The phone book's entries that have a name and a number, or the matches of a search among them. */
+export class ContactPhoneStateNotifier {
+  state: PhoneContact[] = [];
+  private reads = 0;
+
+  constructor() {
+    makeObservable(this, { state: observableRef });
+  }
+
+  async askPermissions(): Promise<void> {
+    const status = await this.getContactPermission();
+    if (status === 'granted' || status === 'limited') void this.refreshContacts();
+    else this.handleInvalidPermissions(status);
+  }
+
+  private async getContactPermission(): Promise<ContactsPermission> {
+    const book = getPhoneBook();
+    const status = await book.permissionStatus();
+    if (status === 'granted' || status === 'permanentlyDenied') return status;
+    return book.requestPermission();
+  }
+
+  private handleInvalidPermissions(status: ContactsPermission): void {
+    if (status === 'denied' || status === 'permanentlyDenied') {
+      showSnackbar('Contacts access permission denied', 'To bulk upload, please allow "Zentrova" to access your phone contacts', 'warning');
+    }
+  }
+
+  /** The whole phone book again; of overlapping reads the last one started decides. */
+  async refreshContacts(): Promise<void> {
+    const read = ++this.reads;
+    runInAction(() => (this.state = []));
+    try {
+      const all = await getPhoneBook().getContacts();
+      if (read !== this.reads) return;
+      runInAction(() => (this.state = all.filter((c) => (c.displayName ?? '') !== '' && c.phones.length > 0)));
+    } catch (e) {
+      log.e(`Reading the phone book failed: ${String(e)}`);
+    }
+  }
+
+  handleLocalContactSearch(query: string): void {
+    const q = query.toLowerCase();
+    runInAction(() => (this.state = this.state.filter((c) => (c.displayName ?? '').toLowerCase().includes(q))));
+  }
+}
+
+export const allPhoneContactsProvider = new ContactPhoneStateNotifier();
+
+/** What the upload asks of the views around it. */
+export interface UploadContext {
+  /** Shows the bulk success dialog; its "Ok" runs `onOk`. */
+  showSuccess(onOk: () => void): void;
+  /** Closes that many routes from the top at once. */
+  popRoutes(count: number): void;
+}
+
+export const UPLOAD_SUCCESS_TITLE = 'User(s) are being added...';
+
+/** The contacts chosen from the phone book, in the order chosen, and their upload. */
+export class SelectedPhoneContactStateNotifier {
+  state: PhoneContact[] = [];
+  /** An upload on its way; "Upload" and "Done" ignore taps meanwhile. */
+  isUploading = false;
+
+  constructor(private readonly repository = () => ContactUploadRepository.provider) {
+    makeObservable(this, { state: observableRef, isUploading: observable });
+  }
+
+  isSelected(contact: PhoneContact): boolean {
+    return this.state.some((c) => c.identifier === contact.identifier);
+  }
+
+  addItemAndRemove(contact: PhoneContact): void {
+    runInAction(() => {
+      this.state = this.isSelected(contact) ? this.state.filter((c) => c.identifier !== contact.identifier) : [...this.state, contact];
+    });
+  }
+
+  addAllContacts(): void {
+    runInAction(() => (this.state = [...this.state, ...allPhoneContactsProvider.state]));
+  }
+
+  clearAll(): void {
+    runInAction(() => (this.state = []));
+  }
+
+  /** Runs one upload at a time; a tap while one runs is ignored. */
+  async guarded(work: () => Promise<void>): Promise<void> {
+    if (this.isUploading) return;
+    runInAction(() => (this.isUploading = true));
+    try {
+      await work();
+    } finally {
+      runInAction(() => (this.isUploading = false));
+    }
+  }
+
+  /**
+   * The file, then the import job. The file is removed afterwards whatever
+   * happened, so no copy of the phone book stays on the device.
+   */
+  async upload(file: SelectedFile, context: UploadContext, sheetShown: boolean): Promise<void> {
+    try {
+      const uploaded = await this.repository().uploadAttachments(file);
+      if (!uploaded.isSuccess) {
+        showSnackbar('Failed to upload', uploaded.message ?? '', 'error');
+        return;
+      }
+      const body: BulkUploadBody = {
+        url: uploaded.data ?? '',
+        file_name: fileNameOf(file),
+        field_map: FIELD_MAP,
+        delimiter: ',',
+        tags: tagsObject(selectedContactsTags.state),
+        ogc: false,
+      };
+      const job = await this.repository().uploadCsvData(body);
+      if (job.isSuccess) {
+        this.openSuccessModel(context, sheetShown);
+        return;
+      }
+      showSnackbar('Upload', String(job.message), 'error');
+      this.clearAll();
+      selectedContactsTags.clearAll();
+    } finally {
+      await getAppFiles()
+        .delete(file)
+        .catch((e: unknown) => log.e(`The upload file stayed: ${String(e)}`));
+    }
+  }
+
+  openSuccessModel(context: UploadContext, sheetShown: boolean): void {
+    context.showSuccess(() => {
+      void contactListProvider.peek()?.loadContact(true);
+      this.clearAll();
+      selectedContactsTags.clearAll();
+      context.popRoutes(sheetShown ? 4 : 3);
+    });
+  }
+}
+
+export const selectedPhoneContacts = new SelectedPhoneContactStateNotifier();
+
+/**
+ * "Done" of the tags sheet: the upload's own tag is created first when it is
+ * still listed. When the service refuses it, nothing is stored and the upload
+ * goes on without it, with a warning.
+ */
+export async function handleUpload(file: SelectedFile, context: UploadContext, defaultTagName: string | undefined): Promise<void> {
+  if (defaultTagName !== undefined) {
+    const created = await ContactUploadRepository.provider.createTag(defaultTagName);
+    if (created.data) {
+      const orgId = KeyValueStore.instance.read<string>('ORGANISATION_ID') ?? '';
+      void LocalBoxes.getTags().add(new TagsData(created.data, defaultTagName, orgId));
+      selectedContactsTags.addSingleItem(created.data);
+    } else {
+      showSnackbar('Tag not created', 'The contacts are uploaded without the new tag', 'warning');
+    }
+  }
+  await selectedPhoneContacts.upload(file, context, true);
+}

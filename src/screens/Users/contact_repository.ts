@@ -1,0 +1,74 @@
+import { ApiClient } from '../../core/apis/api_client';
+import { ApiResponse } from '../../core/apis/api_response';
+import { Endpoints, kBaseUrl } from '../../core/apis/endpoints';
+import { ChatsData } from '../../models/chats_data';
+import { asJsonMap, isJsonMap } from '../../models/json_reader';
+import { NetworkManager } from '../../utils/network/network_manager';
+import { ContactUserListModel } from './contact_user_list_model';
+
+const TAG = 'ContactRepository';
+
+/**
+ * A "next" link of a reply is followed only on the API's own origin: the
+ * request carries the agent's token, which no other host may see.
+ */
+export function isOwnLink(link: string): boolean {
+  try {
+    return new URL(link).origin === new URL(kBaseUrl()).origin;
+  } catch {
+    return false;
+  }
+}
+
+export function searchBody(query: string): unknown[] {
+  return [
+    {
+      name: 'User',
+      filters: [
+        { trait: 'name', supr_op: null, op: 'contains', val: query },
+        { trait: 'phone_number', supr_op: 'or', op: 'contains', val: query },
+      ],
+    },
+  ];
+}
+
+/** What a lookup of a contact's conversation found. */
+export type ChatLookup = { kind: 'found'; chat: ChatsData } | { kind: 'none' } | { kind: 'failed' };
+
+/** The organisation's contacts: pages, search, and a contact's conversation. */
+export class ContactRepository {
+  private async post(link: string, body: unknown, params?: Record<string, string>): Promise<ApiResponse<ContactUserListModel>> {
+    try {
+      if (link !== '' && !isOwnLink(link)) throw new Error('A next link outside the API was refused');
+      const url = link === '' ? Endpoints.contactList : link;
+      const reply = await ApiClient.instance.client.post(url, body, params ? { params } : undefined);
+      return ApiResponse.success({ data: ContactUserListModel.fromJson(asJsonMap(reply.data, 'reply')) });
+    } catch (e) {
+      return ApiClient.handleException(e, TAG);
+    }
+  }
+
+  /** The first page for "", else the page the link names. */
+  performContactGet(next: string): Promise<ApiResponse<ContactUserListModel>> {
+    return this.post(next, [], next === '' ? { offset: '0', limit: '100' } : undefined);
+  }
+
+  searchContact(query: string, next: string): Promise<ApiResponse<ContactUserListModel>> {
+    return this.post(next, searchBody(query));
+  }
+
+  /** The contact's conversation by its WhatsApp number, through the older client. */
+  async findChat(channelPhoneNumber: string): Promise<ChatLookup> {
+    try {
+      const reply = await NetworkManager.instance
+        .getClient({ isJsonType: false })
+        .get(Endpoints.getChats, { params: { channelPhoneNumber } });
+      const data = isJsonMap(reply.data) ? reply.data.data : undefined;
+      if (data === undefined || data === null) return { kind: 'none' };
+      return { kind: 'found', chat: ChatsData.fromJson(asJsonMap(data, 'data')) };
+    } catch (e) {
+      ApiClient.handleException(e, TAG);
+      return { kind: 'failed' };
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { AutoDisposeProvider } from '../../../../core/providers';
+import { UiState } from '../../../../core/screen_state';
+import type { EventsModel } from './events_model';
+import { EventsRepository } from './events_repository';
+
+/** The event the details page shows; kept between openings. */
+export const eventDetailStateProvider = observable.box<EventsModel | undefined>(undefined, { deep: false });
+
+/** One customer's events, fetched once when the screen first reads them. */
+export class EventsListProvider {
+  state = UiState.ideal<EventsModel[]>([]);
+
+  constructor(
+    readonly customerId: string,
+    private readonly repository = new EventsRepository(),
+  ) {
+    makeObservable(this, { state: observableRef });
+    void this.fetchEvents();
+  }
+
+  async fetchEvents(): Promise<void> {
+    runInAction(() => (this.state = this.state.loading()));
+    const response = await this.repository.fetchEvents(this.customerId);
+    runInAction(() => {
+      this.state = response.isSuccess ? this.state.addData(response.data ?? []) : this.state.error(response.message ?? '');
+    });
+  }
+}
+
+const byCustomer = new Map<string, AutoDisposeProvider<EventsListProvider>>();
+
+/** The events holder of a customer, disposed when no view reads it. */
+export function eventsProvider(customerId: string): AutoDisposeProvider<EventsListProvider> {
+  let provider = byCustomer.get(customerId);
+  if (!provider) {
+    provider = new AutoDisposeProvider(
+      () => new EventsListProvider(customerId),
+      () => byCustomer.delete(customerId),
+    );
+    byCustomer.set(customerId, provider);
+  }
+  return provider;
+}
