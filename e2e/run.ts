@@ -1,4 +1,3 @@
-import { customerNotesFlow } from './flows/customer_notes';
 import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
@@ -21,6 +20,7 @@ import { catalogFlow } from './flows/catalog';
 import { signupFlow } from './flows/signup';
 import { usersFlow } from './flows/users';
 import { phoneBookUploadFlow } from './flows/phone_book_upload';
+import { customerNotesFlow } from './flows/customer_notes';
 
 const flows: Flow[] = [
   welcomeFlow,
