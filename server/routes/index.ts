@@ -14,6 +14,7 @@ import { registerReferenceDataRoutes } from './reference_data';
 import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
+import { registerCampaignRoutes } from './campaigns';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -33,5 +34,6 @@ export function buildRouter(): Router {
   registerConversationRoutes(router);
   registerSignInRoutes(router);
   registerRoleRoutes(router);
+  registerCampaignRoutes(router);
   return router;
 }
