@@ -9,6 +9,7 @@ import { composerFlow } from './flows/composer';
 import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
+import { campaignFlow } from './flows/campaigns';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -25,6 +26,7 @@ const flows: Flow[] = [
   composerFlow,
   demoFlow,
   longHistoryFlow,
+  campaignFlow,
 ];
 
 async function run(): Promise<void> {
