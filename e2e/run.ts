@@ -10,6 +10,7 @@ import { demoFlow } from './flows/demo';
 import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from './flows/back_and_typed_text';
 import { longHistoryFlow } from './flows/long_history';
 import { campaignFlow } from './flows/campaigns';
+import { raiseAnIssueFlow } from './flows/raise_an_issue';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -27,6 +28,7 @@ const flows: Flow[] = [
   demoFlow,
   longHistoryFlow,
   campaignFlow,
+  raiseAnIssueFlow,
 ];
 
 async function run(): Promise<void> {

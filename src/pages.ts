@@ -14,3 +14,4 @@ import './screens/campaigns/campaigns_list_screen';
 import './screens/Users/user_list';
 import './screens/my_account/my_account_screen';
 import './screens/search/modals';
+import './shared/update_dialog';

@@ -206,7 +206,7 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
   return parts;
 }
 
-const FILE_CATEGORIES = ['Inbox_agent_to_customer'];
+const FILE_CATEGORIES = ['Inbox_agent_to_customer', 'User_Reported_Bugs'];
 // WhatsApp carries no programs: the service reads such an upload and declines it in the envelope.
 const REFUSED_TYPES = ['application/x-msdownload', 'application/x-sh', 'application/java-archive'];
 

@@ -15,6 +15,8 @@ import { registerRoleRoutes } from './roles';
 import { registerSessionRoutes } from './session';
 import { registerSignInRoutes } from './sign_in';
 import { registerCampaignRoutes } from './campaigns';
+import { registerReleaseVersionRoutes } from './release_version';
+import { registerSupportRoutes } from './support';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -35,5 +37,7 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerCampaignRoutes(router);
+  registerReleaseVersionRoutes(router);
+  registerSupportRoutes(router);
   return router;
 }

@@ -152,7 +152,7 @@ describe('failure help', () => {
     await act(async () => {
       fireEvent.press(within(sheet).getByTestId('error_report.raise'));
     });
-    expect(await screen.findByText('Message Failure [131026]')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Message Failure [131026]')).toBeTruthy();
     expect(screen.queryByTestId('sheet.error_report')).toBeNull();
     await act(async () => navigatorKey.goBack());
     expect(screen.queryByTestId('sheet.error_report')).toBeNull();
@@ -172,7 +172,7 @@ describe('failure help', () => {
     await act(async () => {
       fireEvent.press(raise);
     });
-    expect(await screen.findByText('Message Failure')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Message Failure')).toBeTruthy();
   });
 });
 
