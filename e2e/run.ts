@@ -11,6 +11,7 @@ import { backKeepsInboxFlow, passwordClipboardFlow, typedEmailKeptFlow } from '.
 import { longHistoryFlow } from './flows/long_history';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
+import { webPagesFlow } from './flows/web_pages';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -29,6 +30,7 @@ const flows: Flow[] = [
   longHistoryFlow,
   campaignFlow,
   raiseAnIssueFlow,
+  webPagesFlow,
 ];
 
 async function run(): Promise<void> {

@@ -17,6 +17,7 @@ import { registerSignInRoutes } from './sign_in';
 import { registerCampaignRoutes } from './campaigns';
 import { registerReleaseVersionRoutes } from './release_version';
 import { registerSupportRoutes } from './support';
+import { registerWebAppRoutes } from './web_app';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -39,5 +40,6 @@ export function buildRouter(): Router {
   registerCampaignRoutes(router);
   registerReleaseVersionRoutes(router);
   registerSupportRoutes(router);
+  registerWebAppRoutes(router);
   return router;
 }
