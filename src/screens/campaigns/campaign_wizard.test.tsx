@@ -109,6 +109,10 @@ describe('campaign wizard: step 1', () => {
     expect(screen.getByTestId('campaign.vars.body.0.chooser')).toHaveTextContent('first_name');
     expect(screen.getByTestId('campaign.vars.body.0.fallback').props.value).toBe('there');
     expect(screen.getByTestId('campaign.stepper.1.reached')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campaign.vars.body.0.info'));
+    expect(await screen.findByText("If variable doesn't have a value for a particular user, a static fallback value will be sent instead.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campaign.fallback_info.ok'));
+    await waitFor(() => expect(screen.queryByTestId('campaign.fallback_info')).toBeNull());
   });
 
   it('without on-going samples only the empty state shows; a query without a match keeps the search box', async () => {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { InputTextField, type InputTextFieldHandle } from '../../../../components/input_text_field';
 import { Get } from '../../../../core/locator';
+import { navigatorKey, pushPage, RouteGenerator } from '../../../../core/routes';
 import { BottomSheets, useSheetClose } from '../../../../shared/bottom_sheets';
 import { AppColors, argb } from '../../../../shared/colors';
 import { MaterialIcon } from '../../../../shared/material_icons';
@@ -83,10 +84,33 @@ export const TemplateFields = observer(function TemplateFields({ row, formKey, t
             validator={(text) => (text === '' ? 'Value required' : null)}
           />
         </View>
+        <Pressable testID={`${testID}.info`} accessibilityRole="button" accessibilityLabel="About the fallback" style={styles.infoIcon} onPress={() => pushPage('CampaignFallbackInfo')} hitSlop={8}>
+          <Svg width={14} height={14} viewBox="0 0 24 24">
+            <Path d={INFO} fill={MUTED_TEXT} />
+          </Svg>
+        </Pressable>
       </View>
     </View>
   );
 });
+
+const INFO = 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+
+/** Why a fallback is asked for; only "Ok" closes it. */
+function FallbackInfoDialog() {
+  return (
+    <View style={styles.barrier} testID="campaign.fallback_info">
+      <View style={styles.info}>
+        <Text style={styles.infoText}>If variable doesn't have a value for a particular user, a static fallback value will be sent instead.</Text>
+        <Pressable testID="campaign.fallback_info.ok" accessibilityRole="button" style={styles.infoOk} onPress={() => navigatorKey.goBack()}>
+          <Text style={styles.infoOkText}>Ok</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+RouteGenerator.instance.define('CampaignFallbackInfo', FallbackInfoDialog, { modal: true });
 
 /** A section of variable rows: "Header", "Body" or "Buttons". */
 export function FallBackWidget({
@@ -158,6 +182,12 @@ const styles = StyleSheet.create({
   chooserSearch: { paddingHorizontal: 16, paddingVertical: 10, fontFamily, fontSize: 14 },
   chooserRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: DIVIDER },
   chooserName: { width: '75%', fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
+  infoIcon: { height: 38, justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', paddingHorizontal: 32 },
+  info: { backgroundColor: 'white', borderRadius: 12, padding: 20, gap: 16 },
+  infoText: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
+  infoOk: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
+  infoOkText: { fontFamily, fontSize: 15, fontWeight: '600', color: CAMPAIGN_GREEN },
   media: { marginBottom: 12 },
   mediaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mediaFile: { flex: 1, fontFamily, fontSize: 13, color: MUTED_TEXT },
