@@ -101,7 +101,7 @@ function FallbackInfoDialog() {
   return (
     <View style={styles.barrier} testID="campaign.fallback_info">
       <View style={styles.info}>
-        <Text style={styles.infoText}>If variable doesn't have a value for a particular user, a static fallback value will be sent instead.</Text>
+        <Text style={styles.infoText}>{"If variable doesn't have a value for a particular user, a static fallback value will be sent instead."}</Text>
         <Pressable testID="campaign.fallback_info.ok" accessibilityRole="button" style={styles.infoOk} onPress={() => navigatorKey.goBack()}>
           <Text style={styles.infoOkText}>Ok</Text>
         </Pressable>
