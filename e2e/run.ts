@@ -21,6 +21,9 @@ import { signupFlow } from './flows/signup';
 import { usersFlow } from './flows/users';
 import { phoneBookUploadFlow } from './flows/phone_book_upload';
 import { customerNotesFlow } from './flows/customer_notes';
+import { campaignFlow } from './flows/campaigns';
+import { raiseAnIssueFlow } from './flows/raise_an_issue';
+import { webPagesFlow } from './flows/web_pages';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -51,6 +54,9 @@ const flows: Flow[] = [
   usersFlow,
   phoneBookUploadFlow,
   customerNotesFlow,
+  campaignFlow,
+  raiseAnIssueFlow,
+  webPagesFlow,
 ];
 
 async function run(): Promise<void> {

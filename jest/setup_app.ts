@@ -7,6 +7,7 @@ import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
 import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 import { installUiListeners } from '../src/shared/ui_listeners';
 import { logSettings } from '../src/core/logger';
+import { MemoryWebPagePlatform, setWebPagePlatform } from '../src/platform/webview';
 
 // The test environment prints a test's lines only when it fails.
 const testLog = (globalThis as { __testLog?: string[] }).__testLog;
@@ -42,3 +43,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 
 // The views answer the lower layers' snackbars and navigations, as start-up connects them in the app.
 installUiListeners();
+
+// The web view's native module is absent under jest: pages draw nothing unless a test installs its own.
+setWebPagePlatform(MemoryWebPagePlatform);

@@ -109,7 +109,8 @@ function serveStatic(webDir: string, urlPath: string, origin: string, res: http.
  * `HEAD /`, the connectivity probe of the web app, which needs a 200.
  */
 function servePageHost(options: StandInOptions, urlPath: string, origin: string, res: http.ServerResponse, head: boolean): boolean {
-  if (urlPath.startsWith('/api/') || urlPath.startsWith('/__control/')) return false;
+  // The web app's pages (under APP_URL) are the router's.
+  if (urlPath.startsWith('/api/') || urlPath.startsWith('/__control/') || urlPath.startsWith('/app/')) return false;
   if (options.webDir && serveStatic(options.webDir, urlPath, origin, res, head)) return true;
   if (urlPath === '/favicon.ico') {
     const icon = fs.readFileSync(ICON);

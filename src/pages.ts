@@ -23,3 +23,4 @@ import './screens/search/modals';
 import './screens/filters/filter_screen';
 import './screens/view_details/view_details_screen';
 import './screens/search/user_search_delegate';
+import './shared/update_dialog';

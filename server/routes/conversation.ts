@@ -239,7 +239,7 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
   return parts;
 }
 
-const FILE_CATEGORIES = ['Inbox_agent_to_customer', 'message_template_media', 'message_template_sample'];
+const FILE_CATEGORIES = ['Inbox_agent_to_customer', 'message_template_media', 'message_template_sample', 'User_Reported_Bugs'];
 // WhatsApp carries no programs: the service reads such an upload and declines it in the envelope.
 const REFUSED_TYPES = ['application/x-msdownload', 'application/x-sh', 'application/java-archive'];
 

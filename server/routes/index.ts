@@ -25,6 +25,10 @@ import { registerSignInRoutes } from './sign_in';
 import { registerTemplateRoutes } from './templates';
 import { registerCatalogRoutes } from './catalog';
 import { registerSignupRoutes } from './signup';
+import { registerCampaignRoutes } from './campaigns';
+import { registerReleaseVersionRoutes } from './release_version';
+import { registerSupportRoutes } from './support';
+import { registerWebAppRoutes } from './web_app';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -55,5 +59,9 @@ export function buildRouter(): Router {
   registerSignupRoutes(router);
   registerContactRoutes(router);
   registerContactUploadRoutes(router);
+  registerCampaignRoutes(router);
+  registerReleaseVersionRoutes(router);
+  registerSupportRoutes(router);
+  registerWebAppRoutes(router);
   return router;
 }

@@ -3,3 +3,5 @@ export const ALERT_SENDER_EMAIL = 'alerts@zentrova.com';
 
 /** The service's help centre; a release sets the real host. */
 export const HELP_CENTRE_URL = 'https://help.example.invalid';
+/** The service's support mailbox, to which an account deletion is asked for. */
+export const SUPPORT_EMAIL = 'support@zentrova.com';

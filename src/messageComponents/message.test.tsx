@@ -168,7 +168,7 @@ describe('failure help', () => {
     await act(async () => {
       fireEvent.press(within(sheet).getByTestId('error_report.raise'));
     });
-    expect(await screen.findByText('Message Failure [131026]')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Message Failure [131026]')).toBeTruthy();
     expect(screen.queryByTestId('sheet.error_report')).toBeNull();
     await act(async () => navigatorKey.goBack());
     expect(screen.queryByTestId('sheet.error_report')).toBeNull();
@@ -188,7 +188,7 @@ describe('failure help', () => {
     await act(async () => {
       fireEvent.press(raise);
     });
-    expect(await screen.findByText('Message Failure')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Message Failure')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,123 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { AsyncLoaderButton } from '../../components/async_loader_button';
+import { Get, usePut } from '../../core/locator';
+import { navigatorKey, RouteGenerator } from '../../core/routes';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
+import { AppColors, argb } from '../../shared/colors';
+import { PageHeader } from '../../shared/page_header';
+import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate } from './campaign_state';
+import { CampaignNameSection, CampaignReview } from './campaign_review';
+import { campaignCreatedDialog } from './campaign_dialogs';
+import { CAMPAIGN_GREEN, STEP_BLUE } from './campaign_style';
+import { ChooseTemplateSection } from './choose_template_section';
+import { SelectedCampaignTemplateView } from './selected_campaign_template_view';
+
+const TITLES = ['Choose a template', 'Set Variables', 'Campaign Review'];
+const ACTIONS = [undefined, 'Next', 'Set Live'];
+
+/** Three bars; those of the steps reached are drawn full, the others faint. */
+export const ZRVStepper = observer(function ZRVStepper({ count, pager }: { count: number; pager: CampaignPageController }) {
+  const step = Math.round(pager.page) === pager.page ? pager.page + 1 : undefined;
+  const [current, setCurrent] = useState(1);
+  useEffect(() => {
+    if (step !== undefined) setCurrent(step);
+  }, [step]);
+  return (
+    <View style={styles.stepper} testID="campaign.stepper">
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={`campaign.stepper.${i}${i < current ? '.reached' : ''}`}
+          style={[styles.bar, i > 0 && { marginLeft: 3 }, i < count - 1 && { marginRight: 3 }, { opacity: i < current ? 1 : 77 / 255 }]}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The campaign wizard: choose a sample, fill its variables, review and set it live. */
+export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
+  const navigation = useNavigation();
+  const selected = usePut(() => new SelectedCampaignTemplate());
+  const [pager] = useState(() => new CampaignPageController());
+  const closing = useRef(false);
+  const index = CampaignIndexProvider.provider.state;
+
+  // Back walks the steps; only step 1 leaves the wizard, and its template form goes with it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current || Math.trunc(pager.page) === 0) {
+          Get.find(SelectedCampaignTemplate).dispose();
+          return;
+        }
+        event.preventDefault();
+        pager.changePage(Math.trunc(pager.page) - 1);
+      }),
+    [navigation, pager],
+  );
+
+  const next = async () => {
+    if (!SelectedCampaignTemplateView.formKey.validate()) return;
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_PREDEFINEDTEMPLATES_SETVARIABLES');
+    // A payload that failed its checks stays on this step; the checks said why.
+    if (await selected.setRawSocketInput()) pager.changePage(2);
+  };
+
+  const setLive = async () => {
+    if (!CampaignNameSection.formKey.validate()) return;
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_CAMPAIGN_SET_LIVE');
+    if (!(await selected.setDataMap())) return;
+    void campaignCreatedDialog(selected.state?.name ?? '', () => {
+      Keyboard.dismiss();
+      CampaignIndexProvider.provider.setState(0);
+      closing.current = true;
+      // The dialog, the wizard and the campaigns page.
+      navigatorKey.dispatch(StackActions.pop(3));
+    });
+  };
+
+  const action = ACTIONS[index];
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="campaign.wizard">
+      <PageHeader
+        backTestID="campaign.back"
+        title={TITLES[index] ?? ''}
+        titleTestID="campaign.title"
+        onBack={() => navigation.goBack()}
+        trailing={
+          action ? (
+            <AsyncLoaderButton
+              testID={index === 1 ? 'campaign.next' : 'campaign.set_live'}
+              text={action}
+              isTextButton
+              isBold
+              color={0xff318739}
+              textStyle={{ color: CAMPAIGN_GREEN }}
+              onPressed={index === 1 ? next : setLive}
+            />
+          ) : null
+        }
+      />
+      <ZRVStepper count={3} pager={pager} />
+      <View style={styles.pages}>
+        {pager.page === 0 && <ChooseTemplateSection changePage={(p) => pager.changePage(p)} />}
+        {pager.page === 1 && selected.state && selected.controller && <SelectedCampaignTemplateView controller={selected.controller} />}
+        {pager.page === 2 && <CampaignReview />}
+      </View>
+    </Pressable>
+  );
+});
+
+RouteGenerator.instance.define('ChooseTemplateScreen', ChooseTemplateScreen);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  stepper: { flexDirection: 'row', paddingHorizontal: 0 },
+  bar: { flex: 1, height: 6, backgroundColor: STEP_BLUE },
+  pages: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { freshApp, shownSnackbar, StubService } from '../../../jest/app_view_harness';
+import { TestNavigator } from '../../../jest/test_navigator';
+import { navigatorKey, pushPage } from '../../core/routes';
+import { MemoryFilePicker, setFilePicker, type PickedFile } from '../../platform/file_picker';
+import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
+import { snackbarQueue } from '../../shared/app_snackbar';
+import { KeyValueStore } from '../../utils/key_value_store';
+import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
+import './raise_an_issue_screen';
+
+let service: StubService;
+let picked: PickedFile[];
+
+beforeEach(async () => {
+  await freshApp();
+  void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
+  void KeyValueStore.instance.write('ORGANISATION_NAME', 'Acme Traders');
+  setAnalyticsPlatform(new MemoryAnalytics());
+  MixpanelAnalyticsService.resetForTests();
+  await MixpanelAnalyticsService.instance.initialize();
+  picked = [];
+  setFilePicker(new MemoryFilePicker(() => picked));
+  const files = new MemoryUploadFiles();
+  for (let i = 0; i < 6; i++) files.put(`/f${i}.png`, 'png');
+  setUploadFileSource(files);
+  service = new StubService();
+  service.answer = (call) => {
+    if (call.path.endsWith('/file/upload/')) return { status: 200, data: { result: true, 'media-url': 'https://files.test/x.png' } };
+    if (call.path.endsWith('/users/me/bug_report/')) return { status: 200, data: { result: true, data: { ticket_number: 'ZT-77' } } };
+    return { status: 404 };
+  };
+  service.install();
+});
+afterEach(() => {
+  snackbarQueue.clear();
+  setFilePicker(undefined);
+  setUploadFileSource(undefined);
+});
+
+const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+async function openIssue(initialSubject?: string) {
+  render(
+    <TestNavigator>
+      <Text testID="home.screen">Inbox</Text>
+    </TestNavigator>,
+  );
+  await screen.findByTestId('home.screen');
+  act(() => pushPage('RaiseAnIssueScreen', initialSubject === undefined ? {} : { initialSubject }));
+  await screen.findByTestId('issue.screen');
+}
+
+async function attach(paths: string[]) {
+  picked = paths.map((path) => ({ path, name: path.slice(1), size: 10 }));
+  fireEvent.press(screen.getByTestId('issue.upload'));
+  const documents = await screen.findByTestId('attachment.documents');
+  await act(async () => fireEvent.press(documents));
+  expect(await screen.findByTestId(`issue.attachment.${paths.length - 1}`)).toBeTruthy();
+}
+
+describe('RaiseAnIssueScreen', () => {
+  it('opened from a failed message, the subject is preset; from the menu it is empty', async () => {
+    await openIssue('Message Failure [131047]');
+    expect(screen.getByTestId('issue.subject').props.value).toBe('Message Failure [131047]');
+    act(() => pushPage('RaiseAnIssueScreen', {}));
+    await waitFor(() => expect(screen.getAllByTestId('issue.subject').at(-1)!.props.value).toBe(''));
+  });
+
+  it('takes 50 characters of subject; an empty submit shows every message, and typing clears its own at once', async () => {
+    await openIssue();
+    fireEvent.changeText(screen.getByTestId('issue.subject'), 'x'.repeat(51));
+    expect(screen.getByTestId('issue.subject').props.value).toBe('x'.repeat(50));
+    fireEvent.changeText(screen.getByTestId('issue.subject'), '');
+    await act(async () => fireEvent.press(screen.getByTestId('issue.submit')));
+    expect(screen.getByText('Subject is required')).toBeTruthy();
+    expect(screen.getByText('Description is required')).toBeTruthy();
+    expect(shownSnackbar()).toBe('error: Attachment is required / Please select at least one attachment');
+    fireEvent.changeText(screen.getByTestId('issue.subject'), 'App closes');
+    expect(screen.queryByText('Subject is required')).toBeNull();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('dims "Upload" at five attachments and enables it again when one is removed', async () => {
+    await openIssue();
+    await attach(['/f0.png', '/f1.png', '/f2.png', '/f3.png', '/f4.png']);
+    expect(screen.getAllByTestId(/^issue\.attachment\.\d$/)).toHaveLength(5);
+    await waitFor(() => expect(screen.getByTestId('issue.upload')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('issue.attachment.0.remove'));
+    await waitFor(() => expect(screen.getByTestId('issue.upload')).not.toBeDisabled());
+  });
+
+  it('submits, shows the ticket, and "Ok" closes the dialog and the form', async () => {
+    await openIssue();
+    fireEvent.changeText(screen.getByTestId('issue.subject'), 'App closes');
+    fireEvent.changeText(screen.getByTestId('issue.description'), 'On opening a photo');
+    await attach(['/f0.png']);
+    await act(async () => fireEvent.press(screen.getByTestId('issue.submit')));
+    expect(await screen.findByText('Issue raised successfully!')).toBeTruthy();
+    expect(screen.getByTestId('issue.ticket.number')).toHaveTextContent('Ticket Number: ZT-77');
+    const report = service.calls.find((c) => c.path.endsWith('/users/me/bug_report/'))!.body as Record<string, unknown>;
+    expect(report).toMatchObject({ subject: 'App closes', detail: 'On opening a photo', screenshot_urls: ['https://files.test/x.png'], org_name: 'Acme Traders' });
+    fireEvent.press(screen.getByTestId('issue.ticket.ok'));
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+  });
+});

@@ -1,0 +1,64 @@
+/** The exact origin (scheme, host and port) of an http(s) address; none otherwise. */
+export function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export type LoadEndStep = { kind: 'clearStorage' } | { kind: 'setItem'; key: string; value: string } | { kind: 'reload' };
+
+/**
+ * When a shown page signs the web app in. The session goes only into a page
+ * whose origin, at the moment it is placed, is exactly the web app's: a
+ * redirect or a navigation elsewhere before the first load ends gets nothing.
+ */
+export class WebviewSession {
+  signedIn = false;
+  /** A session page that ended up elsewhere is shown as it is, without the session. */
+  refused = false;
+  readonly sessionPage: boolean;
+  private readonly appOrigin: string | undefined;
+
+  constructor(
+    readonly url: string,
+    withSession: boolean,
+    appUrl: string,
+    private readonly token: string,
+  ) {
+    this.appOrigin = originOf(appUrl);
+    this.sessionPage = withSession && this.appOrigin !== undefined && originOf(url) === this.appOrigin;
+  }
+
+  /** The page is drawn once it needs no more signing in. */
+  get pageVisible(): boolean {
+    return !this.sessionPage || this.signedIn || this.refused;
+  }
+
+  /** What to do to the page that finished loading at `currentUrl`. */
+  onLoadEnd(currentUrl: string): LoadEndStep[] {
+    if (this.signedIn) return [];
+    const steps: LoadEndStep[] = [{ kind: 'clearStorage' }];
+    if (!this.sessionPage) return steps;
+    if (originOf(currentUrl) !== this.appOrigin) {
+      this.refused = true;
+      return steps;
+    }
+    this.signedIn = true;
+    return [...steps, { kind: 'setItem', key: 'token', value: this.token }, { kind: 'setItem', key: 'inbox_welcome_done', value: this.token }, { kind: 'reload' }];
+  }
+
+  /**
+   * The page's own script for the steps; it checks the origin again inside
+   * the page, so a navigation between the load end and the script gets nothing.
+   */
+  script(steps: LoadEndStep[]): string {
+    const lines = steps
+      .filter((s) => s.kind !== 'reload')
+      .map((s) => (s.kind === 'clearStorage' ? 'localStorage.clear();' : `localStorage.setItem(${JSON.stringify(s.key)}, ${JSON.stringify(s.value)});`));
+    const guard = steps.some((s) => s.kind === 'setItem') ? `if (window.location.origin !== ${JSON.stringify(this.appOrigin)}) return;` : '';
+    return `(function(){try{${guard}${lines.join('')}}catch(e){}})();true;`;
+  }
+}
