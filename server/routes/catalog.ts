@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { envelope, failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type Json, type JsonObject } from '../state';
+import { productsByRetailerIds } from './products';
 
 /** The organisation's catalog and list-message definitions, as the web app keeps them. */
 export interface CatalogArea {
@@ -62,6 +63,10 @@ export function registerCatalogRoutes(router: Router): void {
 
   // Pages of 100 at most; "name" filters by a part of the name, any case.
   router.on('GET', '/api/organizations/:org/products-detail/', (req) => {
+    if (req.query.retailer_id !== undefined) {
+      if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
+      return productsByRetailerIds(req, catalogOf(req.state).products.map(({ collections: _c, ...product }) => product));
+    }
     const wrong = notOurs(req);
     if (wrong) return wrong;
     if (catalogOf(req.state).productsReply !== undefined) return { json: catalogOf(req.state).productsReply };

@@ -14,7 +14,6 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
-import { registerProductRoutes } from './products';
 import { registerMediaGalleryRoutes } from './media_gallery';
 import { registerHistorySearch } from './history_search';
 import { registerLabelRoutes } from './labels';
@@ -51,7 +50,6 @@ export function buildRouter(): Router {
   registerSignInRoutes(router);
   registerRoleRoutes(router);
   registerBulkActionRoutes(router);
-  registerProductRoutes(router);
   registerChatActionRoutes(router);
   registerCustomerRoutes(router);
   registerTemplateRoutes(router);

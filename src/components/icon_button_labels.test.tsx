@@ -63,7 +63,7 @@ describe('icon-only buttons', () => {
   });
 
   it.each([
-    ['a page\'s back arrow', 'RaiseAnIssueScreen', {}, 'Back', 'issue.screen'],
+    ['a page\'s back arrow', 'MyAccountScreen', {}, 'Back', 'my_account.screen'],
     ['the preview\'s close cross', 'AttechmentPreview', { contentType: MessageContentType.document, mediaUrl: 'https://cdn/a.doc' }, 'Close', 'preview.screen'],
   ])('%s leaves the page', async (_name, page, args, label, shown) => {
     render(<TestNavigator>{null}</TestNavigator>);

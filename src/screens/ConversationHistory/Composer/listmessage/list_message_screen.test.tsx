@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshApp, StubService } from '../../../../../jest/app_view_harness';
@@ -7,6 +8,7 @@ import { Get } from '../../../../core/locator';
 import { navigatorKey, pushPage } from '../../../../core/routes';
 import { ChatsData, CustomerId, Traits } from '../../../../models/chats_data';
 import { WEBVIEW_PAGE } from '../../../../models/page_args';
+import { MemoryWebPagePlatform, setWebPagePlatform } from '../../../../platform/webview';
 import type { SendMessageDraft } from '../../../../models/send_message_draft';
 import { KeyValueStore } from '../../../../utils/key_value_store';
 import { SharedController } from '../../../../utils/shared_controller';
@@ -21,6 +23,8 @@ const PRODUCTS = { name: 'product_collection_list', button_text: 'Shop', body_te
 let stub: StubService;
 let definitions: unknown[] | null;
 let sent: SendMessageDraft[];
+
+afterEach(() => setWebPagePlatform(MemoryWebPagePlatform));
 
 beforeEach(async () => {
   await freshApp();
@@ -115,6 +119,8 @@ describe('ListMessageScreen', () => {
   });
 
   it('the info dialog opens the help page without the session; the empty page opens the automation page', async () => {
+    // An in-app page that shows the address it was given.
+    setWebPagePlatform({ ...MemoryWebPagePlatform, Page: ({ url }) => <Text>{url}</Text> });
     definitions = [];
     await open();
     await act(async () => void fireEvent.press(screen.getByLabelText('About list messages')));
