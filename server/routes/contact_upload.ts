@@ -5,7 +5,6 @@ import { envelope, failure, type Request, type Router } from '../router';
 import type { JsonObject } from '../state';
 import { conversationAreaOf } from './conversation';
 import { customerAreaOf } from './contacts';
-import { referenceOf } from './reference_data';
 
 const FIELDS = ['name', 'phone_number', 'country_code', 'email_id', 'whatsapp_opted_in', 'City', 'Area'];
 const stamp = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
