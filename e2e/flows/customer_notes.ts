@@ -8,7 +8,7 @@ export const customerNotesFlow: Flow = {
   name: "a conversation's details open the customer's events and notes; a note is added and edited",
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await page.getByTestId('inbox.row.c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b').click();
+    await page.getByTestId('inbox.page.open').getByTestId('inbox.row.conv-001').click();
     await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
     await page.getByTestId(DETAILS_CONTROLS.open).click();
 
@@ -41,7 +41,7 @@ export const customerNotesFlow: Flow = {
     // The edited note leaves its place and comes back on top a second later.
     await noteRow('Call back on Tuesday').waitFor({ timeout: 20000 });
     if ((await noteRow('Call back on Monday').count()) !== 0) throw new Error('The old text of the note is still shown');
-    await until(() => standIn.state.requests.some((r) => r.method === 'PUT' && r.path.includes('/customers/cu-1/notes/')), 'the edit to reach the service');
+    await until(() => standIn.state.requests.some((r) => r.method === 'PUT' && r.path.includes('/customers/cust-1/notes/')), 'the edit to reach the service');
     await screenshot('customer-notes');
   },
 };
