@@ -36,7 +36,7 @@ const layers = {
     '^src/utils/(utility_helper|app_update_check)\\.ts$',
   ],
   screens: ['^src/screens/'],
-  app: ['^src/(main_common|main_dev|main_prod|my_zentrova_app|app_root|pages|app_listeners)\\.tsx?$'],
+  app: ['^src/(main_common|main_dev|main_prod|my_zentrova_app|app_root|pages|feature_pages|feature_pages\\.web|feature_pages_list|app_listeners)\\.tsx?$'],
 };
 
 const order = ['base', 'data', 'views', 'screens', 'app'];

@@ -31,6 +31,10 @@ export async function sizeBench(): Promise<BenchResult> {
   const native = nativeExport();
   const webFiles = filesUnder(web.dir);
   const webJs = webFiles.filter((f) => f.file.endsWith('.js'));
+  // The entry bundle is what the browser runs before the first screen; the feature pages come later as chunks.
+  const entry = webJs.filter((f) => path.basename(f.file).startsWith('index-'));
+  const chunks = webJs.filter((f) => !entry.includes(f));
+  if (entry.length !== 1) throw new Error(`The web export has ${entry.length} entry bundles`);
   const gzipped = webJs.reduce((n, f) => n + gzipSync(fs.readFileSync(path.join(web.dir, f.file)), { level: 9 }).length, 0);
   const nativeFiles = filesUnder(native.dir);
   const hbc = (platform: string) => nativeFiles.filter((f) => f.file.includes(`/${platform}/`) && f.file.endsWith('.hbc'));
@@ -44,7 +48,9 @@ export async function sizeBench(): Promise<BenchResult> {
   return {
     name: 'size',
     figures: [
-      { ...row(`web JavaScript (${webJs.length} file${webJs.length > 1 ? 's' : ''})`, sum(webJs)), target: { max: WEB_JS_MAX, on: 'value' } },
+      { ...row('web JavaScript loaded before the first screen (the entry bundle)', sum(entry)), target: { max: WEB_JS_MAX, on: 'value' } },
+      row(`web JavaScript fetched later (${chunks.length} chunk${chunks.length === 1 ? '' : 's'} of feature pages)`, sum(chunks)),
+      row(`web JavaScript, all ${webJs.length} file${webJs.length > 1 ? 's' : ''}`, sum(webJs)),
       ...packages.filter((p) => !p.name.startsWith('(')).slice(0, TOP).map((p, i) => row(`web JavaScript, heaviest package ${i + 1}: ${p.name}`, p.bytes)),
       row(`web JavaScript of phone-only SDKs (${phoneOnly.map((p) => p.name).join(', ') || 'none'})`, sum(phoneOnly)),
       row('web JavaScript, gzip -9', gzipped),

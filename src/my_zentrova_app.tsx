@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -127,6 +127,10 @@ export function MyZentrovaAppView() {
   getErrorReporter().setTags({ ZRVEnvironment: 'Prod', ZRVVersion: 'APPV2' });
 
   firstRoute ??= MyZentrovaApp.getInitialRoute();
+  // Pages whose modules load later join the list when they define themselves.
+  const pagesVersion = useSyncExternalStore(RouteGenerator.instance.subscribe, RouteGenerator.instance.getVersion);
+  const pages = RouteGenerator.instance.definitions();
+  useEffect(() => RouteGenerator.instance.markShown(pages.map((p) => p.name)), [pagesVersion]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(
     () => (Platform.OS === 'web' ? guardBrowserBack(globalThis as unknown as BrowserHistoryWindow) : undefined),
     [],
@@ -163,7 +167,7 @@ export function MyZentrovaAppView() {
                   },
                 }}
               />
-              {RouteGenerator.instance.definitions().map((definition) => (
+              {pages.map((definition) => (
                 <Stack.Screen
                   key={definition.name}
                   name={definition.name}

@@ -23,6 +23,6 @@ export function pushPageAndWait(name: string, args: object = {}): Promise<void> 
       unsubscribe();
       resolve();
     });
-    navigatorKey.dispatch(StackActions.push(name, { pageId }));
+    RouteGenerator.instance.whenShown(name, () => navigatorKey.dispatch(StackActions.push(name, { pageId })));
   });
 }

@@ -35,12 +35,75 @@ export class RouteGenerator {
   private readonly pages = new Map<string, PageDefinition>();
   private readonly args = new Map<string, unknown>();
 
+  private version = 0;
+  private readonly changed = new Set<() => void>();
+  /** The page names the navigator holds, with the pushes waiting for one of them. */
+  private shown = new Set<string>();
+  private waiting: { name: string; go: () => void }[] = [];
+  private loadLater: (() => Promise<unknown>) | undefined;
+  private loading: Promise<unknown> | undefined;
+
   define(name: string, component: PageDefinition['component'], options: PageOptions = {}): void {
     this.pages.set(name, { name, component, options });
+    this.version++;
+    this.changed.forEach((listener) => listener());
   }
 
   definitions(): PageDefinition[] {
     return [...this.pages.values()];
+  }
+
+  /** For the app view: it lists the pages again when more of them are defined. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.changed.add(listener);
+    return () => this.changed.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** The app view lists these pages now; pushes that waited for one of them go ahead. */
+  markShown(names: readonly string[]): void {
+    this.shown = new Set(names);
+    const ready = this.waiting.filter((w) => this.shown.has(w.name));
+    this.waiting = this.waiting.filter((w) => !this.shown.has(w.name));
+    ready.forEach((w) => w.go());
+  }
+
+  /**
+   * Pages whose modules load later (the browser fetches them as a chunk of their own):
+   * they load at the first push of a page not yet defined, or after `afterMs`.
+   */
+  loadPagesLater(load: () => Promise<unknown>, afterMs: number): void {
+    this.loadLater = load;
+    setTimeout(() => void this.loadPages(), afterMs);
+  }
+
+  private loadPages(): Promise<unknown> | undefined {
+    if (!this.loadLater) return undefined;
+    this.loading ??= this.loadLater().catch((e: unknown) => {
+      // A failed fetch may be tried again by the next push.
+      this.loading = undefined;
+      throw e;
+    });
+    return this.loading;
+  }
+
+  /** Runs `go` once the navigator holds the page: at once, or when its module has loaded and been listed. */
+  whenShown(name: string, go: () => void): void {
+    if (this.shown.has(name) || (!this.loadLater && this.pages.has(name))) {
+      go();
+      return;
+    }
+    const loading = this.pages.has(name) ? undefined : this.loadPages();
+    if (!loading) {
+      if (this.pages.has(name)) this.waiting.push({ name, go });
+      else go();
+      return;
+    }
+    this.waiting.push({ name, go });
+    loading.catch(() => {
+      this.waiting = this.waiting.filter((w) => w.go !== go);
+    });
   }
 
   /** Named routes are the navigator's own: a name outside them yields no page. */
@@ -78,13 +141,13 @@ function rootNav(): Nav {
 /** Pushes a page object; `args` are handed to its component as `route.params` props. */
 export function pushPage(name: string, args: object = {}, nav: Nav = rootNav()): void {
   const pageId = RouteGenerator.instance.storeArgs(args);
-  nav.dispatch(StackActions.push(name, { pageId }));
+  RouteGenerator.instance.whenShown(name, () => nav.dispatch(StackActions.push(name, { pageId })));
 }
 
 /** Replaces the top page with a page object. */
 export function replacePage(name: string, args: object = {}, nav: Nav = rootNav()): void {
   const pageId = RouteGenerator.instance.storeArgs(args);
-  nav.dispatch(StackActions.replace(name, { pageId }) as never);
+  RouteGenerator.instance.whenShown(name, () => nav.dispatch(StackActions.replace(name, { pageId }) as never));
 }
 
 let appResetting = false;
