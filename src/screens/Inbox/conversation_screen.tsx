@@ -191,7 +191,11 @@ export function onSystemBack(): boolean {
 
 /** The inbox: the current view's open and closed lists under an app bar that turns into a selection bar. */
 export const ConversationScreen = observer(function ConversationScreen() {
-  const controller = usePut(() => new ConversationController(inboxRef));
+  const controller = usePut(() => {
+    const made = new ConversationController(inboxRef);
+    made.showCachedLists();
+    return made;
+  });
   const drawer = useRef<DrawerScaffoldHandle>(null);
   const selecting = chatIdsProvider.state.length > 0;
   const index = controller.tabController?.index ?? 0;
