@@ -13,7 +13,21 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 type Token = { kind: 'field'; letter: string; width: number } | { kind: 'literal'; text: string };
 
-function tokenize(pattern: string): Token[] {
+// Rows and bubbles format with a handful of patterns, each read once.
+const tokenCache = new Map<string, readonly Token[]>();
+
+function tokenize(pattern: string): readonly Token[] {
+  let tokens = tokenCache.get(pattern);
+  if (tokens === undefined) {
+    tokens = tokenizeAfresh(pattern);
+    // Patterns are the code's own; the bound only guards against one built from data.
+    if (tokenCache.size >= 64) tokenCache.clear();
+    tokenCache.set(pattern, tokens);
+  }
+  return tokens;
+}
+
+function tokenizeAfresh(pattern: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < pattern.length) {
@@ -199,7 +213,7 @@ export const DateTimeHelper = {
     const elapsed = Date.now() - then.valueOf();
     const days = Math.trunc(elapsed / DAY);
     // Older stamps show in the agent's own clock time, not in UTC.
-    if (days > 1) return DateTimeHelper.changeStringDateFormat(text, { isLocal: true });
+    if (days > 1) return formatPattern(then.local(), 'dd MMM hh:mm a');
     if (days === 1) return 'Yesterday';
     return `${relativePhrase(elapsed)} ago`;
   },

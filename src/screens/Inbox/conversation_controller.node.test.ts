@@ -128,6 +128,19 @@ describe('pages', () => {
     expect(ids(DatabaseHelper.getOpenConversation() ?? [])).toEqual(ids(c.chatsData));
   });
 
+  it('the cache is read once: lists shown before the first frame stay the same records through onInit', async () => {
+    await loadedInbox();
+    Get.delete(ConversationController);
+    const c = Get.put(new ConversationController());
+    c.showCachedLists();
+    const [open, closed] = [c.openChats, c.closeChats];
+    expect(open.length).toBeGreaterThan(0);
+    DatabaseHelper.saveOpenConversationList([]);
+    c.onInit();
+    expect(c.openChats).toBe(open);
+    expect(c.closeChats).toBe(closed);
+  });
+
   it('with no cache both lists start empty', () => {
     const c = Get.put(new ConversationController());
     c.onInit();

@@ -121,6 +121,7 @@ export class ConversationController implements LiveInbox {
    */
   private generation = 0;
   private initialised = false;
+  private cacheRead = false;
   private readonly refresh = () => this.callChatsData();
   private readonly liveMessages = new LiveMessages(this);
   private readonly _signalRemovers: (() => void)[] = [];
@@ -131,6 +132,7 @@ export class ConversationController implements LiveInbox {
       ConversationController,
       | 'generation'
       | 'initialised'
+      | 'cacheRead'
       | 'refresh'
       | 'liveMessages'
       | 'onMessageEvent'
@@ -145,6 +147,7 @@ export class ConversationController implements LiveInbox {
       ref: false,
       generation: false,
       initialised: false,
+      cacheRead: false,
       refresh: false,
       liveMessages: false,
       onMessageEvent: false,
@@ -190,8 +193,7 @@ export class ConversationController implements LiveInbox {
     this.tabController = tabs;
     const orgId = KeyValueStore.instance.read<unknown>(StorageKeys.ORGANISATION_ID);
     this.organisationId = typeof orgId === 'string' ? orgId : '';
-    this.openChats = DatabaseHelper.getOpenConversation() ?? [];
-    this.closeChats = DatabaseHelper.getClosedConversation() ?? [];
+    this.showCachedLists();
     this.subscribe();
     this._signalRemovers.push(
       AppSignals.refreshInbox.listen(this.refresh),
@@ -203,6 +205,17 @@ export class ConversationController implements LiveInbox {
     setTimeout(() => {
       this.isFirstInit = false;
     }, 0);
+  }
+
+  /**
+   * The cached lists, read once: the screen asks before its first render, so
+   * the first frame already draws the cached rows.
+   */
+  showCachedLists(): void {
+    if (this.cacheRead) return;
+    this.cacheRead = true;
+    this.openChats = DatabaseHelper.getOpenConversation() ?? [];
+    this.closeChats = DatabaseHelper.getClosedConversation() ?? [];
   }
 
   /** Stops every subscription; replies still on their way are dropped. */

@@ -78,6 +78,12 @@ interface ListProps {
   onLoadMore: () => void;
 }
 
+/*
+ * Rows drawn in one go before the list first measures them: about a phone's
+ * screen, so the cached rows are measured in one pass and not two at a time.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 12 };
+
 const Header = () => <View style={styles.header} />;
 const Separator = () => <View style={styles.separator} />;
 
@@ -103,6 +109,7 @@ function ChatsList({ controller, tab, chats, hasNext, refreshing, loadingMore, o
       testID={`inbox.${tab}.list`}
       data={chats as ChatsData[]}
       extraData={rebuild}
+      overrideProps={FIRST_DRAW}
       keyExtractor={(chat, i) => chat.id ?? `row-${i}`}
       ListHeaderComponent={Header}
       ItemSeparatorComponent={Separator}

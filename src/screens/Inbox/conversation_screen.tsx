@@ -42,6 +42,18 @@ const TAB_GREEN = 0xff278351;
 
 const inboxRef: InboxRef = { readTabAccess: () => tabProvider.tabBarStatus };
 
+/** Runs `task` once the next frame has been drawn: in the task after that frame. */
+function afterFirstPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** The Open and Closed tabs, drawn over a white strip with a hairline under it. */
 const DecoratedTabBar = observer(function DecoratedTabBar({ controller }: { controller: ConversationController }) {
   const tabs = controller.tabController;
@@ -192,7 +204,11 @@ export function onSystemBack(): boolean {
 
 /** The inbox: the current view's open and closed lists under an app bar that turns into a selection bar. */
 export const ConversationScreen = observer(function ConversationScreen() {
-  const controller = usePut(() => new ConversationController(inboxRef));
+  const controller = usePut(() => {
+    const made = new ConversationController(inboxRef);
+    made.showCachedLists();
+    return made;
+  });
   const drawer = useRef<DrawerScaffoldHandle>(null);
   const selecting = chatIdsProvider.state.length > 0;
   const index = controller.tabController?.index ?? 0;
@@ -202,18 +218,22 @@ export const ConversationScreen = observer(function ConversationScreen() {
   }, [controller]);
 
   useEffect(() => {
-    MixpanelAnalyticsService.instance
-      .initialize()
-      .then(() => MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_INBOX_PAGE'))
-      .catch((e) => log.e(`Analytics did not start: ${String(e)}`));
+    // Analytics and the roles wait until the cached rows are on screen.
+    const cancelLater = afterFirstPaint(() => {
+      MixpanelAnalyticsService.instance
+        .initialize()
+        .then(() => MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_INBOX_PAGE'))
+        .catch((e) => log.e(`Analytics did not start: ${String(e)}`));
+      userPermissionProvider.read();
+    });
     let subscription: { unsubscribe(): void } | undefined;
     const handle = setTimeout(() => {
       subscription = CheckNetworkConnectionService.instance.listen((online) => {
         if (online && Get.isRegistered(HomeController)) void Get.find(HomeController).getOrganisationDetails();
       });
     }, 0);
-    userPermissionProvider.read();
     return () => {
+      cancelLater();
       clearTimeout(handle);
       subscription?.unsubscribe();
     };
