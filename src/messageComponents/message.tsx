@@ -13,6 +13,7 @@ import type { ZRVNote } from '../models/zrv_note';
 import { BottomSheets, DraggableSheetAppBar, useSheetClose, type SheetContext } from '../shared/bottom_sheets';
 import { AppColors, argb } from '../shared/colors';
 import type { MaterialIconName } from '../shared/material_icons';
+import { iconForContentType } from './content_type_icon';
 import { MaterialIcon } from '../shared/material_icons';
 import { fontFamily } from '../shared/theme';
 import { DateTimeHelper } from '../utils/date_time_helper';
@@ -201,22 +202,7 @@ export function MessageStatusDot({ status }: { status: MessageStatus }) {
 export const MessageBuilder = {
   /** The icon of a media or attachment kind in a reply preview. */
   getIconforContentType(type: MessageContentType | undefined): MaterialIconName {
-    switch (type) {
-      case MessageContentType.document:
-        return 'description';
-      case MessageContentType.audio:
-        return 'mic_none';
-      case MessageContentType.contact:
-        return 'contact_page';
-      case MessageContentType.location:
-        return 'place';
-      case MessageContentType.image:
-        return 'image';
-      case MessageContentType.video:
-        return 'videocam';
-      default:
-        return 'broken_image';
-    }
+    return iconForContentType(type);
   },
 };
 

@@ -7,7 +7,8 @@ import { MessageContentType, MessageSender } from '../../models/message_enums';
 import { HeaderType } from '../../models/templates';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { argb } from '../../shared/colors';
-import { MaterialIcon, type MaterialIconName } from '../../shared/material_icons';
+import { MaterialIcon } from '../../shared/material_icons';
+import { iconForContentType } from '../content_type_icon';
 import { fontFamily } from '../../shared/theme';
 import { useFuture } from '../future_family';
 import { ZRVManager } from '../../utils/zrv_manager';
@@ -28,25 +29,6 @@ export function isReplying(message: ZRVMessage): boolean {
   return replyIdOf(message) !== '';
 }
 
-// The icon of a content kind, as the history's builder names it; kept here so the previews need not import the dispatch.
-function iconFor(type: MessageContentType | undefined): MaterialIconName {
-  switch (type) {
-    case MessageContentType.document:
-      return 'description';
-    case MessageContentType.audio:
-      return 'mic_none';
-    case MessageContentType.contact:
-      return 'contact_page';
-    case MessageContentType.location:
-      return 'place';
-    case MessageContentType.image:
-      return 'image';
-    case MessageContentType.video:
-      return 'videocam';
-    default:
-      return 'broken_image';
-  }
-}
 
 /** The content kind's member name, e.g. "interactiveList". */
 const memberName = (type: MessageContentType | undefined): string => type ?? MessageContentType.unknown;
@@ -143,7 +125,7 @@ export function MediaReplyPreview({ message, typeOnly }: { message: ZRVMessage; 
   const label = typeOnly ? StringCasingExtension.toCapitalized(memberName(message.messageContentType)) : documentLabel(message.mediaFileName);
   return (
     <View style={styles.mediaRow} testID="reply.media">
-      <MaterialIcon name={iconFor(message.messageContentType)} size={14} color={argb(DARK)} />
+      <MaterialIcon name={iconForContentType(message.messageContentType)} size={14} color={argb(DARK)} />
       <Small text={label} lines={1} testID="reply.media.label" />
     </View>
   );
