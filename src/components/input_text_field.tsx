@@ -11,49 +11,18 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { AppColors, argb } from '../shared/colors';
 import { fontFamily } from '../shared/theme';
+import { FocusNode, TextEditingController } from '../shared/form_controllers';
 
 export const ERROR_BORDER = 0xfff04438;
 const HINT = 0xff999999;
 const FILL = 0xfff5f5f5;
 
-/** Holds a field's text; a screen reads and sets it. */
-export class TextEditingController {
-  text: string;
-  constructor(text = '') {
-    this.text = text;
-    makeAutoObservable(this);
-  }
-  setText(text: string): void {
-    this.text = text;
-  }
-  clear(): void {
-    this.text = '';
-  }
-}
-
-/** Lets a screen move the focus to a field. */
-export class FocusNode {
-  hasFocus = false;
-  /** Set by the field it is given to. */
-  input: { focus(): void; blur(): void } | null = null;
-  constructor() {
-    makeAutoObservable(this, { input: false });
-  }
-  requestFocus(): void {
-    this.input?.focus();
-  }
-  unfocus(): void {
-    this.input?.blur();
-  }
-  setFocus(value: boolean): void {
-    this.hasFocus = value;
-  }
-}
+// The field's text and focus holders live beside the forms' state, which runs in Node too.
+export { FocusNode, TextEditingController };
 
 /** Turns what was typed into what the field keeps. */
 export type TextInputFormatter = (text: string) => string;
