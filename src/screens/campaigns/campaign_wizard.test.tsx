@@ -10,9 +10,10 @@ import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics'
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { KeyValueStore } from '../../utils/key_value_store';
+import { SharedController } from '../../utils/shared_controller';
 import fixture from '../../../server/fixtures/campaigns.json';
 import { CampaignIndexProvider } from './campaign_state';
-import { CampaignTemplateController } from './campaign_template_form';
+import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
 import './campaigns_list_screen';
 import '../webview/webview_screen';
 
@@ -39,6 +40,7 @@ const title = () => screen.getByTestId('campaign.title');
 beforeEach(async () => {
   await freshApp();
   CampaignIndexProvider.resetForTests();
+  Get.put(new SharedController(), { permanent: true });
   void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
   void KeyValueStore.instance.write('CHANNEL_PHONE_NUMBER', '919876500000');
   void KeyValueStore.instance.write('ORGANISATION_NAME', 'Acme Traders');
@@ -167,7 +169,7 @@ describe('campaign wizard: steps 2 and 3', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Choose a template'));
     fireEvent.press(screen.getByTestId('campaign.back'));
     await waitFor(() => expect(routes()).toEqual(['/home', 'CampaignsListScreen']));
-    expect(Get.isRegistered(CampaignTemplateController)).toBe(false);
+    expect(Get.isRegistered(SelectedTemplateController)).toBe(false);
   });
 
   it('the name takes 40 characters and is required; a blank name passes', async () => {
@@ -228,7 +230,7 @@ describe('campaign wizard: steps 2 and 3', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('campaign.created.ok')));
     await waitFor(() => expect(routes()).toEqual(['/home']));
-    expect(Get.isRegistered(CampaignTemplateController)).toBe(false);
+    expect(Get.isRegistered(SelectedTemplateController)).toBe(false);
     act(() => pushPage('ChooseTemplateScreen'));
     await waitFor(() => expect(title()).toHaveTextContent('Choose a template'));
   });
