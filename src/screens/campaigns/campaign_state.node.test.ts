@@ -1,4 +1,9 @@
 import { withStandInSession } from '../../../jest/session_harness';
+import { conversationAreaOf } from '../../../server/routes/conversation';
+import { ApiClient } from '../../core/apis/api_client';
+import { MemoryFilePicker, setFilePicker } from '../../platform/file_picker';
+import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
+import { TemplateRepository } from '../ConversationHistory/Composer/templates/repository/template_repository';
 import { Get } from '../../core/locator';
 import { Components, Parameters, Templates } from '../../models/templates';
 import { SharedController } from '../../utils/shared_controller';
@@ -299,5 +304,67 @@ describe('campaign form prefill', () => {
     ],
   ])('%s', (_name, controller, expected) => {
     expect(rows(controller())).toEqual(expected);
+  });
+});
+
+describe('the campaign media header', () => {
+  const checks = () => env.standIn.state.requests.filter((r) => r.path === '/v1/validate/whatsapp/media-url/');
+  const headerValue = () => JSON.parse(created()[0].merge_variables_header as string)['1'].default_val as unknown;
+  let picker: MemoryFilePicker;
+  let files: MemoryUploadFiles;
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    TemplateRepository.resetForTests();
+    picker = new MemoryFilePicker();
+    setFilePicker(picker);
+    files = new MemoryUploadFiles();
+    setUploadFileSource(files);
+  });
+  afterEach(() => {
+    setFilePicker(undefined);
+    setUploadFileSource(undefined);
+  });
+
+  /** "Festive offer" with its media block seeded, as step 2 shows it. */
+  async function festive(): Promise<SelectedCampaignTemplate> {
+    const state = new SelectedCampaignTemplate(CampaignRepository.provider, () => NOW);
+    state.setState((await samples()).find((s) => s.name === 'Festive offer')!);
+    state.media.setState(modelOf(state));
+    return state;
+  }
+
+  it('the sample\'s own file goes out as the header\'s value without a media check', async () => {
+    const state = await festive();
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect([headerValue(), checks()]).toEqual(['https://zentrova.test/media/offer.png', []]);
+  });
+
+  it('an uploaded file replaces it, sent as template media', async () => {
+    const state = await festive();
+    state.media.removeFile();
+    files.put('/picked/sale.png', 'PNG');
+    picker.answer = () => [{ path: '/picked/sale.png', name: 'sale.png', size: 10 }];
+    await state.media.pickFile();
+    expect(conversationAreaOf(env.standIn.state).uploads.map((u) => [u.category, u.fileName])).toEqual([['message_template_media', 'sale.png']]);
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect(headerValue()).toMatch(/\/media\/.+\/sale\.png$/);
+  });
+
+  it('a URL is asked of the service: a refused one stays with its message, an accepted one is the header\'s value', async () => {
+    const state = await festive();
+    state.media.removeFile();
+    state.media.addUrl();
+    modelOf(state).headerFallbacks[0].setText('ftp://cdn.test/sale.png');
+    expect(await state.setRawSocketInput()).toBe(false);
+    expect(env.session.snackbars).toEqual([['Error', 'The media URL does not point to a supported media file']]);
+    modelOf(state).headerFallbacks[0].setText('https://cdn.test/sale.png');
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect([headerValue(), checks().map((r) => (r.body as { media_url: string }).media_url)]).toEqual([
+      'https://cdn.test/sale.png',
+      ['ftp://cdn.test/sale.png', 'https://cdn.test/sale.png'],
+    ]);
   });
 });

@@ -99,7 +99,9 @@ export function fillMergeMap(map: JsonMap | undefined, component: Components | u
   for (let i = 1; i <= params.length; i++) {
     const entry = filled[String(i)];
     if (!isJsonMap(entry)) return undefined;
-    entry.default_val = params[i - 1].text ?? '';
+    const p = params[i - 1];
+    // A media header's value is its link: the service has no other way to learn the file.
+    entry.default_val = p.text ?? p.image?.link ?? p.video?.link ?? p.document?.link ?? '';
     const choice = choices[i - 1];
     if (choice) entry.var_name = choice;
   }
