@@ -18,7 +18,7 @@ async function textOf(page: Page, testId: string): Promise<string> {
 
 /** From the side menu: a scheduled campaign from the "Order update" sample, set live once. */
 export const campaignFlow: Flow = {
-  name: 'the agent sets a scheduled campaign live from a sample, and the service receives exactly one creation',
+  name: 'the agent previews a sample\'s filled template, sets it live as a scheduled campaign, and the service receives exactly one creation',
   async run({ page, origin, standIn, screenshot }) {
     await signInAsDemo(page, origin, standIn.state);
     await page.getByTestId('inbox.menu').click();
@@ -29,9 +29,21 @@ export const campaignFlow: Flow = {
     await page.getByTestId('campaign.vars').waitFor();
     if ((await page.getByTestId('campaign.vars.body.0.fallback').inputValue()) !== 'there') throw new Error('The body variable was not prefilled');
     for (const id of ['header.0', 'body.1', 'button.0']) await page.getByTestId(`campaign.vars.${id}.fallback`).fill('A 1001');
+    const heading = await textOf(page, 'campaign.vars.title');
+    if (heading !== 'Order update (English)') throw new Error(`Variables title: "${heading}"`);
     await screenshot('campaign-variables');
-    await page.getByTestId('campaign.next').click();
+
+    // The preview shows the filled template, and its "Next" moves the wizard on.
+    await page.getByTestId('campaign.vars.preview').click();
+    await page.getByTestId('template.previewScreen').waitFor();
+    const action = await textOf(page, 'template.previewScreen.action');
+    if (action !== 'Next') throw new Error(`Preview action: "${action}"`);
+    const bubble = await textOf(page, 'template.previewScreen.bubble');
+    if (!bubble.includes('Hi there, your order A 1001 is on its way.')) throw new Error(`Preview bubble: "${bubble}"`);
+    await screenshot('campaign-preview');
+    await page.getByTestId('template.previewScreen.action').click();
     await page.getByTestId('campaign.review').waitFor();
+    await until(async () => (await page.getByTestId('template.previewScreen').count()) === 0, 'the preview to close');
 
     await page.getByTestId('campaign.review.name').fill('Order update: January');
     await page.getByTestId('campaign.review.schedule.option2.label').click();

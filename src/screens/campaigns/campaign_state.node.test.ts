@@ -1,12 +1,20 @@
 import { withStandInSession } from '../../../jest/session_harness';
+import { conversationAreaOf } from '../../../server/routes/conversation';
+import { ApiClient } from '../../core/apis/api_client';
+import { MemoryFilePicker, setFilePicker } from '../../platform/file_picker';
+import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
+import { TemplateRepository } from '../ConversationHistory/Composer/templates/repository/template_repository';
 import { Get } from '../../core/locator';
 import { Components, Parameters, Templates } from '../../models/templates';
+import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { campaignsOf } from '../../../server/routes/campaigns';
 import { CampaignRepository } from './campaign_repository';
 import { CampaignTemplateProvider, fillMergeMap, SelectedCampaignTemplate } from './campaign_state';
 import { CampaignTemplate, Filter, FilterClause, formatSendAtUtc } from './campaign_template';
-import { CampaignTemplateController } from './campaign_template_form';
+import { CampaignVariables } from './campaign_template_form';
+import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
+import type { TemplateShowModal } from '../ConversationHistory/Composer/templates/controllers/template_show_modal';
 
 const env = withStandInSession({ signIn: true, values: { ORGANISATION_ID: 'org-1', CHANNEL_PHONE_NUMBER: '919876500000' } });
 
@@ -29,14 +37,18 @@ async function samples(): Promise<CampaignTemplate[]> {
 }
 
 /** The wizard's state with the named demo sample chosen and its form filled as given. */
-async function chosen(name: string, fill: (c: CampaignTemplateController) => void = () => undefined) {
+const modelOf = (s: SelectedCampaignTemplate): TemplateShowModal => s.controller!.showModal!;
+const allFallbacks = (m: TemplateShowModal) => [...m.headerFallbacks, ...m.bodyFallbacks, ...m.buttonFallbacks];
+
+async function chosen(name: string, fill: (s: SelectedCampaignTemplate) => void = () => undefined) {
   const state = new SelectedCampaignTemplate(CampaignRepository.provider, () => NOW);
   state.setState((await samples()).find((s) => s.name === name)!);
-  fill(state.controller!);
+  fill(state);
   expect(await state.setRawSocketInput()).toBe(true);
   return state;
 }
 
+beforeEach(() => Get.put(new SharedController(), { permanent: true }));
 afterEach(() => Get.reset());
 
 describe('campaign records', () => {
@@ -173,7 +185,7 @@ describe('SelectedCampaignTemplate', () => {
   });
 
   it('sets live with one request of the 13 keys, the filled variables and now in UTC', async () => {
-    const state = await chosen('Welcome message', (c) => c.bodyRows[0].fallback.setText('Bob'));
+    const state = await chosen('Welcome message', (s) => modelOf(s).bodyFallbacks[0].setText('Bob'));
     expect(await state.setDataMap()).toBe(true);
     expect(created()).toHaveLength(1);
     const body = created()[0];
@@ -199,8 +211,8 @@ describe('SelectedCampaignTemplate', () => {
   });
 
   it('a scheduled campaign sends its time, which survives a visit to step 2', async () => {
-    const state = await chosen('Order update', (c) => {
-      for (const row of [...c.headerRows, ...c.bodyRows, ...c.buttonRows]) if (row.fallback.text === '') row.fallback.setText('A 1/2');
+    const state = await chosen('Order update', (s) => {
+      for (const fallback of allFallbacks(modelOf(s))) if (fallback.text === '') fallback.setText('A 1/2');
     });
     const at = new Date(Date.UTC(2027, 0, 2, 3, 4, 5, 6));
     state.changeCampaignOneTimeType('Scheduled');
@@ -220,9 +232,9 @@ describe('SelectedCampaignTemplate', () => {
 
   it('an attribute choice goes out as the variable\'s name, never as the last customer\'s value', async () => {
     ZRVManager.activeCustomer.traits = { plan: 'gold' };
-    const state = await chosen('Welcome message', (c) => {
-      c.bodyRows[0].choose('plan');
-      c.bodyRows[0].fallback.setText('friend');
+    const state = await chosen('Welcome message', (s) => {
+      s.variables!.choose('body', 0, 'plan');
+      modelOf(s).bodyFallbacks[0].setText('friend');
     });
     expect(await state.setDataMap()).toBe(true);
     expect(created()[0].merge_variables_body).toBe('{"1":{"default_val":"friend","var_name":"plan"}}');
@@ -233,7 +245,7 @@ describe('SelectedCampaignTemplate', () => {
     const state = new SelectedCampaignTemplate(CampaignRepository.provider, () => NOW);
     const template = new Templates({ id: 't', name: 't', language: 'en', body: 'Hi {{1}} {{2}}', buttons: '{}', approvalStatus: 'APPROVED' });
     state.setState(new CampaignTemplate({ ...CampaignTemplate.fromMap(sampleJson()), template }));
-    state.controller!.bodyRows.forEach((r) => r.fallback.setText('x'));
+    modelOf(state).bodyFallbacks.forEach((f) => f.setText('x'));
     expect(await state.setRawSocketInput()).toBe(true);
     expect(await state.setDataMap()).toBe(false);
     expect(created()).toEqual([]);
@@ -261,10 +273,23 @@ describe('SelectedCampaignTemplate', () => {
   });
 });
 
-describe('CampaignTemplateController prefill', () => {
-  const form = (body: string, merge: { body?: object; footer?: object }, extra: Partial<ConstructorParameters<typeof Templates>[0]> = {}) =>
-    new CampaignTemplateController(new Templates({ body, buttons: '{}', approvalStatus: 'APPROVED', ...extra }), merge as never);
-  const rows = (c: CampaignTemplateController) => [...c.headerRows, ...c.bodyRows, ...c.buttonRows].map((r) => [r.kind, r.variable, r.chooserLabel, r.fallback.text]);
+describe('campaign form prefill', () => {
+  const form = (body: string, merge: { body?: object; footer?: object }, extra: Partial<ConstructorParameters<typeof Templates>[0]> = {}) => (): CampaignVariables => {
+    const controller = new SelectedTemplateController(
+      { state: undefined, templateDefaultMedia: false },
+      new Templates({ body, buttons: '{}', approvalStatus: 'APPROVED', ...extra }),
+      { fromCampaign: true },
+    );
+    controller.onInit();
+    return new CampaignVariables(controller.showModal!, merge as never);
+  };
+  const rows = (v: CampaignVariables) =>
+    (['header', 'body', 'button'] as const).flatMap((kind) => {
+      const m = v.model;
+      const names = kind === 'header' ? m.headerVariables : kind === 'body' ? m.bodyVariables : m.buttonVariables;
+      const fallbacks = kind === 'header' ? m.headerFallbacks : kind === 'body' ? m.bodyFallbacks : m.buttonFallbacks;
+      return names.map((name, i) => [kind, name, v.labels[kind][i], fallbacks[i].text]);
+    });
 
   it.each([
     ['{{1}} with entry "1"', form('Hi {{1}}', { body: { 1: { default_val: 'there', var_name: 'first_name' } } }), [['body', '{{1}}', 'first_name', 'there']]],
@@ -278,6 +303,68 @@ describe('CampaignTemplateController prefill', () => {
       [['button', '{{1}}', 'track', 'id']],
     ],
   ])('%s', (_name, controller, expected) => {
-    expect(rows(controller)).toEqual(expected);
+    expect(rows(controller())).toEqual(expected);
+  });
+});
+
+describe('the campaign media header', () => {
+  const checks = () => env.standIn.state.requests.filter((r) => r.path === '/v1/validate/whatsapp/media-url/');
+  const headerValue = () => JSON.parse(created()[0].merge_variables_header as string)['1'].default_val as unknown;
+  let picker: MemoryFilePicker;
+  let files: MemoryUploadFiles;
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    TemplateRepository.resetForTests();
+    picker = new MemoryFilePicker();
+    setFilePicker(picker);
+    files = new MemoryUploadFiles();
+    setUploadFileSource(files);
+  });
+  afterEach(() => {
+    setFilePicker(undefined);
+    setUploadFileSource(undefined);
+  });
+
+  /** "Festive offer" with its media block seeded, as step 2 shows it. */
+  async function festive(): Promise<SelectedCampaignTemplate> {
+    const state = new SelectedCampaignTemplate(CampaignRepository.provider, () => NOW);
+    state.setState((await samples()).find((s) => s.name === 'Festive offer')!);
+    state.media.setState(modelOf(state));
+    return state;
+  }
+
+  it('the sample\'s own file goes out as the header\'s value without a media check', async () => {
+    const state = await festive();
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect([headerValue(), checks()]).toEqual(['https://zentrova.test/media/offer.png', []]);
+  });
+
+  it('an uploaded file replaces it, sent as template media', async () => {
+    const state = await festive();
+    state.media.removeFile();
+    files.put('/picked/sale.png', 'PNG');
+    picker.answer = () => [{ path: '/picked/sale.png', name: 'sale.png', size: 10 }];
+    await state.media.pickFile();
+    expect(conversationAreaOf(env.standIn.state).uploads.map((u) => [u.category, u.fileName])).toEqual([['message_template_media', 'sale.png']]);
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect(headerValue()).toMatch(/\/media\/.+\/sale\.png$/);
+  });
+
+  it('a URL is asked of the service: a refused one stays with its message, an accepted one is the header\'s value', async () => {
+    const state = await festive();
+    state.media.removeFile();
+    state.media.addUrl();
+    modelOf(state).headerFallbacks[0].setText('ftp://cdn.test/sale.png');
+    expect(await state.setRawSocketInput()).toBe(false);
+    expect(env.session.snackbars).toEqual([['Error', 'The media URL does not point to a supported media file']]);
+    modelOf(state).headerFallbacks[0].setText('https://cdn.test/sale.png');
+    expect(await state.setRawSocketInput()).toBe(true);
+    expect(await state.setDataMap()).toBe(true);
+    expect([headerValue(), checks().map((r) => (r.body as { media_url: string }).media_url)]).toEqual([
+      'https://cdn.test/sale.png',
+      ['ftp://cdn.test/sale.png', 'https://cdn.test/sale.png'],
+    ]);
   });
 });

@@ -7,7 +7,9 @@ import type { RawSocketInput } from '../../models/raw_socket_input';
 import type { Components } from '../../models/templates';
 import { CampaignRepository } from './campaign_repository';
 import { CampaignTemplate, Filter, FilterClause, formatSendAtUtc, type OneTimeType } from './campaign_template';
-import { CampaignTemplateController, type VariableKind } from './campaign_template_form';
+import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
+import { TemplateMediaProvider } from '../ConversationHistory/Composer/templates/controllers/template_media_provider';
+import { CampaignVariables, type VariableKind } from './campaign_template_form';
 
 export type LoadState<T> = { kind: 'loading' } | { kind: 'data'; data: T } | { kind: 'error'; message: string };
 
@@ -97,7 +99,9 @@ export function fillMergeMap(map: JsonMap | undefined, component: Components | u
   for (let i = 1; i <= params.length; i++) {
     const entry = filled[String(i)];
     if (!isJsonMap(entry)) return undefined;
-    entry.default_val = params[i - 1].text ?? '';
+    const p = params[i - 1];
+    // A media header's value is its link: the service has no other way to learn the file.
+    entry.default_val = p.text ?? p.image?.link ?? p.video?.link ?? p.document?.link ?? '';
     const choice = choices[i - 1];
     if (choice) entry.var_name = choice;
   }
@@ -119,7 +123,11 @@ export class SelectedCampaignTemplate {
   /** Kept with the sample, so a visit to step 2 does not lose it. */
   scheduledTime: Date | undefined = undefined;
   lastBody: JsonMap = {};
-  controller: CampaignTemplateController | undefined = undefined;
+  controller: SelectedTemplateController | undefined = undefined;
+  /** The chosen sample's prefill, chooser labels and attribute choices. */
+  variables: CampaignVariables | undefined = undefined;
+  /** The media header of the chosen sample's form. */
+  media = new TemplateMediaProvider();
   payload: RawSocketInput | undefined = undefined;
   /** While a creation runs, "Set Live" is refused. */
   creating = false;
@@ -132,6 +140,8 @@ export class SelectedCampaignTemplate {
       repository: false,
       now: false,
       controller: false,
+      variables: false,
+      media: false,
       payload: false,
       lastBody: false,
     });
@@ -144,16 +154,19 @@ export class SelectedCampaignTemplate {
     this.scheduledTime = undefined;
     // A payload built for the earlier sample must not go out with this one.
     this.payload = undefined;
-    Get.delete(CampaignTemplateController, { force: true });
-    this.controller = Get.put(
-      new CampaignTemplateController(sample.template, { body: sample.mergeVariablesBody, footer: sample.mergeVariablesFooter }),
-    );
+    Get.delete(SelectedTemplateController, { force: true });
+    this.media = new TemplateMediaProvider();
+    const controller = new SelectedTemplateController(this.media, sample.template, { fromCampaign: true });
+    controller.onInit();
+    this.controller = Get.put(controller);
+    const model = controller.showModal;
+    this.variables = model && new CampaignVariables(model, { body: sample.mergeVariablesBody, footer: sample.mergeVariablesFooter });
   }
 
   /** Runs the template's checks; true when a payload was built. */
   async setRawSocketInput(): Promise<boolean> {
-    const controller = Get.isRegistered(CampaignTemplateController) ? Get.find(CampaignTemplateController) : undefined;
-    this.payload = controller?.sendButtonTemplate();
+    const controller = Get.isRegistered(SelectedTemplateController) ? Get.find(SelectedTemplateController) : undefined;
+    this.payload = await controller?.sendButtonTemplate('CAMPAIGN');
     return this.payload !== undefined;
   }
 
@@ -200,7 +213,7 @@ export class SelectedCampaignTemplate {
     if (!sample || !payload || this.creating) return false;
     const components = payload.template.components;
     const first = (type: string) => components.find((c) => c.type === type);
-    const choices = (kind: VariableKind) => this.controller?.choicesOf(kind) ?? [];
+    const choices = (kind: VariableKind) => this.variables?.choicesOf(kind) ?? [];
     const header = fillMergeMap(decodeHeaderMap(sample.mergeVariablesHeader), first('header'), choices('header'));
     const body = fillMergeMap(sample.mergeVariablesBody, first('body'), choices('body'));
     const footer = fillMergeMap(sample.mergeVariablesFooter, first('button'), choices('button'));
@@ -237,7 +250,8 @@ export class SelectedCampaignTemplate {
 
   /** The wizard is closing: its template form goes with it. */
   dispose(): void {
-    Get.delete(CampaignTemplateController, { force: true });
+    Get.delete(SelectedTemplateController, { force: true });
     this.controller = undefined;
+    this.variables = undefined;
   }
 }

@@ -10,9 +10,11 @@ import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics'
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { KeyValueStore } from '../../utils/key_value_store';
+import { SharedController } from '../../utils/shared_controller';
 import fixture from '../../../server/fixtures/campaigns.json';
+import { checkMediaUrl } from '../../../server/routes/templates';
 import { CampaignIndexProvider } from './campaign_state';
-import { CampaignTemplateController } from './campaign_template_form';
+import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
 import './campaigns_list_screen';
 import '../webview/webview_screen';
 
@@ -39,6 +41,7 @@ const title = () => screen.getByTestId('campaign.title');
 beforeEach(async () => {
   await freshApp();
   CampaignIndexProvider.resetForTests();
+  Get.put(new SharedController(), { permanent: true });
   void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
   void KeyValueStore.instance.write('CHANNEL_PHONE_NUMBER', '919876500000');
   void KeyValueStore.instance.write('ORGANISATION_NAME', 'Acme Traders');
@@ -103,6 +106,7 @@ describe('campaign wizard: step 1', () => {
     await choose('sc-2');
     expect(await screen.findByTestId('campaign.vars')).toBeTruthy();
     expect(title()).toHaveTextContent('Set Variables');
+    expect(screen.getByTestId('campaign.vars.title')).toHaveTextContent('Welcome message (English)');
     expect(events()).toEqual(['ZNA_APP_CREATE_NEW_CAMPAIGN_PAGECAMPAIGN', ['ZNA_APP_PREDEFINED_TEMPLATE_SELECTION', { templateName: 'Welcome message' }]]);
     const row = screen.getByTestId('campaign.vars.body.0');
     expect(within(row).getByText('{{1}}')).toBeTruthy();
@@ -167,7 +171,73 @@ describe('campaign wizard: steps 2 and 3', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Choose a template'));
     fireEvent.press(screen.getByTestId('campaign.back'));
     await waitFor(() => expect(routes()).toEqual(['/home', 'CampaignsListScreen']));
-    expect(Get.isRegistered(CampaignTemplateController)).toBe(false);
+    expect(Get.isRegistered(SelectedTemplateController)).toBe(false);
+  });
+
+  it('"Tap to preview" needs the fallbacks, shows "Next", and its "Next" lands on the review with the typed values', async () => {
+    await openWizard();
+    await choose('sc-2');
+    await screen.findByTestId('campaign.vars');
+    fireEvent.changeText(screen.getByTestId('campaign.vars.body.0.fallback'), '');
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.vars.preview')));
+    expect(screen.getByText('Value required')).toBeTruthy();
+    expect(screen.queryByTestId('template.previewScreen')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('campaign.vars.body.0.fallback'), 'neighbour');
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.vars.preview')));
+    expect(await screen.findByTestId('template.previewScreen')).toBeTruthy();
+    expect(screen.getByTestId('template.previewScreen.action')).toHaveTextContent('Next');
+    await act(async () => fireEvent.press(screen.getByTestId('template.previewScreen.action')));
+    expect(await screen.findByTestId('campaign.review')).toBeTruthy();
+    expect(title()).toHaveTextContent('Campaign Review');
+    await waitFor(() => expect(routes()).toEqual(['/home', 'CampaignsListScreen', 'ChooseTemplateScreen']));
+
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.set_live')));
+    expect(await screen.findByText('Campaign is live successfully!')).toBeTruthy();
+    expect(creations()).toHaveLength(1);
+    expect((creations()[0].body as Record<string, unknown>).merge_variables_body).toBe('{"1":{"default_val":"neighbour","var_name":"first_name"}}');
+  });
+
+  it('the preview\'s "Next" without a payload stays on step 2 and says why', async () => {
+    await openWizard();
+    await choose('sc-2');
+    await screen.findByTestId('campaign.vars');
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.vars.preview')));
+    await screen.findByTestId('template.previewScreen');
+    await KeyValueStore.instance.write('CHANNEL_PHONE_NUMBER', 'not a number');
+    await act(async () => fireEvent.press(screen.getByTestId('template.previewScreen.action')));
+    await waitFor(() => expect(shownSnackbar()).toBe("error: Something Went Wrong / The channel's number could not be read"));
+    await waitFor(() => expect(screen.queryByTestId('template.previewScreen')).toBeNull());
+    expect(title()).toHaveTextContent('Set Variables');
+    expect(screen.getByTestId('campaign.vars')).toBeTruthy();
+  });
+
+  it('a media header starts from the sample\'s file; given by URL, its row appears and the service checks it', async () => {
+    const answer = service.answer;
+    const checked: unknown[] = [];
+    service.answer = (call) => {
+      if (!call.path.endsWith('validate/whatsapp/media-url/')) return answer(call);
+      const url = (call.body as { media_url: string }).media_url;
+      checked.push(url);
+      const data = checkMediaUrl(url);
+      return { status: 200, data: { result: true, message: data.is_valid_media ? 'ok' : 'Not a media file', data } };
+    };
+    await openWizard();
+    await choose('sc-3');
+    await screen.findByTestId('template.media');
+    expect(screen.getByTestId('template.media.remove')).toHaveTextContent('Remove Image');
+    expect(screen.queryByTestId('campaign.vars.header.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('template.media.remove'));
+    fireEvent.press(screen.getByTestId('template.media.url'));
+    const url = await screen.findByTestId('campaign.vars.header.0.fallback');
+    fireEvent.changeText(url, 'ftp://cdn.test/sale.png');
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.next')));
+    await waitFor(() => expect(shownSnackbar()).toBe('error: Error / Not a media file'));
+    expect(title()).toHaveTextContent('Set Variables');
+    fireEvent.changeText(screen.getByTestId('campaign.vars.header.0.fallback'), 'https://cdn.test/sale.png');
+    await act(async () => fireEvent.press(screen.getByTestId('campaign.next')));
+    await screen.findByTestId('campaign.review');
+    expect(checked).toEqual(['ftp://cdn.test/sale.png', 'https://cdn.test/sale.png']);
   });
 
   it('the name takes 40 characters and is required; a blank name passes', async () => {
@@ -228,7 +298,7 @@ describe('campaign wizard: steps 2 and 3', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('campaign.created.ok')));
     await waitFor(() => expect(routes()).toEqual(['/home']));
-    expect(Get.isRegistered(CampaignTemplateController)).toBe(false);
+    expect(Get.isRegistered(SelectedTemplateController)).toBe(false);
     act(() => pushPage('ChooseTemplateScreen'));
     await waitFor(() => expect(title()).toHaveTextContent('Choose a template'));
   });

@@ -13,6 +13,7 @@ import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate
 import { CampaignNameSection, CampaignReview } from './campaign_review';
 import { campaignCreatedDialog } from './campaign_dialogs';
 import { CAMPAIGN_GREEN, STEP_BLUE } from './campaign_style';
+import { TemplateSignals } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
 import { ChooseTemplateSection } from './choose_template_section';
 import { SelectedCampaignTemplateView } from './selected_campaign_template_view';
 
@@ -61,6 +62,18 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
     [navigation, pager],
   );
 
+  // The preview's "Next": the payload is built again; without one the step stays, its checks said why.
+  useEffect(
+    () =>
+      TemplateSignals.campaignNext.listen((controller) => {
+        if (controller !== selected.controller) return;
+        void selected.setRawSocketInput().then((built) => {
+          if (built) pager.changePage(2);
+        });
+      }),
+    [selected, pager],
+  );
+
   const next = async () => {
     if (!SelectedCampaignTemplateView.formKey.validate()) return;
     MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_PREDEFINEDTEMPLATES_SETVARIABLES');
@@ -106,7 +119,9 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
       <ZRVStepper count={3} pager={pager} />
       <View style={styles.pages}>
         {pager.page === 0 && <ChooseTemplateSection changePage={(p) => pager.changePage(p)} />}
-        {pager.page === 1 && selected.state && selected.controller && <SelectedCampaignTemplateView controller={selected.controller} />}
+        {pager.page === 1 && selected.state && selected.controller && (
+          <SelectedCampaignTemplateView controller={selected.controller} variables={selected.variables} media={selected.media} />
+        )}
         {pager.page === 2 && <CampaignReview />}
       </View>
     </Pressable>

@@ -308,7 +308,11 @@ export class SelectedTemplateController {
       this.previewMessage.createdAtUtc = '';
       this.previewMessage.messageContentType = MessageContentType.template;
       this.previewMessage.chatMessageType = MessageSender.agentMessage;
-      if (mode === 'CAMPAIGN') return this.rawSocketInput;
+      if (mode === 'CAMPAIGN') {
+        const input = this.rawSocketInput;
+        if (!input) showErrorSnackbar('Something Went Wrong', "The channel's number could not be read");
+        return input;
+      }
       if (mode === 'SEND') {
         if (await this.sendTemplateMessage()) {
           AppSignals.navigation.emit({ kind: 'closeTop' });
