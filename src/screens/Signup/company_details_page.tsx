@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 
 import { AsyncLoaderButton } from '../../components/async_loader_button';
+import { BottomSheetDivider } from '../../shared/bottom_sheet_divider';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { useSheetClose } from '../../shared/sheet_close';
@@ -148,7 +149,7 @@ const CompanyInfoList = observer(function CompanyInfoList({ kind }: { kind: 'ind
         </Pressable>
         <Text style={styles.sheetTitle}>{kind === 'industry' ? 'Choose Industry' : 'Choose Monthly Revenue'}</Text>
       </View>
-      <View style={styles.divider} />
+      <BottomSheetDivider />
       <ScrollView>
         {entries.map((entry, i) => (
           <Pressable key={entry} style={styles.sheetRow} onPress={() => close(entry)} accessibilityRole="button" testID={`signup.sheet.${kind}.${i}`}>
@@ -216,7 +217,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: argb(AppColors.white), borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   sheetTitle: { fontFamily, fontSize: 16, fontWeight: '500', color: argb(AppColors.textPrimary) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',

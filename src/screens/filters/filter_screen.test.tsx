@@ -377,14 +377,14 @@ describe('the inbox selection bar', () => {
     fireEvent(screen.getByTestId('inbox.row.conv-1'), 'longPress');
     fireEvent.press(screen.getByTestId('inbox.row.conv-2'));
     fireEvent.press(screen.getByTestId('inbox.selection.assign'));
-    const sheet = await screen.findByTestId('bulk.assign.sheet');
+    const sheet = await screen.findByTestId('assign_sheet');
     expect(within(sheet).getByText('Assign Chat')).toBeTruthy();
-    expect(within(sheet).getByTestId('bulk.assign.self')).toHaveTextContent('Yourself');
-    expect(within(sheet).queryByTestId('bulk.assign.agent.u-100')).toBeNull();
-    fireEvent.changeText(within(sheet).getByTestId('bulk.assign.search'), 'nobody');
+    expect(within(sheet).getByTestId('assign_sheet.self')).toHaveTextContent('Yourself');
+    expect(within(sheet).queryByTestId('assign_sheet.agent.u-100')).toBeNull();
+    fireEvent.changeText(within(sheet).getByTestId('assign_sheet.search'), 'nobody');
     expect(within(sheet).getByText('No records found')).toBeTruthy();
-    fireEvent.changeText(within(sheet).getByTestId('bulk.assign.search'), '  ');
-    fireEvent.press(within(sheet).getByTestId('bulk.assign.agent.u-101'));
+    fireEvent.changeText(within(sheet).getByTestId('assign_sheet.search'), '  ');
+    fireEvent.press(within(sheet).getByTestId('assign_sheet.agent.u-101'));
     expect(await screen.findByTestId('dialog.alert')).toHaveTextContent('Are you sure you want to assign all the \n selected chats?', { exact: false });
     expect(bulkBodies()).toEqual([]);
     await act(async () => {

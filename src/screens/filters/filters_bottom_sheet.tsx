@@ -9,6 +9,7 @@ import { getLogger } from '../../core/logger';
 import { pushPageAndWait } from '../../core/push_and_wait';
 import { navigatorKey } from '../../core/routes';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
+import { BottomSheetDivider } from '../../shared/bottom_sheet_divider';
 import { BottomSheets, useSheetClose } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { popPage } from '../../shared/page_header';
@@ -43,15 +44,6 @@ function useValueChanged(): (value: FiltersOption) => void {
 
 /** The agent row is offered only where the view does not already say whose conversations they are. */
 export const hidesAgents = (title: string) => title !== ALL_CHATS && title !== SPAM;
-
-/** The thin line under a sheet's header. */
-export function BottomSheetDivider() {
-  return (
-    <View style={styles.dividerBox}>
-      <View style={styles.dividerLine} />
-    </View>
-  );
-}
 
 function FiltersBottomSheetHeader() {
   const close = useSheetClose<FiltersOption>();
@@ -196,8 +188,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   third: { flex: 1 },
   title: { textAlign: 'center', fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
-  dividerBox: { height: 2, justifyContent: 'center', marginHorizontal: 15 },
-  dividerLine: { height: 1, backgroundColor: argb(DIVIDER) },
   gap6: { height: 6 },
   gap8: { height: 8 },
   disclaimer: { textAlign: 'center', fontFamily, fontSize: 14, color: argb(GREY), paddingHorizontal: 20, paddingVertical: 8 },

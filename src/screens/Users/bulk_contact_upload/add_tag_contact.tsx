@@ -1,73 +1,29 @@
 import React, { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerIcon } from '../../../components/customer_icons';
 import { navigatorKey } from '../../../core/routes';
 import type { SelectedFile } from '../../../platform/upload_file';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
-import { BottomSheets, useSheetClose } from '../../../shared/bottom_sheets';
 import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
 import { DateTimeHelper } from '../../../utils/date_time_helper';
+import { openTagsBottomSheet } from '../../view_details/tags_bottom_sheet';
 import { TagsBlock } from '../single_contact_upload/contact_widgets';
 import { navigatorUploadContext } from './contact_upload_sheet';
 import {
   chosenTagNames,
   handleUpload,
-  organisationTags,
   removeTagByName,
   selectedContactsTags,
   selectedPhoneContacts,
   UPLOAD_SUCCESS_TITLE,
 } from './phone_contacts_provider';
 
-/** The tags for new contacts: the organisation's tags with the chosen ones ticked. */
-function ContactTagsSheet({ chosen }: { chosen: readonly string[] }) {
-  const close = useSheetClose();
-  const [ids, setIds] = useState<string[]>([...chosen]);
-  const tags = organisationTags();
-  return (
-    <View style={styles.tagsSheet} testID="contact.tags">
-      <View style={styles.header}>
-        <Text style={styles.title}>Tags</Text>
-        <Pressable
-          testID="contact.tags.save"
-          accessibilityRole="button"
-          onPress={() => {
-            selectedContactsTags.addItem(ids);
-            close();
-          }}
-        >
-          <Text style={styles.action}>Save</Text>
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
-      <ScrollView style={{ maxHeight: 360 }}>
-        {tags.length === 0 && <Text style={styles.empty}>No tags available</Text>}
-        {tags.map((tag) => {
-          const on = ids.includes(tag.id);
-          return (
-            <Pressable
-              key={tag.id}
-              style={styles.tagRow}
-              testID={`contact.tags.row.${tag.id}`}
-              onPress={() => setIds(on ? ids.filter((i) => i !== tag.id) : [...ids, tag.id])}
-            >
-              <Text style={styles.tagName}>{tag.name}</Text>
-              <CustomerIcon name={on ? 'check_box' : 'check_box_blank'} size={20} color={on ? argb(AppColors.green) : '#8a8a99'} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 export const BottomSheetMixin = {
-  /** Opens the tag choice for new contacts; its "Save" makes the chosen ids the selection. */
+  /** Opens the tags sheet for new contacts; its "Save" makes the ticked ids the selection. */
   tagsBottomSheetModel(chosen: readonly string[]): Promise<unknown> {
-    return BottomSheets.showNormalBottomSheet(navigatorKey, <ContactTagsSheet chosen={chosen} />);
+    return openTagsBottomSheet(navigatorKey, undefined, chosen, (ids) => selectedContactsTags.addItem(ids));
   },
 };
 
@@ -112,13 +68,9 @@ export const AddTagContact = observer(function AddTagContact({ file, start }: { 
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: 24 },
-  tagsSheet: { paddingBottom: 16 },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
   action: { fontFamily, fontSize: 15, fontWeight: '600', color: argb(AppColors.green) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9d9e0' },
   body: { paddingHorizontal: 16, paddingTop: 4 },
-  empty: { fontFamily, fontSize: 13, color: '#8a8a99', padding: 16 },
-  tagRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  tagName: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
 });

@@ -13,8 +13,9 @@ import { MemoryAppFiles, setAppFiles } from '../../../platform/app_files';
 import { MemoryPhoneBook, setPhoneBook, type PhoneContact } from '../../../platform/phone_book';
 import { setUploadFileSource } from '../../../platform/upload_file';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
+import { TagsData } from '../../../models/tags_response_model';
 import { KeyValueStore } from '../../../utils/key_value_store';
-import { _setupLocalBoxes } from '../../../utils/local_boxes';
+import { _setupLocalBoxes, LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { SizeConfig } from '../../../shared/theme';
 import { userPermissionProvider } from '../user_permissions';
@@ -184,6 +185,34 @@ describe('adding one contact', () => {
     ]);
     await act(async () => fireEvent.press(screen.getByTestId('dialog.success.ok')));
     await waitFor(() => expect(routes()).toEqual(['/home', 'UserList']));
+  });
+
+  it('chooses tags in the customer tags sheet: a tap outside keeps it open, Save fills the chips and the request', async () => {
+    await LocalBoxes.getTags().add(new TagsData('t1', 'VIP', 'org-1'));
+    await LocalBoxes.getTags().add(new TagsData('t2', 'lead', 'org-1'));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('contact.upload.single'));
+    await screen.findByTestId('contact.add');
+    await act(async () => fireEvent.press(screen.getByTestId('tags.add')));
+    expect(await screen.findByTestId('tags_sheet')).toHaveTextContent('Tags', { exact: false });
+    await act(async () => fireEvent.press(screen.getByTestId('action_sheet.barrier')));
+    expect(screen.getByTestId('tags_sheet')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.tag.t2')));
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.tag.t1')));
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.save')));
+    await waitFor(() => expect(screen.queryByTestId('tags_sheet')).toBeNull());
+    expect(selectedContactsTags.state).toEqual(['t2', 't1']);
+    expect(screen.getByTestId('tag.chip.lead')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('tags.add')));
+    expect((await screen.findByTestId('tags_sheet.tag.t1')).props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.tag.t1')));
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.save')));
+    await waitFor(() => expect(screen.queryByTestId('tag.chip.VIP')).toBeNull());
+    fireEvent.changeText(screen.getByTestId('contact.add.first'), 'Ann');
+    fireEvent.changeText(screen.getByTestId('contact.add.phone'), '9876543210');
+    await act(async () => fireEvent.press(screen.getByTestId('contact.add.save')));
+    expect(await screen.findByText('User(s) are added successfully')).toBeTruthy();
+    expect((posts('organizations/org-1/customers/')[0].body as { tags: unknown }).tags).toEqual({ t2: 'lead' });
   });
 
   it('shows the field messages and sends nothing', async () => {

@@ -19,7 +19,6 @@ import {
   CatalogCartProvider,
   catalogCollectionProvider,
   CatalogListProvider,
-  catalogToast,
   orderCollections,
   SyncHelperProvider,
 } from './catalog_providers';
@@ -36,9 +35,15 @@ const product = (n: number) => Product.fromMap({ id: `p${n}`, name: `P${n}`, ret
 const control = (route: string, body: unknown) =>
   fetch(`${env.standIn.origin}/__control/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
+let toasts: string[] = [];
+let stopToasts = () => {};
+beforeEach(() => {
+  toasts = [];
+  stopToasts = AppSignals.toast.listen((m) => void toasts.push(m));
+});
 afterEach(() => {
   catalogCollectionProvider.reset();
-  catalogToast.hide();
+  stopToasts();
 });
 
 describe('product pages', () => {
@@ -145,14 +150,14 @@ describe('collections', () => {
 
 describe('the cart', () => {
   it.each([
-    ['the 30th is taken', 29, true, CART_MESSAGE, null],
-    ['the 31st is refused with a toast, the message still overwritten', 30, false, CART_MESSAGE, 'Cannot add more than 30 products'],
+    ['the 30th is taken', 29, true, CART_MESSAGE, []],
+    ['the 31st is refused with a toast, the message still overwritten', 30, false, CART_MESSAGE, ['Cannot add more than 30 products']],
   ])('%s', (_name, held, taken, message, toast) => {
     const cart = new CatalogCartProvider();
     for (let i = 1; i <= held; i++) cart.addRemProduct(false, product(i));
     cart.messageController.setText('typed by the agent');
     cart.addRemProduct(false, product(99));
-    expect([cart.state.length, cart.has(product(99)), cart.messageController.text, catalogToast.message]).toEqual([taken ? held + 1 : held, taken, message, toast]);
+    expect([cart.state.length, cart.has(product(99)), cart.messageController.text, toasts]).toEqual([taken ? held + 1 : held, taken, message, toast]);
   });
 
   it('removing down to one empties the message; one product goes out as a single product with the text as typed', () => {
@@ -242,7 +247,7 @@ describe('the catalog sync', () => {
     await control('catalog/sync-reply', { status: 400, json: { result: false, message: 'Catalog is not linked' } });
     const sync = new SyncHelperProvider(repo);
     await sync.syncApi();
-    expect([sync.isSyncing, catalogToast.message]).toEqual([false, 'Catalog is not linked']);
+    expect([sync.isSyncing, toasts]).toEqual([false, ['Catalog is not linked']]);
     await control('catalog/sync-reply', {});
     await sync.syncApi();
     expect(sync.isSyncing).toBe(true);

@@ -22,7 +22,6 @@ import {
   catalogCartProvider,
   catalogCollectionProvider,
   catalogListProvider,
-  catalogToast,
   selectedCollectionProvider,
   syncHelperProvider,
   type CatalogCartProvider,
@@ -48,7 +47,6 @@ const CatalogWithSync = observer(function CatalogWithSync() {
   return (
     <View style={styles.page} testID="catalog.screen">
       {sync.isSyncing ? <SyncProductFetchWidget /> : <CatalogProductWidget />}
-      <CatalogToastView />
     </View>
   );
 });
@@ -432,15 +430,6 @@ const CatalogFilterSheet = observer(function CatalogFilterSheet() {
   );
 });
 
-const CatalogToastView = observer(function CatalogToastView() {
-  if (catalogToast.message === null) return null;
-  return (
-    <View style={styles.toast} pointerEvents="none" testID="catalog.toast">
-      <Text style={styles.toastText}>{catalogToast.message}</Text>
-    </View>
-  );
-});
-
 RouteGenerator.instance.define('CatalogProductList', CatalogProductList);
 
 const styles = StyleSheet.create({
@@ -506,6 +495,4 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
   sheetRowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
   sheetName: { flex: 1, fontFamily, fontSize: 14, color: argb(AppColors.black) },
-  toast: { position: 'absolute', left: 24, right: 24, bottom: 110, alignItems: 'center' },
-  toastText: { backgroundColor: 'rgba(0,0,0,0.8)', color: argb(AppColors.white), fontFamily, fontSize: 13, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { AppSignals } from '../../../../core/app_signals';
+import { AppSignals, showToast } from '../../../../core/app_signals';
 import { FocusNode, TextEditingController } from '../../../../shared/form_controllers';
 import { Get } from '../../../../core/locator';
 import { getLogger } from '../../../../core/logger';
@@ -27,27 +27,6 @@ export const MAX_CART = 30;
 export const CART_MESSAGE = 'See our products!';
 const HOUR_MS = 3600 * 1000;
 export const SYNC_SETTLE_MS = 5000;
-const TOAST_MS = 2500;
-
-/** The short notes the catalog page shows at its foot. */
-export class CatalogToast {
-  message: string | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  constructor() {
-    makeAutoObservable<CatalogToast, 'timer'>(this, { timer: false });
-  }
-  show(message: string): void {
-    this.message = message;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.hide(), TOAST_MS);
-  }
-  hide(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.message = null;
-  }
-}
-export const catalogToast = new CatalogToast();
 
 // ---- collections -----------------------------------------------------------
 
@@ -250,7 +229,7 @@ export class CatalogCartProvider {
     if (inCart) {
       this.state = this.state.filter((p) => p.id !== product.id);
     } else if (this.state.length >= MAX_CART) {
-      catalogToast.show('Cannot add more than 30 products');
+      showToast('Cannot add more than 30 products');
     } else {
       this.state = [product, ...this.state];
     }
@@ -346,7 +325,7 @@ export class SyncHelperProvider {
     this.isSyncing = true;
     const reply = await this.repository.syncCatalog(ZRVManager.orgHelper.catalogID ?? '');
     if (!reply.isSuccess) {
-      if (reply.message) catalogToast.show(reply.message);
+      if (reply.message) showToast(reply.message);
       this.desibleLoader();
       return;
     }
