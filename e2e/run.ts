@@ -24,6 +24,7 @@ import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
+import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -57,6 +58,10 @@ const flows: Flow[] = [
   campaignFlow,
   raiseAnIssueFlow,
   webPagesFlow,
+  updatePromptFlow,
+  mediaHeaderTemplateFlow,
+  spamFromDetailsFlow,
+  oneContactAddedFlow,
 ];
 
 async function run(): Promise<void> {

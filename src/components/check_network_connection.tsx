@@ -80,7 +80,8 @@ const BannerBody = observer(function BannerBody() {
       {rowShown && (
         <View style={styles.row} onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}>
           <View style={styles.circle}>
-            <ClickableSvgs svgAsset="assets/svgs/no_wifi_colored.svg" height={12} onTap={() => undefined} />
+            {/* Only a picture: a tap on it does nothing, so it is no button for screen readers either. */}
+            <ClickableSvgs svgAsset="assets/svgs/no_wifi_colored.svg" height={12} />
           </View>
           <Text style={styles.text} numberOfLines={2}>
             Internet is unavailable.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { runInAction } from 'mobx';
 
@@ -93,6 +93,8 @@ it('offline without a cache says so under the banner', async () => {
   await open();
   expect(screen.getByText('Couldn’t load Conversations')).toBeTruthy();
   expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
+  // The no-wifi pictures do nothing on a tap, so neither is offered as a button.
+  for (const id of ['conversation.offline', 'offline.banner']) expect(within(screen.getByTestId(id)).queryAllByRole('button')).toEqual([]);
 });
 
 it('offline with a cache shows the cached history, newest at the bottom, and the composer', async () => {

@@ -106,7 +106,8 @@ const OfflinePlaceholder = observer(function OfflinePlaceholder({ controller }: 
       builder={(connected) =>
         !connected && empty ? (
           <View style={styles.placeholder} pointerEvents="box-none" testID="conversation.offline">
-            <ClickableSvgs svgAsset="assets/svgs/no_wifi_colored.svg" height={40} color={PLACEHOLDER_GREY} onTap={() => undefined} />
+            {/* A picture only: no tap, no unlabelled button for screen readers. */}
+            <ClickableSvgs svgAsset="assets/svgs/no_wifi_colored.svg" height={40} color={PLACEHOLDER_GREY} />
             <View style={{ height: 10 }} />
             <Text style={styles.placeholderText}>Couldn’t load Conversations</Text>
           </View>
