@@ -33,3 +33,6 @@ export interface ViewDetailsScreenArgs {
 }
 
 export const VIEW_DETAILS_PAGE = 'ViewDetailsScreen';
+
+/** The sign-up page; named here so the welcome and login screens need not load it. */
+export const SIGNUP_PAGE = 'SignupPage';

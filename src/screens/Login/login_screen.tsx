@@ -23,7 +23,7 @@ import { obscureText } from '../../shared/obscure_text';
 import { BackArrow } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { ForgotPasswordWidget } from '../ForgotPassword/forgot_password_widget';
-import { SIGNUP_PAGE } from '../Signup/signup_page';
+import { SIGNUP_PAGE } from '../../models/page_args';
 import { LoginController } from './login_controller';
 import './sign_in_svgs';
 

@@ -15,8 +15,9 @@ import { CompanyDetailsPage } from './company_details_page';
 import { PersonalDetailsPage } from './personal_details_page';
 import { SignupLinks } from './signup_links';
 import { counterProvider, userRegisterFieldProvider, type CounterProvider } from './signup_state';
+import { SIGNUP_PAGE } from '../../models/page_args';
 
-export const SIGNUP_PAGE = 'SignupPage';
+export { SIGNUP_PAGE };
 
 const CURRENT = 0xff999999;
 const DONE = 0xff039855;

@@ -20,7 +20,7 @@ import { pushPageAndWait } from '../../core/push_and_wait';
 import { Routes } from '../../core/routes';
 import { AppColors, argb } from '../../shared/colors';
 import { fontFamily } from '../../shared/theme';
-import { SIGNUP_PAGE } from '../Signup/signup_page';
+import { SIGNUP_PAGE } from '../../models/page_args';
 import { ZentrovaLogo } from '../Signup/zentrova_logo';
 import { onBoardingProvider } from './onboarding_provider';
 import { PageIndicator } from './page_indicator';
