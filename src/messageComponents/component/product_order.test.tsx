@@ -230,7 +230,9 @@ describe('ProductReplyCartMessage', () => {
     CATALOG.A2 = { name: 'Alpha too', price: 1, currency: 'INR', retailer_id: 'A' };
     try {
       draw(order([item('A2', 1, 5)]));
-      await act(async () => fireEvent.press(await screen.findByTestId('cart.view')));
+      // Found before the press: a search inside act turns the act environment off while that act is open.
+      const view = await screen.findByTestId('cart.view');
+      await act(async () => fireEvent.press(view));
       expect(within(await screen.findByTestId('sheet.cart')).getByText(' INR  1.0 · Qty 0')).toBeTruthy();
     } finally {
       delete CATALOG.A2;

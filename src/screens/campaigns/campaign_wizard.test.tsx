@@ -128,7 +128,9 @@ describe('campaign wizard: step 1', () => {
 
     act(() => navigatorKey.goBack());
     samples = SAMPLES;
-    await act(async () => fireEvent.press(await screen.findByTestId('campaigns.create')));
+    // Found before the press: a search inside act turns the act environment off while that act is open.
+    const create = await screen.findByTestId('campaigns.create');
+    await act(async () => fireEvent.press(create));
     fireEvent.changeText(await screen.findByTestId('campaign.samples.search'), 'zzz');
     expect(screen.getByTestId('campaign.samples.header')).toHaveTextContent('No results found');
     expect(screen.queryByTestId('campaign.samples.empty')).toBeNull();

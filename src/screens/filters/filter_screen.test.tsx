@@ -404,8 +404,10 @@ describe('the inbox selection bar', () => {
     await waitFor(() => expect(screen.queryByTestId('dialog.alert')).toBeNull());
     expect([bulkBodies(), chatIdsProvider.state]).toEqual([[], ['conv-1']]);
     fireEvent.press(screen.getByTestId('inbox.selection.close'));
+    // Found before the press: a search inside act turns the act environment off while that act is open.
+    const yes = await screen.findByTestId('dialog.alert.yes');
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('dialog.alert.yes'));
+      fireEvent.press(yes);
     });
     await waitFor(() => expect(snackbars).toEqual(['error: Bulk Chat/Bulk refused']));
     expect([bulkBodies().length, chatIdsProvider.state]).toEqual([1, []]);

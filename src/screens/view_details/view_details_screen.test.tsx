@@ -132,7 +132,9 @@ describe('the details screen', () => {
 
   it('"Show More" lists every trait with a value, false and 0 included, null and "" left out', async () => {
     await show(customer({ name: 'A', active: false, visits: 0, city: '', note: null }));
-    await act(async () => fireEvent.press(await screen.findByTestId('view_details.show_more')));
+    // Found before the press: a search inside act turns the act environment off while that act is open.
+    const more = await screen.findByTestId('view_details.show_more');
+    await act(async () => fireEvent.press(more));
     await screen.findByTestId('personal_details.list');
     expect(screen.getByText('Contact Number:')).toBeTruthy();
     expect(screen.getByTestId('personal_details.trait.active')).toHaveTextContent('false', { exact: false });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { AutoDisposeProvider } from '../../../../core/providers';
 import { UiState } from '../../../../core/screen_state';
@@ -7,6 +7,7 @@ import { EventsRepository } from './events_repository';
 
 /** The event the details page shows; kept between openings. */
 export const eventDetailStateProvider = observable.box<EventsModel | undefined>(undefined, { deep: false });
+export const showEventDetail = action((event: EventsModel) => eventDetailStateProvider.set(event));
 
 /** One customer's events, fetched once when the screen first reads them. */
 export class EventsListProvider {

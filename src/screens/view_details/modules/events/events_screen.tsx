@@ -11,7 +11,7 @@ import { PageHeader, popPage } from '../../../../shared/page_header';
 import { fontFamily } from '../../../../shared/theme';
 import { EventScreens, EventScreensExtension, type EventsModel } from './events_model';
 import { eventsScreenProvider } from './events_page_state';
-import { eventDetailStateProvider, eventsProvider } from './events_providers';
+import { eventDetailStateProvider, eventsProvider, showEventDetail } from './events_providers';
 
 const CustomerIdContext = createContext<string | undefined>(undefined);
 const EventContext = createContext<EventsModel | undefined>(undefined);
@@ -55,7 +55,7 @@ function EventTile({ last }: { last: boolean }) {
         style={styles.tile}
         testID={`events.row.${event.id}`}
         onPress={() => {
-          eventDetailStateProvider.set(event);
+          showEventDetail(event);
           void eventsScreenProvider.read().jumpTo(EventScreens.detail);
         }}
       >
