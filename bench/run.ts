@@ -4,6 +4,7 @@ import * as path from 'path';
 import { cacheBench } from './cache';
 import { historyBench } from './history';
 import { hubBench } from './hub';
+import { listsBench } from './lists';
 import { removeExports } from './lib/build';
 import type { BenchResult } from './lib/measure';
 import { markdownTable, printFigure, RESULTS, writeResult } from './lib/report';
@@ -22,6 +23,7 @@ const BENCHES: { name: string; title: string; run: () => Promise<BenchResult> }[
   { name: 'size', title: '5 Size of the bundles', run: sizeBench },
   { name: 'cache', title: '4 Cache: DatabaseHelper against raw JSON', run: cacheBench },
   { name: 'hub', title: '3 Hub throughput', run: hubBench },
+  { name: 'lists', title: '6 Long lists of the feature pages', run: listsBench },
 ];
 
 async function main(): Promise<void> {

@@ -1,8 +1,16 @@
 import { failure, type Request, type Response, type Router } from '../router';
-import type { DemoState, JsonObject } from '../state';
+import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { conversationAreaOf } from './conversation';
 import { GALLERY_CHAT_ID, galleryArchive } from '../fixtures/media_gallery';
+
+// A longer archive than the demo's, for the benchmarks; a reset puts the demo's back.
+const archiveCounts = new WeakMap<DemoState, number>();
+resetHooks.push((state) => archiveCounts.delete(state));
+
+export function setGalleryArchiveCount(state: DemoState, count: number): void {
+  archiveCounts.set(state, count);
+}
 
 const MEDIA_KINDS = ['Image', 'Video', 'Audio', 'Document', 'Pdf', 'Excel'];
 const LIMIT_MAX = 100;
@@ -34,7 +42,7 @@ function mediaOf(state: DemoState, chatId: string, origin: string): JsonObject[]
   const number = String((chat.customer_id as JsonObject | null)?.channel_phone_number ?? '');
   const history = [...(conversationAreaOf(state).messages.get(chatId) ?? []), ...(state.histories.get(number) ?? [])];
   const oldest = Math.min(...history.map((m) => timeOf(m.created_at_utc)).filter((t) => !Number.isNaN(t)), state.now);
-  const archive = chatId === GALLERY_CHAT_ID ? galleryArchive(number, oldest) : [];
+  const archive = chatId === GALLERY_CHAT_ID ? galleryArchive(number, oldest, archiveCounts.get(state)) : [];
   return [...archive, ...history]
     .filter((m) => typeof m.media_url === 'string' && m.media_url !== '' && MEDIA_KINDS.includes(String(m.message_content_type)))
     .map((m) => mediaItem(m, origin))

@@ -1,0 +1,290 @@
+import * as os from 'os';
+import * as path from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import { startStandIn } from '../server';
+import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
+import { conversationsOf } from '../server/routes/chats';
+import { customerAreaOf } from '../server/routes/contacts';
+import { conversationAreaOf } from '../server/routes/conversation';
+import { setGalleryArchiveCount } from '../server/routes/media_gallery';
+import { signInToStandIn } from '../server/sign_in_helper';
+import type { JsonObject } from '../server/state';
+import { webExport } from './lib/build';
+import { byTestId, byTestIdPrefix, launchBrowser, paintedAt, paintTimes, seededContext, storageRows } from './lib/browser';
+import { median, type BenchResult, type Figure } from './lib/measure';
+import { writePlainListPage } from './lib/plain_page';
+import { storeSession } from './lib/session';
+
+// Opens per side, after one warm-up each.
+const RUNS = 9;
+const TEMPLATES = 300;
+const CONTACTS = 1000;
+const MEDIA = 200;
+
+/*
+ * Scrolls a scroller one screen further along its axis per animation frame
+ * until the last row is in the document and the scroller at its end; gives the ms that took, the frames
+ * it needed and the scrolled length. Written as text: the page runs it as it is.
+ */
+const SCROLL_TO_LAST = `(async ([list, last, across]) => {
+  const scroller = document.querySelector(list);
+  if (!scroller) throw new Error('no list ' + list);
+  const start = performance.now();
+  let frames = 0;
+  const atEnd = () =>
+    across ? scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 1 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  while (!(document.querySelector(last) && atEnd())) {
+    if (performance.now() - start > 60000) throw new Error('the last row never came: ' + last);
+    if (across) scroller.scrollLeft += scroller.clientWidth;
+    else scroller.scrollTop += scroller.clientHeight;
+    frames++;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  await new Promise((r) => requestAnimationFrame(r));
+  return { ms: performance.now() - start, frames, length: across ? scroller.scrollWidth : scroller.scrollHeight };
+})`;
+
+interface Run {
+  firstRow: number;
+  perFrame: number;
+  frames: number;
+  length: number;
+}
+
+/** One list of the app: how to reach the press that pushes its page, and its rows. */
+interface AppList {
+  name: string;
+  measure: string;
+  /** The plain list's container: a FlatList, or a vertical or horizontal ScrollView, as the screen's own. */
+  plainKind: 'flat' | 'scroll' | 'strip';
+  count: number;
+  /** Gets the page to where one press pushes the list's page; gives that press's element. */
+  prepare: (page: Page) => Promise<string>;
+  list: string;
+  row: string;
+  last: string;
+  across: boolean;
+}
+
+// The feature pages come as a chunk of their own: the timed push starts once it has loaded and run.
+async function featureChunkLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => /feature_pages/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0),
+    undefined,
+    { timeout: 20000, polling: 50 },
+  );
+  // The chunk's script runs at once after its load; two frames let the navigator list its pages.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+async function timedOpen(page: Page, press: string, list: string, row: string, last: string, across: boolean, name: string): Promise<Run> {
+  await page.locator(press).click();
+  let painted: number;
+  try {
+    painted = await paintedAt(page, `row-${name}`, row, 20000);
+  } catch (e) {
+    await page.screenshot({ path: path.join(os.tmpdir(), `bench-lists-${name}-failed.png`) }).catch(() => undefined);
+    throw new Error(`No row of ${name} was painted: ${String(e)}`);
+  }
+  const pressed = await page.evaluate(() => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.pressed);
+  const scrolled = (await page.evaluate(`${SCROLL_TO_LAST}(${JSON.stringify([list, last, across])})`)) as { ms: number; frames: number; length: number };
+  return { firstRow: painted - pressed, perFrame: scrolled.ms / Math.max(1, scrolled.frames), frames: scrolled.frames, length: scrolled.length };
+}
+
+const pad = (n: number) => String(n).padStart(4, '0');
+const stampAgo = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/** Approved templates, named so that their order by id and by name agree. */
+function templates(count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `bt-${pad(i)}`,
+    name: `bench_template_${pad(i)}`,
+    display_name: `Bench template ${pad(i)}`,
+    category: i % 3 ? 'UTILITY' : 'MARKETING',
+    language: ['en', 'hi', 'es'][i % 3],
+    header: i % 2 ? `Order {{1}}` : null,
+    header_format: i % 2 ? 'TEXT' : null,
+    body: `Hi {{1}}, your order {{2}} (template ${i}) is on its way and should reach you before the end of the week.`,
+    footer: 'Zentrova Demo',
+    buttons: null,
+    approval_status: 'APPROVED',
+    created_at_utc: '2026-10-01T09:00:00Z',
+    created_by_user_id: 'u-100',
+    header_handle_file_url: null,
+    header_handle_file_name: null,
+  }));
+}
+
+function contact(i: number): JsonObject {
+  const at = new Date(Date.parse('2026-01-01T00:00:00Z') + i * 60000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return {
+    id: `bc-${pad(i)}`,
+    traits: { name: `Bench Contact ${pad(i)}`, email: i % 2 ? `contact${i}@example.test` : null, whatsapp_opted_in: i % 3 !== 0 },
+    created_at_utc: at,
+    modified_at_utc: at,
+    country_code: '91',
+    channel_phone_number: `9190000${pad(i)}`,
+    phone_number: `90000${pad(i)}`,
+    user_id: null,
+    customer_created_at_source: 'Web',
+    created_by_user: null,
+  };
+}
+
+async function measureSides(browser: Browser, origin: string, rows: Record<string, string>, list: AppList, plainUrl: string) {
+  const runs: Record<'app' | 'plain', Run[]> = { app: [], plain: [] };
+  for (let run = 0; run < RUNS + 1; run++) {
+    for (const side of run % 2 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) {
+      const context = await seededContext(browser, origin, side === 'app' ? rows : {});
+      try {
+        let result: Run;
+        if (side === 'app') {
+          const { page } = await paintTimes(context, `${origin}/`, [['inbox', byTestIdPrefix('inbox.row.')]]);
+          const press = await list.prepare(page);
+          await featureChunkLoaded(page);
+          result = await timedOpen(page, press, list.list, list.row, list.last, list.across, list.name);
+        } else {
+          const { page } = await paintTimes(context, `${origin}${plainUrl}?n=${list.count}&kind=${list.plainKind}`, [['open', byTestId('plain.open')]]);
+          result = await timedOpen(page, byTestId('plain.open'), byTestId('plain.list'), byTestIdPrefix('plain.row.'), byTestId(`plain.row.${list.count - 1}`), list.across, `plain-${list.name}`);
+        }
+        if (run > 0) runs[side].push(result);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return runs;
+}
+
+/**
+ * The long lists of the feature pages in headless Chromium on the release-mode
+ * web build: from the press that pushes the page to its first row painted,
+ * then scrolled to its last row a screen per frame; each against a plain list
+ * of as many simple rows, in the same browser and run.
+ */
+export async function listsBench(): Promise<BenchResult> {
+  const web = webExport();
+  const plainUrl = writePlainListPage(web.dir);
+  const standIn = await startStandIn({ webDir: web.dir });
+  const browser = await launchBrowser();
+  try {
+    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
+    const rows = await storageRows(() => storeSession(token));
+    const state = standIn.state;
+
+    // Past its reply window, the media conversation offers its templates at one press.
+    const chat = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
+    if (!chat) throw new Error('The media conversation is missing');
+    chat.last_customer_message_at_utc = stampAgo(2 * 24 * 3600_000);
+    const reply = await fetch(`${standIn.origin}/__control/reference/templates`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: templates(TEMPLATES) }),
+    });
+    if (!reply.ok) throw new Error(`The templates were not replaced: ${reply.status}`);
+
+    const contacts = customerAreaOf(state).contacts;
+    for (let i = 0; contacts.length < CONTACTS; i++) contacts.push(contact(i));
+    const lastContact = contacts[contacts.length - 1].id as string;
+
+    // The strip asks for older media only once it is scrolled to its end, so the loaded
+    // history must hold more media than fill the screen: eight of its older texts become pictures.
+    const history = conversationAreaOf(state).messages.get(MEDIA_CHAT_ID) ?? [];
+    history
+      .filter((m) => String(m.id).startsWith('mc-old-'))
+      .slice(-8)
+      .forEach((m) => Object.assign(m, { message_content_type: 'Image', media_id: `media-${String(m.id)}`, media_url: '/media/photo.jpg', media_file_name: 'photo.jpg' }));
+    // The gallery lists the conversation's own media and then its archive: together 200.
+    const mediaUrl = `${standIn.origin}/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/media/?limit=1`;
+    const mediaCount = async () => ((await (await fetch(mediaUrl, { headers: { Authorization: `Token ${token}` } })).json()) as { count: number }).count;
+    setGalleryArchiveCount(state, 0);
+    const own = await mediaCount();
+    setGalleryArchiveCount(state, MEDIA - own);
+    if ((await mediaCount()) !== MEDIA) throw new Error(`The gallery holds ${await mediaCount()} media, not ${MEDIA}`);
+
+    const openChat = async (page: Page) => {
+      await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
+      await page.getByTestId('history.bubble.mc-image').waitFor({ timeout: 20000 });
+    };
+    const lists: AppList[] = [
+      {
+        name: 'templates',
+        measure: `press on "Choose Template" (window closed) to the first template row painted, ${TEMPLATES} templates`,
+        plainKind: 'flat',
+        count: TEMPLATES,
+        prepare: async (page) => {
+          await openChat(page);
+          return byTestId('blocker.window.button');
+        },
+        list: byTestId('templates.list'),
+        row: byTestIdPrefix('templates.row.'),
+        last: byTestId(`templates.row.bt-${pad(TEMPLATES - 1)}`),
+        across: false,
+      },
+      {
+        name: 'users',
+        measure: `press on "All users" in the side menu to the first contact row painted, ${CONTACTS} contacts`,
+        plainKind: 'scroll',
+        count: CONTACTS,
+        prepare: async (page) => {
+          await page.getByTestId('inbox.menu').click();
+          await page.getByTestId('drawer.users').waitFor();
+          return byTestId('drawer.users');
+        },
+        list: byTestId('users.list'),
+        row: byTestIdPrefix('users.row.'),
+        last: byTestId(`users.row.${lastContact}`),
+        across: false,
+      },
+      {
+        name: 'gallery',
+        measure: `press on a picture to the first thumbnail of the gallery's strip painted, ${MEDIA} media`,
+        plainKind: 'strip',
+        count: MEDIA,
+        prepare: async (page) => {
+          await openChat(page);
+          return `${byTestId('history.bubble.mc-image')} ${byTestId('bubble.image')}`;
+        },
+        list: byTestId('viewer.strip'),
+        row: byTestIdPrefix('viewer.thumb.'),
+        last: byTestId(`viewer.thumb.${MEDIA - 1}`),
+        across: true,
+      },
+    ];
+
+    const figures: Figure[] = [];
+    const notes: string[] = [];
+    for (const list of lists) {
+      const runs = await measureSides(browser, standIn.origin, rows, list, plainUrl);
+      const of = (side: 'app' | 'plain', key: keyof Run) => median(runs[side].map((r) => r[key]));
+      const plain = `plain ${list.plainKind === 'flat' ? 'FlatList' : list.plainKind === 'strip' ? 'horizontal ScrollView' : 'ScrollView'} of ${list.count} text rows`;
+      figures.push(
+        { bench: '6 Lists', measure: list.measure, value: of('app', 'firstRow'), unit: 'ms', baseline: plain, baselineValue: of('plain', 'firstRow'), runs: runs.app.length },
+        {
+          bench: '6 Lists',
+          measure: `then scrolling the ${list.name} to the last row a screen per frame: time per frame`,
+          value: of('app', 'perFrame'),
+          unit: 'ms',
+          baseline: plain,
+          baselineValue: of('plain', 'perFrame'),
+          runs: runs.app.length,
+        },
+      );
+      notes.push(
+        `${list.name}: scrolled ${Math.round(of('app', 'length'))} px in ${of('app', 'frames')} frames, plain ${Math.round(of('plain', 'length'))} px in ${of('plain', 'frames')} frames`,
+      );
+    }
+    notes.push(
+      'the feature pages load as a second chunk in the browser: each timed press comes after that chunk has loaded, so the figures leave its fetch out',
+      'the users list and the gallery fetch their rows page by page from the stand-in while scrolling: those fetches are in their time per frame; the template list holds all its rows at once',
+      'a step is a screen per animation frame, so 16.7 ms per frame (60 Hz) is the floor: a figure there means each step fit in its frame',
+      "the gallery's strip asks for older media only when scrolled to its end, so eight older texts of the media conversation were made pictures to let the first screen of thumbnails overflow",
+      `the plain lists are a page of the same react-native-web bundled apart (bench/lib/plain_list.tsx), timed from the press on its button; ${RUNS} timed opens a side after one warm-up each, fresh browser profile each, 390x844`,
+    );
+    return { name: 'lists', figures, notes };
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
