@@ -109,6 +109,11 @@ export class CustomViewProvider {
   }
 
   /** The first call asks the first page; later calls the next page while one is known. */
+  /** Whether a page of older media may still come: the first is not asked yet, or the service gave a next link. */
+  get canLoadMore(): boolean {
+    return !this.firstPageAsked || this.nextLink !== '';
+  }
+
   loadMoreMedia(): void {
     if (!this.firstPageAsked) {
       void this.getMediaFile();

@@ -172,6 +172,18 @@ describe('the media viewer', () => {
     await act(async () => at(310, 700));
     expect(mediaListProvider.peek()?.firstPageAsked).toBe(true);
   });
+
+  it.each([
+    ['a strip too short to scroll asks for older media by itself', 204, true],
+    ['a strip that scrolls waits for its far end', 700, false],
+  ])('%s', async (_name, content, asked) => {
+    const items = [picture(3), picture(2), picture(1)];
+    await openViewer(items, items[0]);
+    const strip = screen.getByTestId('viewer.strip');
+    await act(async () => fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 70 } } }));
+    await act(async () => fireEvent(strip, 'contentSizeChange', content, 70));
+    expect(mediaListProvider.peek()?.firstPageAsked).toBe(asked);
+  });
 });
 
 describe('the strip centres the shown thumbnail', () => {

@@ -103,6 +103,12 @@ const MediaViewWidget = observer(function MediaViewWidget({ item, index, count, 
 
 const ListMediaWidget = observer(function ListMediaWidget({ gallery, strip }: { gallery: CustomViewProvider; strip: React.RefObject<ScrollView | null> }) {
   const atEnd = useRef(false);
+  const viewWidth = useRef(0);
+  const contentWidth = useRef(-1);
+  // A strip too short to scroll has no far end to reach: it asks for older media itself.
+  const fillIfShort = () => {
+    if (viewWidth.current > 0 && contentWidth.current >= 0 && contentWidth.current <= viewWidth.current + 1 && gallery.canLoadMore) gallery.loadMoreMedia();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const end = contentOffset.x !== 0 && contentOffset.x + layoutMeasurement.width >= contentSize.width - 1;
@@ -120,6 +126,14 @@ const ListMediaWidget = observer(function ListMediaWidget({ gallery, strip }: { 
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={32}
       onScroll={onScroll}
+      onLayout={(e) => {
+        viewWidth.current = e.nativeEvent.layout.width;
+        fillIfShort();
+      }}
+      onContentSizeChange={(width) => {
+        contentWidth.current = width;
+        fillIfShort();
+      }}
       testID="viewer.strip"
     >
       {gallery.state.map((item, i) => (
