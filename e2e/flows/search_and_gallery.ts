@@ -84,7 +84,8 @@ export const galleryFlow: Flow = {
     await page.getByTestId('viewer.screen').waitFor({ timeout: 20000 });
 
     const thumbs = page.locator('[data-testid^="viewer.thumb."]');
-    await until(async () => (await thumbs.count()) === 4, 'four thumbnails');
+    // The history's four media leave the strip too short to scroll: it fetches the older page by itself.
+    await until(async () => (await thumbs.count()) > 4, 'the older media to join the four of the history');
     await until(async () => (await framed(page)) === 'viewer.thumb.3', 'the tapped picture framed in green');
     await page.getByTestId('viewer.direction').getByText('Received').waitFor();
     await page.getByTestId('viewer.rotate').waitFor();
