@@ -26,12 +26,10 @@ export function fillIds(path: string, ids: unknown): string {
 }
 
 /**
- * Hosts of the two absolute addresses, development and release. A release
- * sets the real service's hosts here.
+ * Host of the support form's page address, development and release. A release
+ * sets the real web app's host here.
  */
 export const endpointHosts = {
-  devApiHost: '127.0.0.1:4010',
-  prodApiHost: 'api.example.invalid',
   devWebHost: '127.0.0.1:4010',
   prodWebHost: 'app.example.invalid',
 };
