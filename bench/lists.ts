@@ -6,7 +6,6 @@ import { startStandIn } from '../server';
 import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
 import { conversationsOf } from '../server/routes/chats';
 import { customerAreaOf } from '../server/routes/contacts';
-import { conversationAreaOf } from '../server/routes/conversation';
 import { setGalleryArchiveCount } from '../server/routes/media_gallery';
 import { signInToStandIn } from '../server/sign_in_helper';
 import type { JsonObject } from '../server/state';
@@ -188,13 +187,6 @@ export async function listsBench(): Promise<BenchResult> {
     for (let i = 0; contacts.length < CONTACTS; i++) contacts.push(contact(i));
     const lastContact = contacts[contacts.length - 1].id as string;
 
-    // The strip asks for older media only once it is scrolled to its end, so the loaded
-    // history must hold more media than fill the screen: eight of its older texts become pictures.
-    const history = conversationAreaOf(state).messages.get(MEDIA_CHAT_ID) ?? [];
-    history
-      .filter((m) => String(m.id).startsWith('mc-old-'))
-      .slice(-8)
-      .forEach((m) => Object.assign(m, { message_content_type: 'Image', media_id: `media-${String(m.id)}`, media_url: '/media/photo.jpg', media_file_name: 'photo.jpg' }));
     // The gallery lists the conversation's own media and then its archive: together 200.
     const mediaUrl = `${standIn.origin}/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/media/?limit=1`;
     const mediaCount = async () => ((await (await fetch(mediaUrl, { headers: { Authorization: `Token ${token}` } })).json()) as { count: number }).count;
@@ -279,7 +271,7 @@ export async function listsBench(): Promise<BenchResult> {
       'the feature pages load as a second chunk in the browser: each timed press comes after that chunk has loaded, so the figures leave its fetch out',
       'the users list and the gallery fetch their rows page by page from the stand-in while scrolling: those fetches are in their time per frame; the template list holds all its rows at once',
       'a step is a screen per animation frame, so 16.7 ms per frame (60 Hz) is the floor: a figure there means each step fit in its frame',
-      "the gallery's strip asks for older media only when scrolled to its end, so eight older texts of the media conversation were made pictures to let the first screen of thumbnails overflow",
+      "the gallery opens on the media conversation's own four media; its strip, too short to scroll, fetches the older pages by itself",
       `the plain lists are a page of the same react-native-web bundled apart (bench/lib/plain_list.tsx), timed from the press on its button; ${RUNS} timed opens a side after one warm-up each, fresh browser profile each, 390x844`,
     );
     return { name: 'lists', figures, notes };
