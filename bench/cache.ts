@@ -7,7 +7,7 @@ import { ZRVNote } from '../src/models/zrv_note';
 import { MemoryKeyValueBackend, setKeyValueBackend } from '../src/platform/kv_backend';
 import { DatabaseHelper } from '../src/utils/database_helper';
 import { _setupLocalBoxes } from '../src/utils/local_boxes';
-import { keep, median, sample, type BenchResult, type Figure } from './lib/measure';
+import { keep, median, samplePair, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations, rawHistory } from './lib/records';
 
 const RUNS = 15;
@@ -50,39 +50,50 @@ export async function cacheBench(): Promise<BenchResult> {
     });
 
   // Saving counts until the text has reached the backend, as a restart would find it.
-  const saveList = await sample(async () => {
-    DatabaseHelper.saveOpenConversationList(chats);
-    await BoxStore.instance.flush();
-  }, { runs: RUNS });
-  const stringifyList = await sample(() => keep(JSON.stringify(rawChats)), { runs: RUNS });
+  const [saveList, stringifyList] = await samplePair(
+    async () => {
+      DatabaseHelper.saveOpenConversationList(chats);
+      await BoxStore.instance.flush();
+    },
+    () => keep(JSON.stringify(rawChats)),
+    { runs: RUNS },
+  );
   add('save 500 conversations', saveList, 'JSON.stringify', stringifyList, 2);
 
   const listText = JSON.stringify(rawChats);
-  const readList = await sample(() => keep(DatabaseHelper.getOpenConversation()), { runs: RUNS });
-  const parseList = await sample(() => keep(JSON.parse(listText)), { runs: RUNS });
+  const [readList, parseList] = await samplePair(() => keep(DatabaseHelper.getOpenConversation()), () => keep(JSON.parse(listText)), { runs: RUNS });
   add('read 500 conversations', readList, 'JSON.parse', parseList);
 
-  const saveHistory = await sample(async () => {
-    DatabaseHelper.saveConversationHistory(CHAT_ID, messages, 'messages');
-    DatabaseHelper.saveConversationHistory(CHAT_ID, events, 'events');
-    DatabaseHelper.saveConversationHistory(CHAT_ID, notes, 'notes');
-    await BoxStore.instance.flush();
-  }, { runs: RUNS });
-  const stringifyHistory = await sample(() => keep(JSON.stringify(rawAll)), { runs: RUNS });
+  const [saveHistory, stringifyHistory] = await samplePair(
+    async () => {
+      DatabaseHelper.saveConversationHistory(CHAT_ID, messages, 'messages');
+      DatabaseHelper.saveConversationHistory(CHAT_ID, events, 'events');
+      DatabaseHelper.saveConversationHistory(CHAT_ID, notes, 'notes');
+      await BoxStore.instance.flush();
+    },
+    () => keep(JSON.stringify(rawAll)),
+    { runs: RUNS },
+  );
   add(`save a history of ${messages.length} messages, ${events.length} events, ${notes.length} notes`, saveHistory, 'JSON.stringify', stringifyHistory, 2);
 
   const historyText = JSON.stringify(rawAll);
-  const readHistory = await sample(() => keep(DatabaseHelper.getSavedConversationHistory(CHAT_ID)), { runs: RUNS });
-  const parseHistory = await sample(() => keep(JSON.parse(historyText)), { runs: RUNS });
+  const [readHistory, parseHistory] = await samplePair(
+    () => keep(DatabaseHelper.getSavedConversationHistory(CHAT_ID)),
+    () => keep(JSON.parse(historyText)),
+    { runs: RUNS },
+  );
   add('read that history', readHistory, 'JSON.parse', parseHistory);
 
   // A restart: the boxes load every stored frame (the list and the history) before the list is read,
   // so its floor parses both texts, as the service sent them.
-  const coldRead = await sample(async () => {
-    await freshBoxes(backend);
-    keep(DatabaseHelper.getOpenConversation());
-  }, { runs: RUNS });
-  const parseLoaded = await sample(() => keep([JSON.parse(listText), JSON.parse(historyText)]), { runs: RUNS });
+  const [coldRead, parseLoaded] = await samplePair(
+    async () => {
+      await freshBoxes(backend);
+      keep(DatabaseHelper.getOpenConversation());
+    },
+    () => keep([JSON.parse(listText), JSON.parse(historyText)]),
+    { runs: RUNS },
+  );
   add('open the boxes and read 500 conversations (restart)', coldRead, 'JSON.parse of the list and the history it loads', parseLoaded, 2);
 
   const stored = backend.data;

@@ -43,6 +43,30 @@ export async function sample(fn: () => unknown, { warmup = 2, runs = 9 }: { warm
   return times;
 }
 
+/**
+ * Times two pieces of work turn about, so that a change in the process's state
+ * (a collection left by earlier work, the machine's load) falls on both sides.
+ */
+export async function samplePair(
+  a: () => unknown,
+  b: () => unknown,
+  { warmup = 2, runs = 9 }: { warmup?: number; runs?: number } = {},
+): Promise<[number[], number[]]> {
+  for (let i = 0; i < warmup; i++) {
+    await a();
+    await b();
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [side, fn] of (i % 2 ? [[1, b], [0, a]] : [[0, a], [1, b]]) as [0 | 1, () => unknown][]) {
+      const start = now();
+      await fn();
+      times[side].push(now() - start);
+    }
+  }
+  return times;
+}
+
 export function ratioOf(f: Figure): number | undefined {
   if (f.baselineValue === undefined || f.baselineValue === 0) return undefined;
   // For a rate, fewer per second is the slower side.
