@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncLoaderButton } from '../../../components/async_loader_button';
@@ -19,6 +19,7 @@ import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { quickReplyMediaMessage, takesCaption } from './attechment_send';
 import { ComposerIcon } from './composer_icons';
+import { PinchZoom } from '../../../shared/pinch_zoom';
 
 const log = getLogger('AttechmentPreview');
 
@@ -48,33 +49,6 @@ export function PreviewIconWidget({ svgPath }: { svgPath: string }) {
       </View>
     </View>
   );
-}
-
-const distance = (e: GestureResponderEvent) => {
-  const [a, b] = e.nativeEvent.touches;
-  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
-};
-
-/** Two fingers zoom between the image's own size and four times it. */
-class PinchZoom {
-  readonly scale = new Animated.Value(1);
-  private start = 0;
-  private base = 1;
-  private now = 1;
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
-    onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
-    onPanResponderGrant: (e) => {
-      this.start = distance(e);
-      this.base = this.now;
-    },
-    onPanResponderMove: (e) => {
-      const d = distance(e);
-      if (!this.start || !d) return;
-      this.now = Math.min(4, Math.max(1, (this.base * d) / this.start));
-      this.scale.setValue(this.now);
-    },
-  });
 }
 
 function ZoomableImage({ uri }: { uri: string }) {
