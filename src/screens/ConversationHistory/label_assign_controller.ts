@@ -9,27 +9,12 @@ import { MixpanelAnalyticsService, type AnalyticsService } from '../../service/m
 import { SharedController } from '../../utils/shared_controller';
 import { ChatActionsRepository, SOMETHING_WENT_WRONG } from './chat_actions_repository';
 import { ConversationHistoryController } from './conversation_history_controller';
+import { LABEL_COLOURS } from '../../shared/pickers/pickers_providers';
 
 const log = getLogger('LabelAssignController');
 
-/** Colours of new labels, taken in turn by the number of labels. */
-export const LABEL_PALETTE = [
-  '#FBB6D7',
-  '#DD6161',
-  '#EBB64E',
-  '#F576D2',
-  '#27C8FB',
-  '#F73B73',
-  '#C0AAFF',
-  '#F3885A',
-  '#A6F441',
-  '#A282FF',
-  '#FFFA86',
-  '#54FDAC',
-  '#31A0F0',
-  '#40FBD9',
-  '#FAD2AD',
-] as const;
+/** Colours of new labels (the label picker's own), taken in turn by the number of labels. */
+export const LABEL_PALETTE = LABEL_COLOURS;
 
 export const LABEL_NAME_MAX = 22;
 
