@@ -75,7 +75,8 @@ export class RouteGenerator {
    */
   loadPagesLater(load: () => Promise<unknown>, afterMs: number): void {
     this.loadLater = load;
-    setTimeout(() => void this.loadPages(), afterMs);
+    // A failed fetch here is left to the next push, which tries again.
+    setTimeout(() => void this.loadPages()?.catch(() => undefined), afterMs);
   }
 
   private loadPages(): Promise<unknown> | undefined {
@@ -90,18 +91,13 @@ export class RouteGenerator {
 
   /** Runs `go` once the navigator holds the page: at once, or when its module has loaded and been listed. */
   whenShown(name: string, go: () => void): void {
-    if (this.shown.has(name) || (!this.loadLater && this.pages.has(name))) {
+    if (!this.loadLater || this.shown.has(name)) {
       go();
       return;
     }
-    const loading = this.pages.has(name) ? undefined : this.loadPages();
-    if (!loading) {
-      if (this.pages.has(name)) this.waiting.push({ name, go });
-      else go();
-      return;
-    }
     this.waiting.push({ name, go });
-    loading.catch(() => {
+    if (this.pages.has(name)) return;
+    this.loadPages()?.catch(() => {
       this.waiting = this.waiting.filter((w) => w.go !== go);
     });
   }
