@@ -6,8 +6,6 @@ const expoIgnore =
 
 module.exports = {
   testTimeout: 20000,
-  // Every core busy with a worker left one now and then too slow to exit after its last file.
-  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
