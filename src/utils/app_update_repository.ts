@@ -1,7 +1,5 @@
-import { create } from 'axios';
-
 import { ApiResponse } from '../core/apis/api_response';
-import { installInterceptors, RECEIVE_TIMEOUT_MS } from '../core/apis/interceptor';
+import { createHttpClient, installInterceptors, RECEIVE_TIMEOUT_MS } from '../core/apis/interceptor';
 import { ZRVSSLInterceptor } from '../core/apis/ssl_interceptor';
 import { getLogger } from '../core/logger';
 import { AppConfig } from './app_config';
@@ -17,7 +15,7 @@ export class AppUpdateRepository {
    */
   static async fetchReleaseFile(url: string): Promise<ApiResponse<unknown>> {
     try {
-      const client = create({ timeout: RECEIVE_TIMEOUT_MS, responseType: 'json' });
+      const client = createHttpClient({ timeout: RECEIVE_TIMEOUT_MS, responseType: 'json' });
       if (!AppConfig._instance.isDev) installInterceptors(client, [new ZRVSSLInterceptor([AppConfig._instance.sslFingerprint])]);
       const reply = await client.get<unknown>(url);
       return ApiResponse.success({ data: reply.data });

@@ -1,13 +1,12 @@
-import { create } from 'axios';
-
 import { getAudioConversion } from '../platform/audio_conversion';
 import { getVideoThumbnailMaker } from '../platform/video_thumbnail';
+import { createHttpClient } from '../core/apis/interceptor';
 import { getLogger } from '../core/logger';
 
 const log = getLogger('UtilityHelper');
 
 // Media lives on its own host: no base URL, no session header, no pinning.
-const plainHttp = create();
+const plainHttp = createHttpClient();
 
 export class AudioConversionError extends Error {
   constructor(message: string) {

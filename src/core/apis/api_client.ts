@@ -1,4 +1,4 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { getLogger } from '../logger';
 import { AppConfig } from '../../utils/app_config';
@@ -8,7 +8,7 @@ import { ApiResponse } from './api_response';
 import { ApiLoggerInterceptor } from './api_logger_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import { FailureKind, failureKind, isHttpFailure, isSocketFailure } from './failure';
-import { installInterceptors, RECEIVE_TIMEOUT_MS, type Interceptor } from './interceptor';
+import { createHttpClient, installInterceptors, RECEIVE_TIMEOUT_MS, type Interceptor } from './interceptor';
 import { NetworkLogging } from './network_logging';
 import { ZRVSSLInterceptor } from './ssl_interceptor';
 import { kBaseUrl } from './endpoints';
@@ -45,7 +45,7 @@ export class ApiClient extends NetworkLogging {
 
   /** Builds a new client object; the header is fixed until the next call. */
   initialize(): void {
-    const client = create({
+    const client = createHttpClient({
       baseURL: kBaseUrl(),
       headers: this.headers,
       timeout: RECEIVE_TIMEOUT_MS,

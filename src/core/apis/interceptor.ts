@@ -1,7 +1,17 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { create, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
 
 /** A stalled server must not hold a request (and its loader) forever. */
 export const RECEIVE_TIMEOUT_MS = 60000;
+
+/**
+ * Every HTTP client of the app. The service takes a token header, never a
+ * cookie, so no XSRF cookie is read: in a browser axios would otherwise ask
+ * the asynchronous cookie store before each same-origin request, which holds
+ * back every request of the start-up by a round trip to the browser.
+ */
+export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
+  return create({ ...config, withXSRFToken: false });
+}
 
 /** One interceptor of the app's HTTP clients: a request hook, a reply hook and a failure hook. */
 export interface Interceptor {

@@ -1,6 +1,5 @@
 import {
   AxiosHeaders,
-  create,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -12,7 +11,7 @@ import { KeyValueStore } from '../key_value_store';
 import { StorageKeys } from '../../constants/storage_keys';
 import { ErrorInterceptor } from '../../core/apis/error_interceptor';
 import { isHttpFailure, isPinningRejection } from '../../core/apis/failure';
-import { installInterceptors, RECEIVE_TIMEOUT_MS, type Interceptor } from '../../core/apis/interceptor';
+import { createHttpClient, installInterceptors, RECEIVE_TIMEOUT_MS, type Interceptor } from '../../core/apis/interceptor';
 import { NetworkLogging } from '../../core/apis/network_logging';
 import { ZRVSSLInterceptor } from '../../core/apis/ssl_interceptor';
 
@@ -66,7 +65,7 @@ export class NetworkManager extends NetworkLogging {
     return (NetworkManager.instance_ ??= new NetworkManager());
   }
 
-  client: AxiosInstance = create();
+  client: AxiosInstance = createHttpClient();
   isJsonType = true;
   baseUrl = '';
   appUrl = '';
@@ -92,7 +91,7 @@ export class NetworkManager extends NetworkLogging {
   }
 
   _init(): void {
-    const client = create({
+    const client = createHttpClient({
       baseURL: this.baseUrl,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       timeout: RECEIVE_TIMEOUT_MS,
