@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePut } from '../../core/locator';
+import { afterFirstPaint } from '../../shared/first_paint';
 import { SharedController } from '../../utils/shared_controller';
 import { ConversationScreen } from '../Inbox/conversation_screen';
 import { HomeController } from './home_controller';
@@ -10,9 +11,8 @@ import { HomeController } from './home_controller';
 export function HomeScreen() {
   const home = usePut(() => new HomeController());
   usePut(() => new SharedController(), { permanent: true });
-  useEffect(() => {
-    void home.onInit();
-  }, [home]);
+  // Its requests are not for the first screen: they wait until it is drawn.
+  useEffect(() => afterFirstPaint(() => void home.onInit()), [home]);
   return (
     <View style={styles.page} testID="home.screen">
       <ConversationScreen />

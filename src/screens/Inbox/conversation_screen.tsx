@@ -31,6 +31,7 @@ import { ConversationController, SPAM, UNASSIGNED, type InboxRef } from './conve
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
 import { tabSwipe } from './tab_swipe';
+import { afterFirstPaint } from '../../shared/first_paint';
 
 /** The side menu's sign-out goes through the home page's controller. */
 const logoutUser = (): Promise<void> => Get.find(HomeController).logoutUser();
@@ -41,18 +42,6 @@ const GREY = 0xff9e9e9e;
 const TAB_GREEN = 0xff278351;
 
 const inboxRef: InboxRef = { readTabAccess: () => tabProvider.tabBarStatus };
-
-/** Runs `task` once the next frame has been drawn: in the task after that frame. */
-function afterFirstPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** The Open and Closed tabs, drawn over a white strip with a hairline under it. */
 const DecoratedTabBar = observer(function DecoratedTabBar({ controller }: { controller: ConversationController }) {
@@ -213,9 +202,8 @@ export const ConversationScreen = observer(function ConversationScreen() {
   const selecting = chatIdsProvider.state.length > 0;
   const index = controller.tabController?.index ?? 0;
 
-  useEffect(() => {
-    controller.onInit();
-  }, [controller]);
+  // The cached rows are already in the first render; subscribing and the tabs can follow it.
+  useEffect(() => afterFirstPaint(() => controller.onInit()), [controller]);
 
   useEffect(() => {
     // Analytics and the roles wait until the cached rows are on screen.
