@@ -29,7 +29,11 @@ export const DrawerScaffold = React.forwardRef<
     if (!hasDrawer) setOpen(false);
   }, [hasDrawer]);
 
+  const everOpened = useRef(false);
   useEffect(() => {
+    // Closed from the start, there is nothing to slide; the page's first frames stay free of it.
+    if (!open && !everOpened.current) return;
+    everOpened.current = true;
     if (open) setMounted(true);
     Animated.timing(slide, { toValue: open ? 1 : 0, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
       if (finished && !open) setMounted(false);
