@@ -24,3 +24,10 @@ export async function signInAsDemo(page: Page, origin: string, state: DemoState)
   await page.getByTestId('login.submit').click();
   await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
 }
+
+/** Opens the all-users page from the side menu and waits for its count. */
+export async function openAllUsers(page: Page): Promise<void> {
+  await page.getByTestId('inbox.menu').click();
+  await page.getByTestId('drawer.users').click();
+  await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
+}

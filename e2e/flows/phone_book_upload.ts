@@ -1,13 +1,11 @@
 import type { Flow } from '../harness';
-import { signInAsDemo as signedIn } from '../steps';
+import { openAllUsers, signInAsDemo as signedIn } from '../steps';
 
 export const phoneBookUploadFlow: Flow = {
   name: 'two phone-book contacts are chosen, uploaded with the upload\'s own tag, and listed on the all-users page',
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await page.getByTestId('inbox.menu').click();
-    await page.getByTestId('drawer.users').click();
-    await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
+    await openAllUsers(page);
     await page.getByTestId('users.add').click();
     await page.getByTestId('contact.upload.phonebook').click();
     await page.getByTestId('phonebook.row.pb-1').waitFor({ timeout: 20000 });

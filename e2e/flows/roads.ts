@@ -3,7 +3,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import { customerAreaOf } from '../../server/routes/contacts';
 import type { Flow, FlowContext } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
+import { openAllUsers, signInAsDemo as signedIn, until } from '../steps';
 
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -119,9 +119,7 @@ export const oneContactAddedFlow: Flow = {
   name: 'one contact is added by hand: the form refuses a bad number, then saves, and the all-users page lists it',
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await page.getByTestId('inbox.menu').click();
-    await page.getByTestId('drawer.users').click();
-    await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
+    await openAllUsers(page);
     await page.getByTestId('users.add').click();
     await page.getByTestId('contact.upload.single').click();
     await page.getByTestId('contact.add').waitFor();

@@ -1,14 +1,12 @@
 import type { Flow } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
+import { openAllUsers, signInAsDemo as signedIn, until } from '../steps';
 
 export const usersFlow: Flow = {
   name: 'the all-users page opens from the side menu, pages its contacts, finds a demo contact and opens its conversation',
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await page.getByTestId('inbox.menu').click();
-    await page.getByTestId('drawer.users').click();
-    await page.getByTestId('users.screen').waitFor({ timeout: 20000 });
-    await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
+    await openAllUsers(page);
+    await page.getByTestId('users.screen').waitFor();
     await page.getByTestId('users.row.cu-1').waitFor();
     await screenshot('users-list');
 
