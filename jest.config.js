@@ -6,6 +6,11 @@ const expoIgnore =
 
 module.exports = {
   testTimeout: 20000,
+  // A worker's heap grows by a few hundred MB of garbage over its files; on exit
+  // the system frees it for longer than the 500 ms the runner waits, and the run
+  // ends with a "failed to exit gracefully" warning. Recycled past this size, the
+  // workers stay small, and the run is no slower.
+  workerIdleMemoryLimit: '256MB',
   projects: [
     {
       displayName: 'app',
