@@ -99,6 +99,8 @@ export class Box<T> {
   private nextSeq = 0;
   private nextKey = 0;
   private pending: Promise<unknown> = Promise.resolve();
+  /** Records that could not be read when the box was opened; a clear forgets them. */
+  private dropped = 0;
 
   /** @internal made by BoxStore.openBox */
   constructor(
@@ -125,6 +127,7 @@ export class Box<T> {
       } catch (e) {
         // One unreadable record must not cost the rest of the box.
         log.e(`Dropped an unreadable record ${backendKey} of ${this.name}: ${String(e)}`);
+        this.dropped += 1;
       }
     }
     frames.sort((a, b) => a.frame.s - b.frame.s);
@@ -145,6 +148,11 @@ export class Box<T> {
 
   get isEmpty(): boolean {
     return this.entries.size === 0;
+  }
+
+  /** True when opening it had to drop records: what it holds is not all that was stored. */
+  get lostRecords(): boolean {
+    return this.dropped > 0;
   }
 
   get keys(): BoxKey[] {
@@ -225,6 +233,7 @@ export class Box<T> {
     const count = this.entries.size;
     for (const { value } of this.entries.values()) unplace(value, this as Box<unknown>);
     this.entries.clear();
+    this.dropped = 0;
     this.nextSeq = 0;
     this.nextKey = 0;
     return this.chain(() => this.store.backend.removeAll(this.prefix)).then(() => count);

@@ -3,6 +3,7 @@ import { observe, runInAction } from 'mobx';
 import type { StandIn } from '../../server/index';
 import { type Session, withStandInSession } from '../../jest/session_harness';
 import { BoxStore } from '../core/box_store';
+import { getKeyValueBackend } from '../platform/kv_backend';
 import { Get } from '../core/locator';
 import type { Organization } from '../models/organization';
 import { APISyncHelper, MISSING_SERVER_STAMP, SyncEntity } from './api_sync_helper';
@@ -100,6 +101,26 @@ describe('reference-data sync against the service', () => {
     expect(await sync()).toContain('agents/');
     expect(KeyValueStore.instance.read('LAST_AGENTS_MODIFIED_AT')).toBe(MISSING_SERVER_STAMP);
     expect(await sync()).not.toContain('agents/');
+  });
+
+  // A record the reader drops leaves the box short while the stamps still match the service's.
+  it.each([
+    ['agents', 'damaged', 'AGENT_BOX', 'agents/'],
+    ['labels', 'damaged', 'LABEL_BOX', 'conversation-labels/'],
+    ['tags', 'emptied', 'TAGS_BOX', 'tags/'],
+    ['agents', 'emptied', 'AGENT_BOX', 'agents/'],
+  ])('fetches the %s again whatever the stamps say once their box is %s', async (_kind, how, box, path) => {
+    await sync();
+    const backend = getKeyValueBackend();
+    const rows = await backend.getAll(`box:${box}:`);
+    if (how === 'damaged') await backend.set(rows[0]![0], '["not a frame"');
+    else await backend.removeAll(`box:${box}:`);
+    BoxStore.resetForTests();
+    await _setupLocalBoxes();
+    expect(await sync()).toEqual([...ALWAYS, path].sort());
+    expect(BoxStore.instance.box(box).length).toBe(3);
+    // Repaired, it is left alone again.
+    expect(await sync()).toEqual(ALWAYS);
   });
 
   // kind, its path, what the crash log keeps, whether the next sync fetches it again by its stamp

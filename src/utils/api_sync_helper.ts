@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { StorageKeys } from '../constants/storage_keys';
+import type { Box } from '../core/box_store';
 import { isHttpFailure } from '../core/apis/failure';
 import { showSnackbar } from '../core/app_signals';
 import { Get } from '../core/locator';
@@ -76,6 +77,29 @@ function writeStamp(key: string, stamp: string | undefined): void {
   void KeyValueStore.instance.write(key, stamp);
 }
 
+const BOX_OF: Partial<Record<SyncEntity, () => Box<unknown>>> = {
+  [SyncEntity.agents]: LocalBoxes.getAgents,
+  [SyncEntity.labels]: LocalBoxes.getLabels,
+  [SyncEntity.tags]: LocalBoxes.getTags,
+};
+
+// A box emptied or damaged behind the stamp's back would otherwise never be fetched
+// again while the service's stamp stays the same.
+function boxNeedsRefill(entity: SyncEntity): boolean {
+  const box = BOX_OF[entity];
+  if (!box) return false;
+  try {
+    const b = box();
+    return b.isEmpty || b.lostRecords;
+  } catch {
+    return true;
+  }
+}
+
+function mustFetch(entity: SyncEntity, serverStamp: string): boolean {
+  return boxNeedsRefill(entity) || APISyncHelper._checkIfSyncRequired(entity, serverStamp);
+}
+
 const inFlight = new Set<Promise<void>>();
 
 /** Starts a fetch without awaiting it; every fetch catches its own failures. */
@@ -99,7 +123,7 @@ export class APISyncHelper {
     const stamp = (value: string | undefined) => value ?? MISSING_SERVER_STAMP;
 
     const agents = stamp(o.lastAgentsModifiedAt);
-    if (APISyncHelper._checkIfSyncRequired(SyncEntity.agents, agents)) start(APISyncHelper.fetchAgents(agents));
+    if (mustFetch(SyncEntity.agents, agents)) start(APISyncHelper.fetchAgents(agents));
 
     if (APISyncHelper._checkIfSyncRequired(SyncEntity.template, stamp(o.lastTemplateModifiedAt))) {
       start(APISyncHelper.fetchTemplates());
@@ -113,10 +137,10 @@ export class APISyncHelper {
     }
 
     const labels = stamp(o.lastConversationLabelModifiedAt);
-    if (APISyncHelper._checkIfSyncRequired(SyncEntity.labels, labels)) start(APISyncHelper.fetchLabels({ syncTime: labels }));
+    if (mustFetch(SyncEntity.labels, labels)) start(APISyncHelper.fetchLabels({ syncTime: labels }));
 
     const tags = stamp(o.lastTagsModifiedAtUtc);
-    if (APISyncHelper._checkIfSyncRequired(SyncEntity.tags, tags)) start(APISyncHelper.fetchTags(tags));
+    if (mustFetch(SyncEntity.tags, tags)) start(APISyncHelper.fetchTags(tags));
   }
 
   /** True exactly when the stored stamp is earlier than the server's, to the second. */
