@@ -1,4 +1,5 @@
-import { AppSignals } from '../core/app_signals';
+import { AppSignals, showLoginScreen } from '../core/app_signals';
+import { getPushPlatform } from '../platform/push';
 import { getLogger } from '../core/logger';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
@@ -20,4 +21,11 @@ export function startAndLog(what: string, work: () => Promise<unknown>): void {
   } catch (e) {
     failed(e);
   }
+}
+
+/** The service refused the session's token: the session ends here, as at a sign-out, and the login shows. */
+export function endRefusedSession(): void {
+  startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
+  startAndLog('Erasing the session', () => eraseSessionData());
+  showLoginScreen();
 }

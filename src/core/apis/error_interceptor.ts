@@ -2,12 +2,11 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 
 import { ZRVLogFBuilder, ZRVLogType } from '../logger';
 import { getErrorReporter } from '../../platform/error_reporter';
-import { getPushPlatform } from '../../platform/push';
-import { eraseSessionData, startAndLog } from '../../utils/session_teardown';
+import { endRefusedSession } from '../../utils/session_teardown';
 import { isHttpFailure, isPinningRejection, uriPath } from './failure';
 import { reportableFailure, requestBody, withoutPassword } from './network_logging';
 import type { Interceptor } from './interceptor';
-import { AppSignals, showLoginScreen } from '../app_signals';
+import { AppSignals } from '../app_signals';
 
 function orEmptyMap(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? {} : value;
@@ -40,9 +39,7 @@ export class ErrorInterceptor implements Interceptor {
       },
     });
     if (error.response?.status === 401 && !ErrorInterceptor.isLoginRoute(error)) {
-      startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
-      startAndLog('Erasing the session', () => eraseSessionData());
-      showLoginScreen();
+      endRefusedSession();
     }
     throw error;
   };

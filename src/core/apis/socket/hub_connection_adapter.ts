@@ -1,10 +1,15 @@
 import {
+  DefaultHttpClient,
+  HttpError,
   HubConnectionBuilder,
   HubConnectionState,
   JsonHubProtocol,
   LogLevel,
+  type HttpRequest,
+  type HttpResponse,
   type HubConnection,
   type ILogger,
+  type RetryContext,
 } from '@microsoft/signalr';
 
 import { getLogger, redact } from '../../logger';
@@ -33,6 +38,24 @@ export interface HubConnectionOptions {
   retryDelays?: number[];
 }
 
+/** The client's own HTTP requests (the negotiate), watched for the service refusing the token. */
+class RefusalWatchingHttpClient extends DefaultHttpClient {
+  constructor(private readonly onRefused: () => void) {
+    super(clientLogger);
+  }
+
+  override async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      const response = await super.send(request);
+      if (response.statusCode === 401) this.onRefused();
+      return response;
+    } catch (e) {
+      if (e instanceof HttpError && e.statusCode === 401) this.onRefused();
+      throw e;
+    }
+  }
+}
+
 /**
  * One hub connection. The SignalR client reports reconnects and closes but has
  * no state stream; every change of its state, whatever caused it, reaches the
@@ -42,12 +65,24 @@ export class HubConnectionAdapter {
   private readonly connection: HubConnection;
   private published: HubConnectionState;
   private listener: ((state: HubConnectionState) => void) | undefined;
+  private refusedListener: (() => void) | undefined;
+  /** The service refused the token: no reconnect can succeed with it. */
+  private refused = false;
 
   constructor(options: HubConnectionOptions) {
+    const delays = options.retryDelays ?? DEFAULT_RETRY_DELAYS;
     this.connection = new HubConnectionBuilder()
-      .withUrl(options.url)
+      .withUrl(options.url, {
+        httpClient: new RefusalWatchingHttpClient(() => {
+          this.refused = true;
+          this.refusedListener?.();
+        }),
+      })
       .withHubProtocol(new JsonHubProtocol())
-      .withAutomaticReconnect(options.retryDelays ?? DEFAULT_RETRY_DELAYS)
+      .withAutomaticReconnect({
+        nextRetryDelayInMilliseconds: (context: RetryContext) =>
+          this.refused ? null : (delays[context.previousRetryCount] ?? null),
+      })
       .configureLogging(clientLogger)
       .build();
     this.published = this.connection.state;
@@ -58,6 +93,11 @@ export class HubConnectionAdapter {
 
   get state(): HubConnectionState {
     return this.connection.state;
+  }
+
+  /** Told each time the service answers the connection's token with a 401. */
+  onRefused(listener: (() => void) | undefined): void {
+    this.refusedListener = listener;
   }
 
   /** Receives every state from now on; one listener per connection. */

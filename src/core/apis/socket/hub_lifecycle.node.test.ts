@@ -5,6 +5,8 @@ import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
 import { freshSession, loadConfig, signIn } from '../../../../jest/session_harness';
 import { HubLifecycle, HubStatus, INITIAL_HUB_MACHINE, stepHub, type HubEffect, type HubEvent } from './hub_lifecycle';
 import { HubConnectionState as S, SocketService } from './socket_service';
+import { AppSignals } from '../../app_signals';
+import { KeyValueStore } from '../../../utils/key_value_store';
 
 const up = (state: S, online = true): HubEvent => ({ kind: 'state', state, online });
 const down = (state: S): HubEvent => up(state, false);
@@ -150,6 +152,22 @@ describe('HubLifecycle against the stand-in hub', () => {
     changes.next(true);
     await until(() => hub.clients.length === 1 && heard.length === 2);
     expect(heard).toEqual(['backOnline', 'reconnected']);
+  });
+
+  it('a token the hub refuses ends the session: the login shows, the session is erased and nothing retries', async () => {
+    const routes: string[] = [];
+    const stop = AppSignals.navigation.listen((n) => routes.push(`${n.kind} ${'route' in n ? n.route : ''}`));
+    await SocketService.instance.initialize({ retryDelays: [0, 30, 30] });
+    await until(connected);
+    // Every token revoked, as when the service forgets its sessions.
+    standIn.state.reset();
+    await control('drop');
+    await until(() => routes.length > 0);
+    // Stopped for good: the owner schedules no restart and the client's own reconnects gave up.
+    await until(() => HubLifecycle.instance.status === HubStatus.stopped && SocketService.instance['connection'].state === S.Disconnected);
+    stop();
+    expect(routes).toEqual(['offAllNamed /login']);
+    expect(KeyValueStore.instance.read('TOKEN')).toBeUndefined();
   });
 
   it('detached, it restarts nothing', async () => {

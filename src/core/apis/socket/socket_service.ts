@@ -5,6 +5,7 @@ import { isJsonMap } from '../../../models/json_reader';
 import { AppConfig } from '../../../utils/app_config';
 import { KeyValueStore } from '../../../utils/key_value_store';
 import { ActiveRecords } from '../../../utils/active_records';
+import { endRefusedSession } from '../../../utils/session_teardown';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../../logger';
 import { HubConnectionAdapter, HubConnectionState } from './hub_connection_adapter';
 import { InboxSocketResponse } from './inbox_socket_response';
@@ -198,6 +199,7 @@ export class SocketService {
       this._registerOrgEventsCallback();
       this._registerSyncCallback();
 
+      connection.onRefused(() => this.refused(connection));
       // Listening before the start, so that "connecting" reaches the stream too.
       connection.onStateChange((state) => this._stateSink(state));
       const report = SocketService.startFailureHandler;
@@ -210,6 +212,15 @@ export class SocketService {
       this._logger.e(`Socket initialisation failed: ${String(e)}`);
       ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Socket List Error', error: e });
     }
+  }
+
+  // A 401 from the hub is the session's end, as it is from a REST call: retrying
+  // the revoked token would leave the inbox looking live for ever.
+  private refused(connection: HubConnectionAdapter): void {
+    if (this.retired.has(connection) || this._connection !== connection) return;
+    this._logger.w('The hub refused the session token');
+    this.dispose();
+    endRefusedSession();
   }
 
   private detachEarlierConnection(): void {
