@@ -59,11 +59,14 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     NetworkManager.setUrlsFromConfig();
     await _setupLocalBoxes();
     await KeyValueStore.instance.init();
-    await AttributesService.instance.init();
+    // Both requests go out in their order, but the first screen comes from the
+    // cache without waiting for either: a slow or hung service must not blank
+    // the app. What they store takes effect when it arrives.
+    const referenceData = AttributesService.instance.init();
     // Reading the device is started by the creation.
     void ApplicationService.instance;
     NetworkManager.setUrlsFromConfig();
-    await ZRVManager.getOrganisationDetails();
+    started(referenceData.then(() => ZRVManager.getOrganisationDetails()));
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
     // Signed out, the hub client has no state stream yet; start-up goes on.
     try {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, act } from '@testing-library/react-native';
+import { render, screen, act, waitFor } from '@testing-library/react-native';
 
 import { AppRoot, currentRoot, resetRootForTests } from './app_root';
 import { mainCommon } from './main_common';
@@ -96,9 +96,9 @@ describe('start-up', () => {
   it('opens on home for an onboarded session and keeps that route on later builds', async () => {
     storeWith({ LOGIN_STATUS: true, ONBOARDING_STATUS: 'Onboarded', USER_MOBILE: '+919876543210' });
     await mainCommon(ENV);
-    // No service answers here: the organisation fetch of the start-up reports its failure and start-up goes on.
-    expect(snackbars).toEqual(['Something Went Wrong/Fail to get org detail']);
     const view = render(<AppRoot />);
+    // No service answers here: the organisation fetch of the start-up reports its failure and start-up goes on.
+    await waitFor(() => expect(snackbars).toEqual(['Something Went Wrong/Fail to get org detail']));
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
     view.rerender(<AppRoot />);
     expect(screen.getByTestId('home.screen')).toBeTruthy();

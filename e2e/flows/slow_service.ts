@@ -1,0 +1,31 @@
+import type { Flow } from '../harness';
+import { signInAsDemo } from '../steps';
+
+async function faults(origin: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`faults answered ${reply.status}`);
+}
+
+const HELD_MS = 8000;
+
+export const slowServiceStartFlow: Flow = {
+  name: 'a signed-in start paints the cached inbox at once while the organisation and its attributes are held',
+  async run({ page, origin, standIn, screenshot }) {
+    await signInAsDemo(page, origin, standIn.state);
+    await page.locator('[data-testid^="inbox.row."]').first().waitFor({ timeout: 20000 });
+    await faults(origin, { path: '/api/organizations/', delayMs: HELD_MS });
+    await faults(origin, { path: '/api/organizations/org-1/customers/attributes/', delayMs: HELD_MS });
+    try {
+      const started = Date.now();
+      await page.reload();
+      await page.locator('[data-testid^="inbox.row."]').first().waitFor({ timeout: HELD_MS - 1000 });
+      const waited = Date.now() - started;
+      const answered = standIn.state.requests.filter((r) => r.path === '/api/organizations/').length;
+      if (waited >= HELD_MS) throw new Error(`The inbox waited ${waited} ms for the service`);
+      await screenshot('start-service-held');
+      if (answered === 0) throw new Error('The start-up no longer asks for the organisation');
+    } finally {
+      await faults(origin, {});
+    }
+  },
+};
