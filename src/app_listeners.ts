@@ -2,6 +2,7 @@ import { installConversationTeardown } from './screens/Inbox/conversation_contro
 import { installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
 import { CheckNetworkConnectionService } from './service/check_network_connection_service';
 import { installUiListeners } from './shared/ui_listeners';
+import { installStorageWarnings } from './utils/storage_warnings';
 
 let removers: (() => void)[] = [];
 
@@ -16,5 +17,6 @@ export function installAppListeners(): void {
     CheckNetworkConnectionService.listenToReplies(),
     installConversationTeardown(),
     installProductDetailTeardown(),
+    installStorageWarnings(),
   ];
 }

@@ -13,6 +13,7 @@ import {
   type TypeAdapter,
 } from './box_codec';
 import { getLogger } from './logger';
+import { StorageRoom } from './storage_room';
 
 const log = getLogger('BoxStore');
 
@@ -199,7 +200,7 @@ export class Box<T> {
     const row = rowOf(seq, key, encoded);
     return this.chain(async () => {
       try {
-        await this.store.backend.set(backendKey, row);
+        await StorageRoom.write(backendKey, () => this.store.backend.set(backendKey, row));
       } catch (e) {
         // The backend may hold anything now: the next put of this entry writes again.
         if (entry.stored === encoded) entry.stored = undefined;
@@ -226,6 +227,25 @@ export class Box<T> {
     this.entries.delete(key);
     unplace(old.value, this as Box<unknown>);
     return this.chain(() => this.store.backend.remove(this.backendKey(key)));
+  }
+
+  /**
+   * Drops entries at once, outside the order of writes: room is made this way
+   * while a refused write of this very box waits for it.
+   */
+  async evict(keys: BoxKey[]): Promise<void> {
+    for (const key of keys) {
+      const old = this.entries.get(key);
+      if (!old) continue;
+      this.entries.delete(key);
+      unplace(old.value, this as Box<unknown>);
+      await this.store.backend.remove(this.backendKey(key));
+    }
+  }
+
+  /** The stored size of an entry's text, as far as this box knows; 0 for none. */
+  storedLength(key: BoxKey): number {
+    return this.entries.get(key)?.stored?.text.length ?? 0;
   }
 
   /** Empties the box; gives the number of entries removed. */

@@ -24,6 +24,18 @@ const LIST_KEY: Record<_ChatListType, string> = {
 };
 
 export type HistoryKind = 'messages' | 'events' | 'notes';
+const HISTORY_KINDS: HistoryKind[] = ['messages', 'events', 'notes'];
+const historyKeys = (chatId: string) => HISTORY_KINDS.map((kind) => `${chatId}_${kind}`);
+
+/** The conversations whose histories are cached, least recently opened first. */
+const RECENCY_KEY = 'HISTORY_RECENCY';
+
+/**
+ * What the cached histories may take, in characters of stored text. A
+ * browser gives an origin about 5 MB; the session, the drafts and the two
+ * lists (about 1 MB for 500 conversations) must always fit beside them.
+ */
+export const HISTORY_CACHE_LIMIT = 2 * 1024 * 1024;
 
 function asList(text: string): unknown[] {
   const value: unknown = JSON.parse(text);
@@ -73,14 +85,82 @@ export class DatabaseHelper {
   static saveConversationHistory(chatId: string, items: ZRVEntity[], kind: HistoryKind): void {
     const text = JSON.stringify(items.map((item) => item.toMap()));
     void LocalBoxes.getConversations().put(`${chatId}_${kind}`, text);
+    DatabaseHelper.touchHistory(chatId);
+    DatabaseHelper.boundHistories(chatId);
+  }
+
+  /** Cached histories in the order they were last opened or saved, the oldest first. */
+  static cachedHistories(): string[] {
+    const box = LocalBoxes.getConversations();
+    const stored = box.get(RECENCY_KEY);
+    let order: string[] = [];
+    try {
+      const list: unknown = stored === undefined ? [] : JSON.parse(stored);
+      if (Array.isArray(list)) order = list.filter((id): id is string => typeof id === 'string');
+    } catch {
+      // An unreadable order is rebuilt from the box below.
+    }
+    const known = new Set(order);
+    const unlisted = new Set<string>();
+    for (const key of box.keys) {
+      const match = typeof key === 'string' ? /^(.*)_(messages|events|notes)$/.exec(key) : null;
+      if (match && !known.has(match[1]!)) unlisted.add(match[1]!);
+    }
+    // Histories cached before their order was kept count as the oldest.
+    return [...unlisted, ...order.filter((id) => historyKeys(id).some((k) => box.containsKey(k)))];
+  }
+
+  private static touchHistory(chatId: string): void {
+    const order = DatabaseHelper.cachedHistories().filter((id) => id !== chatId);
+    order.push(chatId);
+    void LocalBoxes.getConversations().put(RECENCY_KEY, JSON.stringify(order));
+  }
+
+  private static historySize(chatId: string): number {
+    const box = LocalBoxes.getConversations();
+    return historyKeys(chatId).reduce((sum, key) => sum + box.storedLength(key), 0);
+  }
+
+  /** Drops the least recently opened histories, never `keep`, until the rest fit the limit. */
+  private static boundHistories(keep: string): void {
+    const order = DatabaseHelper.cachedHistories();
+    let total = order.reduce((sum, id) => sum + DatabaseHelper.historySize(id), 0);
+    const dropped: string[] = [];
+    for (const id of order) {
+      if (total <= HISTORY_CACHE_LIMIT) break;
+      if (id === keep) continue;
+      total -= DatabaseHelper.historySize(id);
+      dropped.push(id);
+    }
+    if (dropped.length === 0) return;
+    const box = LocalBoxes.getConversations();
+    for (const id of dropped) for (const key of historyKeys(id)) void box.delete(key);
+    void box.put(RECENCY_KEY, JSON.stringify(order.filter((id) => !dropped.includes(id))));
+  }
+
+  /**
+   * Room for a write the storage refused: every cached history but the one
+   * opened last goes (each is fetched again when opened). True when any went.
+   */
+  static async dropOldHistories(): Promise<boolean> {
+    if (!LocalBoxes.opened) return false;
+    const order = DatabaseHelper.cachedHistories();
+    const dropped = order.slice(0, -1);
+    if (dropped.length === 0) return false;
+    const box = LocalBoxes.getConversations();
+    await box.evict(dropped.flatMap(historyKeys));
+    await box.evict([RECENCY_KEY]);
+    void box.put(RECENCY_KEY, JSON.stringify(order.slice(-1)));
+    return true;
   }
 
   /** Messages, then events, then notes, each in stored order; empty unless all three kinds are stored. */
   static getSavedConversationHistory(chatId: string): ZRVEntity[] {
     try {
       const box = LocalBoxes.getConversations();
-      const [messages, events, notes] = (['messages', 'events', 'notes'] as const).map((kind) => box.get(`${chatId}_${kind}`));
+      const [messages, events, notes] = historyKeys(chatId).map((key) => box.get(key));
       if (messages === undefined || events === undefined || notes === undefined) return [];
+      DatabaseHelper.touchHistory(chatId);
       return [
         ...asList(messages).map((m) => ZRVMessage.fromJson(m)),
         ...asList(events).map((e, i) => ZRVEvent.fromJson(asJsonMap(e, `events[${i}]`))),

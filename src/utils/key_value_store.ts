@@ -2,6 +2,7 @@ import { getKeyValueBackend } from '../platform/kv_backend';
 import { getSecretStore, type SecretStore } from '../platform/secure_store';
 import { SecretStorageKeys } from '../constants/storage_keys';
 import { getLogger } from '../core/logger';
+import { StorageRoom } from '../core/storage_room';
 
 const PREFIX = 'kv:';
 const log = getLogger('KeyValueStore');
@@ -91,8 +92,8 @@ export class KeyValueStore {
     this.mirror.set(key, value);
     const raw = JSON.stringify(value);
     const secrets = isSecret(key) ? getSecretStore() : null;
-    if (secrets) return this.chain(() => secrets.setItem(key, raw));
-    return this.chain(() => getKeyValueBackend().set(PREFIX + key, raw));
+    if (secrets) return this.chain(() => StorageRoom.write(key, () => secrets.setItem(key, raw)));
+    return this.chain(() => StorageRoom.write(PREFIX + key, () => getKeyValueBackend().set(PREFIX + key, raw)));
   }
 
   remove(key: string): Promise<void> {
