@@ -12,7 +12,7 @@ import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { _setupLocalBoxes } from '../../utils/local_boxes';
+import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { userPermissionProvider } from '../Users/user_permissions';
 import { API, conversation, feature, installFakeService, page, profile, type Answer, type SeenRequest } from './__fixtures__/fake_service';
@@ -86,6 +86,8 @@ beforeEach(async () => {
     void KeyValueStore.instance.write(k, v);
   }
   void KeyValueStore.instance.remove('OPEN_CHATS');
+  // The lists an earlier test cached would be drawn before any page arrives.
+  await LocalBoxes.clearAllBoxData();
   service = { profile: profile(ALL), open: convs(range(1, 10)), openNext: null, openPage2: [], closed: convs(range(20, 22)), spam: convs([30, 31], { is_spam: true }) };
   seen = installFakeService(answer);
   analytics = new MemoryAnalytics();

@@ -19,8 +19,10 @@ beforeEach(async () => {
 const feature = (name: string, enabled: boolean, code = 'x') => ({ feature_code: code, feature_name: name, group_name: 'Users', is_editable: true, is_enabled: enabled });
 const role = (name: string, ...features: ReturnType<typeof feature>[]) => ({ id: `r-${name}`, role: name, features });
 
-function holding(roles: unknown[]): void {
+/** Roles set by hand once the first read's own load is over, so that no request outlives the test. */
+async function holding(roles: unknown[]): Promise<void> {
   const holder = userPermissionProvider.read();
+  await holder.firstLoad;
   runInAction(() => (holder.state = UserPermissionModel.fromJson({ data: roles })));
 }
 
@@ -47,7 +49,7 @@ describe('userPermissionProvider', () => {
     expect(holder.state.data).toBeUndefined();
     expect(holder.loadError).toBe('Organization not found');
 
-    holding([role('Agent', feature(VIEW, true))]);
+    await holding([role('Agent', feature(VIEW, true))]);
     await holder.loadPermission();
     expect(UserPagePermission.toUsersPage()).toBe(true);
   });
@@ -75,10 +77,10 @@ describe('UserPagePermission', () => {
     ['no such role: denied', 'Agent', [role('Owner', feature(VIEW, true))], false],
     ['no such feature: denied', 'Agent', [role('Agent', feature('Allow to add Users', true))], false],
     ['no stored role: denied', undefined, [role('Agent', feature(VIEW, true))], false],
-  ])('the users page, %s', (_name, myRole, roles, allowed) => {
+  ])('the users page, %s', async (_name, myRole, roles, allowed) => {
     if (myRole === undefined) void KeyValueStore.instance.remove('myRole');
     else void KeyValueStore.instance.write('myRole', myRole);
-    holding(roles);
+    await holding(roles);
     expect(UserPagePermission.toUsersPage()).toBe(allowed);
   });
 
@@ -87,13 +89,13 @@ describe('UserPagePermission', () => {
     ['hiding disabled', [role('Agent', feature(HIDE, false))], false],
     ['no hiding feature: hidden', [role('Agent', feature(VIEW, true))], true],
     ['no such role: hidden', [role('Owner', feature(HIDE, false))], true],
-  ])('the numbers, %s', (_name, roles, hidden) => {
-    holding(roles);
+  ])('the numbers, %s', async (_name, roles, hidden) => {
+    await holding(roles);
     expect(UserPagePermission.toShowPhoneNumber()).toBe(hidden);
   });
 
-  it('answers add and bulk tag by their own features', () => {
-    holding([role('Agent', feature('Allow to add Users', true), feature('Allow to bulk tag Users', false))]);
+  it('answers add and bulk tag by their own features', async () => {
+    await holding([role('Agent', feature('Allow to add Users', true), feature('Allow to bulk tag Users', false))]);
     expect(UserPagePermission.toShowAddUsers()).toBe(true);
     expect(UserPagePermission.toShowAddTag()).toBe(false);
   });

@@ -11,10 +11,12 @@ export class UserPermissions {
   /** The message of the last failed load while nothing is loaded; "" otherwise. */
   loadError = '';
   private readonly repository = new UserPermissionRepository();
+  /** The load the first read starts. */
+  readonly firstLoad: Promise<unknown>;
 
   constructor() {
     makeObservable(this, { state: observableRef, loadError: observable });
-    void this.loadPermission();
+    this.firstLoad = this.loadPermission();
   }
 
   get isLoaded(): boolean {
