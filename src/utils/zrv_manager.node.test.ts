@@ -104,13 +104,15 @@ describe('ZRVManager.logoutUser', () => {
     expect(s.calls.at(-1)).toBe('showLoginScreen');
   });
 
-  it('keeps the session and the screen when the service refuses', async () => {
+  it('still ends the session and the push token on the phone when the service refuses', async () => {
     await control('session/pns-failure', { status: 500, message: 'down' });
-    const before = store().getKeys();
     await ZRVManager.logoutUser();
     await settle();
-    expect(store().getKeys()).toEqual(before);
-    expect(s.calls).toEqual(['currentPushToken', 'cancelLocalNotifications']);
+    expect(store().getKeys()).toEqual([]);
+    expect(s.calls).toEqual([
+      'currentPushToken', 'cancelLocalNotifications', 'deletePushToken', 'disposeSocket',
+      'disposeConversationController', 'showLoginScreen', 'clearAllBoxData',
+    ]);
   });
 
   it('fails before any request when no organisation is stored', async () => {

@@ -73,8 +73,8 @@ export class ZRVManager {
 
   /**
    * Tells the service the device's push token is gone, then ends the session
-   * and shows the login screen alone. When the service does not confirm,
-   * nothing changes: the session stays stored.
+   * and shows the login screen alone. When the service does not confirm, the
+   * session ends on the phone all the same and the phone's push token goes.
    */
   static async logoutUser(): Promise<void> {
     const orgId = ZRVManager.orgHelper.id;
@@ -83,7 +83,6 @@ export class ZRVManager {
     const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
     if (!removed.ok) {
       log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
-      return;
     }
     startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());

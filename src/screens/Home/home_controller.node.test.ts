@@ -116,13 +116,13 @@ describe('HomeController.logoutUser', () => {
   it.each([
     ['refused', async () => void (await control('session/pns-failure', { status: 500, message: 'Token store down' })), /^Token store down$/],
     ['offline', () => loadConfig({ apiUrl: 'http://127.0.0.1:9/api/', dev: true }), /ECONNREFUSED|Network Error/],
-  ])('%s: warns "Log out failed" and keeps the session', async (_name, arrange, text) => {
+  ])('%s: warns "Log out failed" and still ends the session and the push token on the phone', async (_name, arrange, text) => {
     await arrange();
     await new HomeController(push).logoutUser();
     expect(snackbars).toHaveLength(1);
     const [kind, message] = snackbars[0].split('/');
     expect([kind, message]).toEqual(['warning: Log out failed', expect.stringMatching(text)]);
     await settle();
-    expect([s.calls, KeyValueStore.instance.read('LOGIN_STATUS'), push.token]).toEqual([[], true, 'fcm-1']);
+    expect([s.calls, KeyValueStore.instance.getKeys(), push.token]).toEqual([['disposeSocket', 'showLoginScreen', 'clearAllBoxData'], [], null]);
   });
 });

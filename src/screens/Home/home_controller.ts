@@ -79,7 +79,9 @@ export class HomeController {
   /**
    * Removes the device's registration at the service, then ends the session
    * and shows the login screen alone. When the service does not confirm, the
-   * agent is told and nothing is cleared.
+   * session still ends on the phone and its push token goes, so no push for
+   * this agent reaches the device; the warning says the service may still
+   * hold the registration.
    */
   async logoutUser(): Promise<void> {
     const token = this.fcmToken;
@@ -92,7 +94,6 @@ export class HomeController {
     if (!removed.ok) {
       log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
       showSnackbar('Log out failed', removed.message, 'warning');
-      return;
     }
     startAndLog('Deleting the push token', () => this._messaging.deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
