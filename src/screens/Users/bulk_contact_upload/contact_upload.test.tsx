@@ -169,6 +169,34 @@ describe('the upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dialog.success.ok')));
     await waitFor(() => expect(routes()).toEqual(['/home', 'UserList']));
   });
+
+  it('after a failed file upload keeps the sheet and its file: "Done" again sends the contacts with the one tag made before', async () => {
+    bulkTag = true;
+    const answer = service.answer;
+    let failNext = true;
+    service.answer = (c) => {
+      if (failNext && c.path.startsWith('organizations/org-1/file/upload/')) {
+        failNext = false;
+        return { status: 500, data: { message: 'Storage is busy' } };
+      }
+      return answer(c);
+    };
+    await openPhoneBook();
+    fireEvent.press(screen.getByTestId('phonebook.row.a'));
+    await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
+    await act(async () => fireEvent.press(await screen.findByTestId('bulk.upload.done')));
+    await waitFor(() => expect(posts('file/upload/')).toHaveLength(1));
+    expect(posts('bulk-upload/async/')).toEqual([]);
+    expect(screen.getByTestId('bulk.upload')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('bulk.upload.done')));
+    expect(await screen.findByText('User(s) are being added...')).toBeTruthy();
+    expect(posts('file/upload/')).toHaveLength(2);
+    const [tag] = posts('tags/');
+    expect(posts('tags/')).toHaveLength(1);
+    expect((posts('bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({ 'tag-new': (tag.body as { name: string }).name });
+    expect(files.files.size).toBe(0);
+  });
 });
 
 describe('adding one contact', () => {
