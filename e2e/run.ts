@@ -19,6 +19,7 @@ import { quickReplyFlow, templateFlow } from './flows/templates';
 import { catalogFlow } from './flows/catalog';
 import { signupFlow } from './flows/signup';
 import { usersFlow } from './flows/users';
+import { bulkUploadRetryFlow } from './flows/bulk_upload_retry';
 import { phoneBookUploadFlow } from './flows/phone_book_upload';
 import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
@@ -54,6 +55,7 @@ const flows: Flow[] = [
   signupFlow,
   usersFlow,
   phoneBookUploadFlow,
+  bulkUploadRetryFlow,
   customerNotesFlow,
   campaignFlow,
   raiseAnIssueFlow,
