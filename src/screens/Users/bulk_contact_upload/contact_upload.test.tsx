@@ -10,8 +10,10 @@ import { Get } from '../../../core/locator';
 import { navigatorKey, pushPage } from '../../../core/routes';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../../platform/analytics';
 import { MemoryAppFiles, setAppFiles } from '../../../platform/app_files';
+import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { MemoryPhoneBook, setPhoneBook, type PhoneContact } from '../../../platform/phone_book';
 import { setUploadFileSource } from '../../../platform/upload_file';
+import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
 import { TagsData } from '../../../models/tags_response_model';
 import { KeyValueStore } from '../../../utils/key_value_store';
@@ -241,6 +243,25 @@ describe('adding one contact', () => {
     await act(async () => fireEvent.press(screen.getByTestId('contact.add.save')));
     expect(await screen.findByText('User(s) are added successfully')).toBeTruthy();
     expect((posts('organizations/org-1/customers/')[0].body as { tags: unknown }).tags).toEqual({ t2: 'lead' });
+  });
+
+  it('a tag made from the search is listed at once, unticked, among all tags, and the search is cleared', async () => {
+    setConnectivity(new MemoryConnectivity('wifi'));
+    CheckNetworkConnectionService.resetForTests();
+    await CheckNetworkConnectionService.instance.ready;
+    await LocalBoxes.getTags().add(new TagsData('t1', 'VIP', 'org-1'));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('contact.upload.single'));
+    await screen.findByTestId('contact.add');
+    await act(async () => fireEvent.press(screen.getByTestId('tags.add')));
+    fireEvent.changeText(await screen.findByTestId('tags_sheet.search'), 'Returns');
+    expect(screen.queryByTestId('tags_sheet.tag.t1')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.create')));
+    expect(await screen.findByTestId('tags_sheet.tag.tag-new')).toHaveTextContent('Returns');
+    expect(screen.getByTestId('tags_sheet.tag.tag-new').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('tags_sheet.tag.t1')).toBeTruthy();
+    expect(screen.getByTestId('tags_sheet.search').props.value).toBe('');
+    expect(screen.queryByTestId('tags_sheet.create')).toBeNull();
   });
 
   it('shows the field messages and sends nothing', async () => {
