@@ -20,6 +20,7 @@ import { catalogFlow } from './flows/catalog';
 import { signupFlow } from './flows/signup';
 import { usersFlow } from './flows/users';
 import { bulkUploadRetryFlow } from './flows/bulk_upload_retry';
+import { namedControlsFlow } from './flows/named_controls';
 import { phoneBookUploadFlow } from './flows/phone_book_upload';
 import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
@@ -56,6 +57,7 @@ const flows: Flow[] = [
   usersFlow,
   phoneBookUploadFlow,
   bulkUploadRetryFlow,
+  namedControlsFlow,
   customerNotesFlow,
   campaignFlow,
   raiseAnIssueFlow,

@@ -48,7 +48,11 @@ const Row = observer(function Row({ contact }: { contact: PhoneContact }) {
     <Pressable
       style={[styles.row, selected && styles.rowSelected]}
       testID={`phonebook.row.${contact.identifier}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={contact.displayName ?? ''}
       accessibilityState={{ checked: selected }}
+      // The web reads only the aria form of a state.
+      aria-checked={selected}
       onPress={() => selectedPhoneContacts.addItemAndRemove(contact)}
     >
       <Text style={styles.rowText}>{contact.displayName ?? ''}</Text>
@@ -90,6 +94,7 @@ const Body = observer(function Body() {
           </Text>
           <Pressable
             testID="phonebook.all"
+            accessibilityRole="button"
             onPress={() => (count === 0 ? selectedPhoneContacts.addAllContacts() : selectedPhoneContacts.clearAll())}
           >
             <Text style={styles.link}>{count === 0 ? 'Select All' : 'Unselect all'}</Text>
