@@ -133,7 +133,7 @@ describe('the upload', () => {
       file_name: file.name,
       field_map: { name: 'Name', phone_number: 'Phone Number', country_code: 'Country Code', email_id: 'Email Id', whatsapp_opted_in: 'WhatsApp Opted', City: 'City', Area: 'Area' },
       delimiter: ',',
-      tags: { 't-1': 'VIP' },
+      tags: { 't-1': 'VIP', gone: '' },
       ogc: false,
     });
     expect(files.files.size).toBe(0);

@@ -42,12 +42,21 @@ export class SelectedTagContactsStateNotifier {
 
 export const selectedContactsTags = new SelectedTagContactsStateNotifier();
 
-/** {id: name} of the chosen ids that name a known tag, each once, in order. */
-export function tagsObject(ids: readonly string[], tags: readonly TagsData[] = organisationTags()): Record<string, string> {
+/**
+ * {id: name} of the chosen ids, each once, in order. An id no longer among the
+ * tags goes with "" to the bulk import, and is left out of a single contact.
+ */
+export function tagsObject(
+  ids: readonly string[],
+  tags: readonly TagsData[] = organisationTags(),
+  { keepUnknown = false }: { keepUnknown?: boolean } = {},
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const id of ids) {
+    if (id in out) continue;
     const tag = tags.find((t) => t.id === id);
-    if (tag && !(id in out)) out[id] = tag.name;
+    if (tag) out[id] = tag.name;
+    else if (keepUnknown) out[id] = '';
   }
   return out;
 }
@@ -186,7 +195,7 @@ export class SelectedPhoneContactStateNotifier {
         file_name: fileNameOf(file),
         field_map: FIELD_MAP,
         delimiter: ',',
-        tags: tagsObject(selectedContactsTags.state),
+        tags: tagsObject(selectedContactsTags.state, organisationTags(), { keepUnknown: true }),
         ogc: false,
       };
       const job = await this.repository().uploadCsvData(body);
