@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../../jest/test_navigator';
@@ -104,6 +104,24 @@ afterEach(() => {
   setPhoneBook(undefined);
   setAppFiles(undefined);
   setUploadFileSource(undefined);
+});
+
+describe('the "Add new user(s)" sheet', () => {
+  it('is a white card with top corners rounded 25', async () => {
+    await openSheet();
+    expect(StyleSheet.flatten(screen.getByTestId('contact.upload').props.style)).toMatchObject({
+      backgroundColor: 'white',
+      borderTopLeftRadius: 25,
+      borderTopRightRadius: 25,
+    });
+    // No card around it draws corners of another size.
+    const around: unknown[] = [];
+    for (let node = screen.getByTestId('contact.upload').parent; node && node.props.testID !== 'sheet.normal'; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { borderTopLeftRadius?: unknown } | undefined;
+      if (style?.borderTopLeftRadius !== undefined && style.borderTopLeftRadius !== 25) around.push(style.borderTopLeftRadius);
+    }
+    expect(around).toEqual([]);
+  });
 });
 
 describe('the phone-book selection', () => {
