@@ -43,6 +43,8 @@ export const namedControlsFlow: Flow = {
     // The one-contact form's dial code.
     await openAllUsers(page);
     await page.getByTestId('users.add').click();
+    const corner = await page.getByTestId('contact.upload').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    if (corner !== '25px') throw new Error(`The "Add new user(s)" sheet's corners are ${corner}`);
     await page.getByTestId('contact.upload.single').click();
     await expectTold(page.getByTestId('tags.add'), 'button', /^Add Tag/);
     await expectTold(page.getByTestId('contact.add.dial'), 'button', /Dial code.*\+91/);
