@@ -19,6 +19,8 @@ import { quickReplyFlow, templateFlow } from './flows/templates';
 import { catalogFlow } from './flows/catalog';
 import { signupFlow } from './flows/signup';
 import { usersFlow } from './flows/users';
+import { bulkUploadRetryFlow } from './flows/bulk_upload_retry';
+import { namedControlsFlow } from './flows/named_controls';
 import { phoneBookUploadFlow } from './flows/phone_book_upload';
 import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
@@ -55,6 +57,8 @@ const flows: Flow[] = [
   signupFlow,
   usersFlow,
   phoneBookUploadFlow,
+  bulkUploadRetryFlow,
+  namedControlsFlow,
   customerNotesFlow,
   campaignFlow,
   raiseAnIssueFlow,

@@ -14,7 +14,7 @@ import { ZRVManager } from '../../utils/zrv_manager';
 import { Message } from '../message';
 import { _contactsProvider } from './contact_controller';
 import { getText } from './interactive_messages';
-import { documentLabel } from './message_preview';
+import { ContactReplyPreview, documentLabel, ImageReplyPreview, LocationReplyPreview, TextReplyPreview, VideoReplyPreview } from './message_preview';
 import { productDetailDeps, productDetailProvider } from './product_detail_provider';
 import { replyMessageDeps, replyMessageProvider } from './reply_message_provider';
 
@@ -190,6 +190,17 @@ describe('MessagePreview', () => {
       expect(strip.queryByTestId('reply.thumbnail.asset') !== null).toBe(thumbnail === 'asset');
     }
     if (thumbnail === 'image' && _name === 'an image') expect([strip.getByTestId('reply.thumbnail.image').props.source].flat()[0]).toMatchObject({ uri: 'https://m/p.jpg?a=1&b=2' });
+  });
+
+  it.each<[string, React.ComponentType<{ message: ZRVMessage }>, ZRVMessage, string[]]>([
+    ['TextReplyPreview', TextReplyPreview, wire('Text', 'hello'), ['hello']],
+    ['ImageReplyPreview', ImageReplyPreview, wire('Image', 'the box'), ['Image', 'the box']],
+    ['VideoReplyPreview', VideoReplyPreview, wire('Video', ''), ['Video', '']],
+    ['LocationReplyPreview', LocationReplyPreview, wire('Location', '{"latitude":1,"longitude":2,"name":"Shop"}'), ['Location', 'Shop']],
+    ['ContactReplyPreview', ContactReplyPreview, wire('Contact', '[]'), ['No Name']],
+  ])('%s draws a quoted message by itself', (_name, Preview, message, lines) => {
+    render(<Preview message={message} />);
+    expect(screen.getAllByRole('text').map((t) => t.props.children).filter((c) => typeof c === 'string')).toEqual(lines);
   });
 
   it('shows "Message preview unavailable" when the quoted message cannot be had', async () => {

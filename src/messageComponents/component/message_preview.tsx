@@ -131,6 +131,7 @@ export function MediaReplyPreview({ message, typeOnly }: { message: ZRVMessage; 
   );
 }
 
+/** "Image" or "Video" and the caption; a video's caption line shows even when empty. */
 function CaptionedPreview({ message, always }: { message: ZRVMessage; always: boolean }) {
   const caption = message.message;
   const shown = always ? caption !== undefined : caption !== undefined && caption !== '';
@@ -142,7 +143,19 @@ function CaptionedPreview({ message, always }: { message: ZRVMessage; always: bo
   );
 }
 
-function LocationReplyPreview({ message }: { message: ZRVMessage }) {
+export function TextReplyPreview({ message }: { message: ZRVMessage }) {
+  return <Small text={message.message ?? ''} lines={3} testID="reply.text" />;
+}
+
+export function ImageReplyPreview({ message }: { message: ZRVMessage }) {
+  return <CaptionedPreview message={message} always={false} />;
+}
+
+export function VideoReplyPreview({ message }: { message: ZRVMessage }) {
+  return <CaptionedPreview message={message} always />;
+}
+
+export function LocationReplyPreview({ message }: { message: ZRVMessage }) {
   const place = readLocation(message.message);
   return (
     <View style={styles.column}>
@@ -153,7 +166,7 @@ function LocationReplyPreview({ message }: { message: ZRVMessage }) {
   );
 }
 
-function ContactReplyPreview({ message }: { message: ZRVMessage }) {
+export function ContactReplyPreview({ message }: { message: ZRVMessage }) {
   const contacts = _contactsProvider.read(message.message ?? '').contacts;
   return (
     <View style={styles.mediaRow}>
@@ -182,7 +195,7 @@ function TemplateReplyPreview({ message }: { message: ZRVMessage }) {
 export function replyPreviewBuilder(message: ZRVMessage): React.ReactNode {
   switch (message.messageContentType) {
     case MessageContentType.text:
-      return <Small text={message.message ?? ''} lines={3} testID="reply.text" />;
+      return <TextReplyPreview message={message} />;
     case MessageContentType.document:
       return <MediaReplyPreview message={message} typeOnly={false} />;
     case MessageContentType.interactiveProduct:
@@ -196,9 +209,9 @@ export function replyPreviewBuilder(message: ZRVMessage): React.ReactNode {
     case MessageContentType.location:
       return <LocationReplyPreview message={message} />;
     case MessageContentType.image:
-      return <CaptionedPreview message={message} always={false} />;
+      return <ImageReplyPreview message={message} />;
     case MessageContentType.video:
-      return <CaptionedPreview message={message} always />;
+      return <VideoReplyPreview message={message} />;
     case MessageContentType.template:
       return <TemplateReplyPreview message={message} />;
     default:

@@ -95,6 +95,22 @@ describe('UserNoteController', () => {
     expect(editor).toEqual(['open nt-1', 'closeTop']);
   });
 
+  it('takes a new note saved while an edited note is still on its way back', async () => {
+    UserNoteController.editReturnMs = 400;
+    const c = await opened();
+    c.editNote(1);
+    c.noteTFController.setText('changed');
+    const edited = c.updateNote(c.notes[1]);
+    while (!editor.includes('closeTop')) await new Promise((r) => setTimeout(r, 5));
+    c.openNewNote();
+    c.noteTFController.setText('added meanwhile');
+    await c.addNote();
+    expect(sent('POST').map((r) => r.body)).toEqual([{ notes: 'added meanwhile' }]);
+    await edited;
+    // Both were changed within the same second: their order is the service's clock's.
+    expect([...texts(c)].sort()).toEqual(['Asked about the festive offer', 'added meanwhile', 'changed']);
+  });
+
   it('deletes notes down to the empty list', async () => {
     const c = await opened();
     await c.deleteNote(0);

@@ -126,22 +126,27 @@ export class UserNoteController {
     noteEditor.open(note);
   }
 
-  updateNote(note: UNote): Promise<void> {
+  async updateNote(note: UNote): Promise<void> {
     UserSearchUseCase.instance.updateActionTriggered(true);
-    return this.saving(async () => {
+    let updated: UNote | undefined;
+    await this.saving(async () => {
       // An edit is sent as typed, even when blank.
       const response = await this.repository.updateNote(note, this.noteTFController.text);
       noteEditor.close();
-      const updated = response.data;
+      updated = response.data;
       if (!updated) {
         showSnackbar(SOMETHING, 'Failed to edit notes', 'error');
         return;
       }
-      const at = this.notes.findIndex((n) => n.id === updated.id);
+      const back = updated;
+      const at = this.notes.findIndex((n) => n.id === back.id);
       if (at >= 0) this.removeAt(at);
-      await new Promise((resolve) => setTimeout(resolve, UserNoteController.editReturnMs));
-      this.setNotes([updated, ...this.notes.filter((n) => n.id !== updated.id)]);
     });
+    // The note's way back is no save: a "Save" pressed meanwhile is taken.
+    const back = updated;
+    if (!back) return;
+    await new Promise((resolve) => setTimeout(resolve, UserNoteController.editReturnMs));
+    this.setNotes([back, ...this.notes.filter((n) => n.id !== back.id)]);
   }
 
   async deleteNote(index: number): Promise<void> {

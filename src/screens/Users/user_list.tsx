@@ -13,15 +13,14 @@ import {
 
 import { showErrorSnackbar, showSnackbar } from '../../core/app_signals';
 import { useProvider } from '../../core/providers';
-import { navigatorKey, RouteGenerator } from '../../core/routes';
+import { RouteGenerator } from '../../core/routes';
 import { CustomerIcon } from '../../components/customer_icons';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
-import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { PageHeader, popPage } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { ZRVString } from '../../utils/zrv_string';
-import { ContactUpload } from './bulk_contact_upload/contact_upload_sheet';
+import { openContactUpload } from './bulk_contact_upload/contact_upload_sheet';
 import { contactListProvider, type ContactUserList } from './contact_list_provider';
 import { openChatAndDetails } from './contact_navigation';
 import type { ContactData, ContactUserListModel } from './contact_user_list_model';
@@ -135,7 +134,7 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
       </Text>
       <View style={styles.divider} />
       {UserPagePermission.toShowAddUsers() && (
-        <Pressable style={styles.add} testID="users.add" onPress={() => void BottomSheets.showNormalBottomSheet(navigatorKey, <ContactUpload />)}>
+        <Pressable style={styles.add} testID="users.add" onPress={() => void openContactUpload()}>
           <Text style={styles.addText}>Add a new user</Text>
           <CustomerIcon name="add_circle" size={22} color={argb(AppColors.green)} />
         </Pressable>

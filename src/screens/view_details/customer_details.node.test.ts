@@ -315,6 +315,19 @@ describe('spam', () => {
     expect(requests('PUT', /\/spam\/$/)).toHaveLength(sent);
   });
 
+  it('a mark made from the details changes the shown record\'s "marked_spam" at once, and adds none to a record without it', async () => {
+    const plain = (await loaded()).loaded!;
+    const before = plain.traits.map((t) => t.key);
+    editUserTraitsProvider.confirm(plain, 'marked_spam', true);
+    expect(plain.traits.map((t) => t.key)).toEqual(before);
+
+    customerDetailProvider.resetForTests();
+    (stored().traits as JsonObject).marked_spam = false;
+    const record = (await loaded()).loaded!;
+    editUserTraitsProvider.confirm(record, 'marked_spam', true);
+    expect(record.traits.find((t) => t.key === 'marked_spam')?.value).toBe(true);
+  });
+
   it('a mark made from the details goes into the next save of the form', async () => {
     const record = (await loaded()).loaded!;
     editUserTraitsProvider.confirm(record, 'marked_spam', true);

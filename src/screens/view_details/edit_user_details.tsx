@@ -47,6 +47,7 @@ const OutsideLabeledInputField = observer(function OutsideLabeledInputField({ fo
               testID={`${testID}.${String(label).toLowerCase()}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: value === choice }}
+              aria-checked={value === choice}
               style={styles.radio}
               onPress={() => form.onChanged(traitKey, choice)}
             >
@@ -58,6 +59,7 @@ const OutsideLabeledInputField = observer(function OutsideLabeledInputField({ fo
       ) : (
         <TextInput
           testID={`${testID}.input`}
+          accessibilityLabel={traitKey}
           style={[styles.input, error !== undefined && styles.inputError]}
           value={text}
           keyboardType={type === AttributeType.email ? 'email-address' : type === AttributeType.num ? 'numbers-and-punctuation' : 'default'}

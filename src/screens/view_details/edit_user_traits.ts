@@ -27,11 +27,14 @@ export class ValidationFailed extends Error {
 const confirmedByRecord = new WeakMap<CustomerModel, Map<string, unknown>>();
 
 export const editUserTraitsProvider = {
-  /** Records a change that the next save of this record's form sends. */
+  /** Records a change that the next save of this record's form sends; the record shows it at once. */
   confirm(record: CustomerModel, key: string, value: unknown): void {
     const confirmed = confirmedByRecord.get(record) ?? new Map<string, unknown>();
     confirmed.set(key, value);
     confirmedByRecord.set(record, confirmed);
+    const at = record.traits.findIndex((t) => t.key === key);
+    if (at < 0) log.w(`No trait ${key} to show the change in`);
+    else record.traits.splice(at, 1, record.traits[at].copyWith(value));
   },
   confirmed(record: CustomerModel): ReadonlyMap<string, unknown> {
     return confirmedByRecord.get(record) ?? new Map();

@@ -122,6 +122,8 @@ export const TagsBottomSheet = observer(function TagsBottomSheet({ customer, sel
                 testID={`tags_sheet.tag.${tag.id}`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: ticked }}
+                // The web reads only the aria form of a state.
+                aria-checked={ticked}
                 style={styles.row}
                 onPress={() => controller.toggle(tag.id)}
               >
@@ -136,7 +138,7 @@ export const TagsBottomSheet = observer(function TagsBottomSheet({ customer, sel
         {controller.createText !== '' && (
           <>
             {tags.length > 0 && <View style={styles.divider} />}
-            <Pressable testID="tags_sheet.create" style={styles.row} onPress={() => void controller.createFromSearch()}>
+            <Pressable testID="tags_sheet.create" accessibilityRole="button" style={styles.row} onPress={() => void controller.createFromSearch()}>
               <Text style={styles.rowText}>{`Click here to create new Tag : ${controller.createText}`}</Text>
             </Pressable>
             <View style={styles.divider} />

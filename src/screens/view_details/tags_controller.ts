@@ -34,7 +34,8 @@ export class TagsController {
   ) {
     this.initialSelection = [...selection];
     this.selection = [...selection];
-    makeAutoObservable<TagsController, 'analytics'>(this, { customerModelData: false, analytics: false });
+    // The tags box is not observable: a cached computed over it would keep the tags of the sheet's first draw.
+    makeAutoObservable<TagsController, 'analytics' | 'sharedTags'>(this, { customerModelData: false, analytics: false, sharedTags: false, hasAnyTag: false });
   }
 
   private get sharedTags(): TagsData[] {

@@ -13,6 +13,7 @@ import { TagsBlock } from '../single_contact_upload/contact_widgets';
 import { navigatorUploadContext } from './contact_upload_sheet';
 import {
   chosenTagNames,
+  DefaultUploadTag,
   handleUpload,
   removeTagByName,
   selectedContactsTags,
@@ -27,21 +28,16 @@ export const BottomSheetMixin = {
   },
 };
 
-/** What happened to the file of one opening of the tags sheet. */
-export interface UploadStart {
-  started: boolean;
-}
-
 /** "Bulk Upload": the upload's own tag and any chosen tags, then "Done". */
-export const AddTagContact = observer(function AddTagContact({ file, start }: { file: SelectedFile; start: UploadStart }) {
-  const [defaultName] = useState(() => `Mobile Csv upload ${DateTimeHelper.stringFromDate(new Date(), 'dd MMM HH:mm')}`);
+export const AddTagContact = observer(function AddTagContact({ file }: { file: SelectedFile }) {
+  const [defaultTag] = useState(() => new DefaultUploadTag(`Mobile Csv upload ${DateTimeHelper.stringFromDate(new Date(), 'dd MMM HH:mm')}`));
+  const defaultName = defaultTag.name;
   const [keepDefault, setKeepDefault] = useState(true);
   const chosen = chosenTagNames(selectedContactsTags.state).filter((n) => !(keepDefault && n === defaultName));
   const names = keepDefault ? [defaultName, ...chosen] : chosen;
   const done = () => {
-    start.started = true;
     void selectedPhoneContacts.guarded(() =>
-      handleUpload(file, navigatorUploadContext(UPLOAD_SUCCESS_TITLE, false), keepDefault ? defaultName : undefined),
+      handleUpload(file, navigatorUploadContext(UPLOAD_SUCCESS_TITLE, false), keepDefault ? defaultTag : undefined),
     );
     MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_UPLOAD_VIA_PHONEBOOK_CMPL');
   };

@@ -6,7 +6,6 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { CustomerIcon } from '../../../components/customer_icons';
 import { navigatorKey, RouteGenerator } from '../../../core/routes';
 import type { PhoneContact } from '../../../platform/phone_book';
-import { getAppFiles } from '../../../platform/app_files';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
 import { BottomSheets } from '../../../shared/bottom_sheets';
 import { AppColors, argb } from '../../../shared/colors';
@@ -14,10 +13,10 @@ import { PageHeader } from '../../../shared/page_header';
 import { fontFamily } from '../../../shared/theme';
 import { UserPagePermission } from '../user_permissions';
 import { EmptyUser } from '../user_widgets';
-import { AddTagContact, type UploadStart } from './add_tag_contact';
+import { AddTagContact } from './add_tag_contact';
 import { genCsv } from './contact_csv';
 import { navigatorUploadContext } from './contact_upload_sheet';
-import { allPhoneContactsProvider, selectedContactsTags, selectedPhoneContacts, UPLOAD_SUCCESS_TITLE } from './phone_contacts_provider';
+import { allPhoneContactsProvider, removeFile, selectedContactsTags, selectedPhoneContacts, UPLOAD_SUCCESS_TITLE } from './phone_contacts_provider';
 
 const GREEN = argb(AppColors.green);
 
@@ -30,13 +29,10 @@ function startUpload(): Promise<void> {
     } catch {
       return;
     }
-    let uploading: Promise<void> | undefined;
+    let uploading: Promise<boolean> | undefined;
     if (UserPagePermission.toShowAddTag()) {
-      const start: UploadStart = { started: false };
-      void BottomSheets.showNormalBottomSheet(navigatorKey, <AddTagContact file={file} start={start} />).then(() => {
-        // A sheet closed without "Done" leaves no file behind.
-        if (!start.started) void getAppFiles().delete(file);
-      });
+      // "Done" may be pressed again after a failure, so the file lives as long as the sheet.
+      void BottomSheets.showNormalBottomSheet(navigatorKey, <AddTagContact file={file} />).then(() => removeFile(file));
     } else {
       uploading = selectedPhoneContacts.upload(file, navigatorUploadContext(UPLOAD_SUCCESS_TITLE, false), false);
     }
@@ -52,7 +48,11 @@ const Row = observer(function Row({ contact }: { contact: PhoneContact }) {
     <Pressable
       style={[styles.row, selected && styles.rowSelected]}
       testID={`phonebook.row.${contact.identifier}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={contact.displayName ?? ''}
       accessibilityState={{ checked: selected }}
+      // The web reads only the aria form of a state.
+      aria-checked={selected}
       onPress={() => selectedPhoneContacts.addItemAndRemove(contact)}
     >
       <Text style={styles.rowText}>{contact.displayName ?? ''}</Text>
@@ -94,6 +94,7 @@ const Body = observer(function Body() {
           </Text>
           <Pressable
             testID="phonebook.all"
+            accessibilityRole="button"
             onPress={() => (count === 0 ? selectedPhoneContacts.addAllContacts() : selectedPhoneContacts.clearAll())}
           >
             <Text style={styles.link}>{count === 0 ? 'Select All' : 'Unselect all'}</Text>

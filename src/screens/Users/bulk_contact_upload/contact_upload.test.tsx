@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../../jest/test_navigator';
@@ -10,8 +10,10 @@ import { Get } from '../../../core/locator';
 import { navigatorKey, pushPage } from '../../../core/routes';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../../platform/analytics';
 import { MemoryAppFiles, setAppFiles } from '../../../platform/app_files';
+import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { MemoryPhoneBook, setPhoneBook, type PhoneContact } from '../../../platform/phone_book';
 import { setUploadFileSource } from '../../../platform/upload_file';
+import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
 import { TagsData } from '../../../models/tags_response_model';
 import { KeyValueStore } from '../../../utils/key_value_store';
@@ -104,6 +106,24 @@ afterEach(() => {
   setUploadFileSource(undefined);
 });
 
+describe('the "Add new user(s)" sheet', () => {
+  it('is a white card with top corners rounded 25', async () => {
+    await openSheet();
+    expect(StyleSheet.flatten(screen.getByTestId('contact.upload').props.style)).toMatchObject({
+      backgroundColor: 'white',
+      borderTopLeftRadius: 25,
+      borderTopRightRadius: 25,
+    });
+    // No card around it draws corners of another size.
+    const around: unknown[] = [];
+    for (let node = screen.getByTestId('contact.upload').parent; node && node.props.testID !== 'sheet.normal'; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { borderTopLeftRadius?: unknown } | undefined;
+      if (style?.borderTopLeftRadius !== undefined && style.borderTopLeftRadius !== 25) around.push(style.borderTopLeftRadius);
+    }
+    expect(around).toEqual([]);
+  });
+});
+
 describe('the phone-book selection', () => {
   it('lists only named entries with a number; a tap selects and offers "Upload"; back closes the sheet too and drops the choice', async () => {
     await openPhoneBook();
@@ -169,6 +189,34 @@ describe('the upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dialog.success.ok')));
     await waitFor(() => expect(routes()).toEqual(['/home', 'UserList']));
   });
+
+  it('after a failed file upload keeps the sheet and its file: "Done" again sends the contacts with the one tag made before', async () => {
+    bulkTag = true;
+    const answer = service.answer;
+    let failNext = true;
+    service.answer = (c) => {
+      if (failNext && c.path.startsWith('organizations/org-1/file/upload/')) {
+        failNext = false;
+        return { status: 500, data: { message: 'Storage is busy' } };
+      }
+      return answer(c);
+    };
+    await openPhoneBook();
+    fireEvent.press(screen.getByTestId('phonebook.row.a'));
+    await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
+    await act(async () => fireEvent.press(await screen.findByTestId('bulk.upload.done')));
+    await waitFor(() => expect(posts('file/upload/')).toHaveLength(1));
+    expect(posts('bulk-upload/async/')).toEqual([]);
+    expect(screen.getByTestId('bulk.upload')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('bulk.upload.done')));
+    expect(await screen.findByText('User(s) are being added...')).toBeTruthy();
+    expect(posts('file/upload/')).toHaveLength(2);
+    const [tag] = posts('tags/');
+    expect(posts('tags/')).toHaveLength(1);
+    expect((posts('bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({ 'tag-new': (tag.body as { name: string }).name });
+    expect(files.files.size).toBe(0);
+  });
 });
 
 describe('adding one contact', () => {
@@ -213,6 +261,25 @@ describe('adding one contact', () => {
     await act(async () => fireEvent.press(screen.getByTestId('contact.add.save')));
     expect(await screen.findByText('User(s) are added successfully')).toBeTruthy();
     expect((posts('organizations/org-1/customers/')[0].body as { tags: unknown }).tags).toEqual({ t2: 'lead' });
+  });
+
+  it('a tag made from the search is listed at once, unticked, among all tags, and the search is cleared', async () => {
+    setConnectivity(new MemoryConnectivity('wifi'));
+    CheckNetworkConnectionService.resetForTests();
+    await CheckNetworkConnectionService.instance.ready;
+    await LocalBoxes.getTags().add(new TagsData('t1', 'VIP', 'org-1'));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('contact.upload.single'));
+    await screen.findByTestId('contact.add');
+    await act(async () => fireEvent.press(screen.getByTestId('tags.add')));
+    fireEvent.changeText(await screen.findByTestId('tags_sheet.search'), 'Returns');
+    expect(screen.queryByTestId('tags_sheet.tag.t1')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('tags_sheet.create')));
+    expect(await screen.findByTestId('tags_sheet.tag.tag-new')).toHaveTextContent('Returns');
+    expect(screen.getByTestId('tags_sheet.tag.tag-new').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('tags_sheet.tag.t1')).toBeTruthy();
+    expect(screen.getByTestId('tags_sheet.search').props.value).toBe('');
+    expect(screen.queryByTestId('tags_sheet.create')).toBeNull();
   });
 
   it('shows the field messages and sends nothing', async () => {

@@ -6,7 +6,7 @@ import { CustomerIcon } from '../../../components/customer_icons';
 import { HELP_CENTRE_URL } from '../../../constants/app_constants';
 import { navigatorKey, pushPage } from '../../../core/routes';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
-import { useSheetClose } from '../../../shared/bottom_sheets';
+import { BottomSheets, useSheetClose } from '../../../shared/bottom_sheets';
 import { AppColors, argb } from '../../../shared/colors';
 import { uiSuccessModelBox } from '../../../shared/dialogs';
 import { fontFamily } from '../../../shared/theme';
@@ -25,11 +25,16 @@ export function navigatorUploadContext(title: string, isSingleAdd: boolean): Upl
   };
 }
 
+/** Opens "Add new user(s)" over the page. */
+export function openContactUpload(): Promise<unknown> {
+  return BottomSheets.showNormalBottomSheet(navigatorKey, <ContactUpload />, { transparent: true });
+}
+
 /** "Add new user(s)": one contact by hand, or a selection of the phone book. */
 export function ContactUpload() {
   const close = useSheetClose();
   return (
-    <View testID="contact.upload">
+    <View style={styles.card} testID="contact.upload">
       <View style={styles.header}>
         <Pressable testID="contact.upload.close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => close()} hitSlop={8}>
           <CustomerIcon name="close" size={24} color={argb(AppColors.black)} />
@@ -72,6 +77,8 @@ export function ContactUpload() {
 }
 
 const styles = StyleSheet.create({
+  // Its own card: the sheet is opened transparent, as its corners are rounder than the usual sheet's.
+  card: { backgroundColor: 'white', borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
   title: { fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9d9e0' },

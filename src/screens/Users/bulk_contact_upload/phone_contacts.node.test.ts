@@ -14,6 +14,7 @@ import { SharedController } from '../../../utils/shared_controller';
 import { genCsv } from './contact_csv';
 import {
   allPhoneContactsProvider,
+  DefaultUploadTag,
   handleUpload,
   selectedContactsTags,
   selectedPhoneContacts,
@@ -132,7 +133,7 @@ describe('the upload', () => {
       file_name: file.name,
       field_map: { name: 'Name', phone_number: 'Phone Number', country_code: 'Country Code', email_id: 'Email Id', whatsapp_opted_in: 'WhatsApp Opted', City: 'City', Area: 'Area' },
       delimiter: ',',
-      tags: { 't-1': 'VIP' },
+      tags: { 't-1': 'VIP', gone: '' },
       ogc: false,
     });
     expect(files.files.size).toBe(0);
@@ -146,7 +147,7 @@ describe('the upload', () => {
 
   it('creates the upload\'s own tag first, sends it with its name, and "Ok" closes four routes', async () => {
     selectedPhoneContacts.addItemAndRemove(ANNA);
-    await handleUpload(await genCsv(selectedPhoneContacts.state), context, 'Mobile Csv upload 26 Dec 16:20');
+    await handleUpload(await genCsv(selectedPhoneContacts.state), context, new DefaultUploadTag('Mobile Csv upload 26 Dec 16:20'));
     expect(sentTo('/tags/').map((r) => r.body)).toEqual([{ name: 'Mobile Csv upload 26 Dec 16:20' }]);
     const tags = (sentTo('/customers/bulk-upload/async/')[0].body as { tags: Record<string, string> }).tags;
     expect(Object.values(tags)).toEqual(['Mobile Csv upload 26 Dec 16:20']);
@@ -158,7 +159,7 @@ describe('the upload', () => {
   it('goes on without the tag when the service refuses it, never under an empty id', async () => {
     await fault('/api/organizations/org-1/tags/');
     selectedPhoneContacts.addItemAndRemove(ANNA);
-    await handleUpload(await genCsv(selectedPhoneContacts.state), context, 'Mobile Csv upload 26 Dec 16:20');
+    await handleUpload(await genCsv(selectedPhoneContacts.state), context, new DefaultUploadTag('Mobile Csv upload 26 Dec 16:20'));
     expect((sentTo('/customers/bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({});
     expect(snackbars).toEqual(['warning: Tag not created / The contacts are uploaded without the new tag']);
   });
@@ -171,6 +172,22 @@ describe('the upload', () => {
     expect(snackbars).toEqual(['error: Failed to upload / Something went wrong']);
     expect(selectedPhoneContacts.state).toHaveLength(1);
     expect(files.files.size).toBe(0);
+  });
+
+  it('from the sheet, a failed file upload keeps the file and the made tag: the next "Done" sends them without a second tag', async () => {
+    await fault('/api/organizations/org-1/file/upload/');
+    selectedPhoneContacts.addItemAndRemove(ANNA);
+    const file = await genCsv(selectedPhoneContacts.state);
+    const tag = new DefaultUploadTag('Mobile Csv upload 26 Dec 16:20');
+    await handleUpload(file, context, tag);
+    expect([snackbars, steps, files.files.has(file.path)]).toEqual([['error: Failed to upload / Something went wrong'], [], true]);
+
+    await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await handleUpload(file, context, tag);
+    expect(sentTo('/tags/')).toHaveLength(1);
+    expect((sentTo('/customers/bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({ [tag.id ?? '']: tag.name });
+    expect(customerAreaOf(standIn.state).contacts[0]).toMatchObject({ traits: { name: 'Anna Roy' }, tags: { [tag.id ?? '']: tag.name } });
+    expect([snackbars.length, steps, files.files.size]).toEqual([1, ['success dialog'], 0]);
   });
 
   it('clears the selection and the tags after a failed import, and removes the file', async () => {

@@ -42,12 +42,21 @@ export class SelectedTagContactsStateNotifier {
 
 export const selectedContactsTags = new SelectedTagContactsStateNotifier();
 
-/** {id: name} of the chosen ids that name a known tag, each once, in order. */
-export function tagsObject(ids: readonly string[], tags: readonly TagsData[] = organisationTags()): Record<string, string> {
+/**
+ * {id: name} of the chosen ids, each once, in order. An id no longer among the
+ * tags goes with "" to the bulk import, and is left out of a single contact.
+ */
+export function tagsObject(
+  ids: readonly string[],
+  tags: readonly TagsData[] = organisationTags(),
+  { keepUnknown = false }: { keepUnknown?: boolean } = {},
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const id of ids) {
+    if (id in out) continue;
     const tag = tags.find((t) => t.id === id);
-    if (tag && !(id in out)) out[id] = tag.name;
+    if (tag) out[id] = tag.name;
+    else if (keepUnknown) out[id] = '';
   }
   return out;
 }
@@ -157,7 +166,7 @@ export class SelectedPhoneContactStateNotifier {
   }
 
   /** Runs one upload at a time; a tap while one runs is ignored. */
-  async guarded(work: () => Promise<void>): Promise<void> {
+  async guarded(work: () => Promise<unknown>): Promise<void> {
     if (this.isUploading) return;
     runInAction(() => (this.isUploading = true));
     try {
@@ -168,36 +177,39 @@ export class SelectedPhoneContactStateNotifier {
   }
 
   /**
-   * The file, then the import job. The file is removed afterwards whatever
-   * happened, so no copy of the phone book stays on the device.
+   * The file, then the import job; true when the service took the job. The
+   * file is removed once sent, and after any try without the sheet (the next
+   * "Upload" writes a new one). The sheet hands its file back on the next
+   * "Done" and removes it when it closes.
    */
-  async upload(file: SelectedFile, context: UploadContext, sheetShown: boolean): Promise<void> {
+  async upload(file: SelectedFile, context: UploadContext, sheetShown: boolean): Promise<boolean> {
+    let sent = false;
     try {
       const uploaded = await this.repository().uploadAttachments(file);
       if (!uploaded.isSuccess) {
         showSnackbar('Failed to upload', uploaded.message ?? '', 'error');
-        return;
+        return false;
       }
       const body: BulkUploadBody = {
         url: uploaded.data ?? '',
         file_name: fileNameOf(file),
         field_map: FIELD_MAP,
         delimiter: ',',
-        tags: tagsObject(selectedContactsTags.state),
+        tags: tagsObject(selectedContactsTags.state, organisationTags(), { keepUnknown: true }),
         ogc: false,
       };
       const job = await this.repository().uploadCsvData(body);
       if (job.isSuccess) {
+        sent = true;
         this.openSuccessModel(context, sheetShown);
-        return;
+        return true;
       }
       showSnackbar('Upload', String(job.message), 'error');
       this.clearAll();
       selectedContactsTags.clearAll();
+      return false;
     } finally {
-      await getAppFiles()
-        .delete(file)
-        .catch((e: unknown) => log.e(`The upload file stayed: ${String(e)}`));
+      if (sent || !sheetShown) await removeFile(file);
     }
   }
 
@@ -213,21 +225,40 @@ export class SelectedPhoneContactStateNotifier {
 
 export const selectedPhoneContacts = new SelectedPhoneContactStateNotifier();
 
+/** Removes a written upload file; one that is already gone is fine. */
+export function removeFile(file: SelectedFile): Promise<void> {
+  return getAppFiles()
+    .delete(file)
+    .catch((e: unknown) => log.e(`The upload file stayed: ${String(e)}`));
+}
+
+/** The upload's own tag of one opening of the "Bulk Upload" sheet: made at the service once, however often "Done" is pressed. */
+export class DefaultUploadTag {
+  id: string | undefined;
+  constructor(readonly name: string) {}
+}
+
 /**
  * "Done" of the tags sheet: the upload's own tag is created first when it is
- * still listed. When the service refuses it, nothing is stored and the upload
- * goes on without it, with a warning.
+ * still listed and not made yet. When the service refuses it, nothing is
+ * stored and the upload goes on without it, with a warning once it is sent.
  */
-export async function handleUpload(file: SelectedFile, context: UploadContext, defaultTagName: string | undefined): Promise<void> {
-  if (defaultTagName !== undefined) {
-    const created = await ContactUploadRepository.provider.createTag(defaultTagName);
-    if (created.data) {
-      const orgId = KeyValueStore.instance.read<string>('ORGANISATION_ID') ?? '';
-      void LocalBoxes.getTags().add(new TagsData(created.data, defaultTagName, orgId));
-      selectedContactsTags.addSingleItem(created.data);
-    } else {
-      showSnackbar('Tag not created', 'The contacts are uploaded without the new tag', 'warning');
+export async function handleUpload(file: SelectedFile, context: UploadContext, defaultTag: DefaultUploadTag | undefined): Promise<void> {
+  let refused = false;
+  if (defaultTag !== undefined) {
+    if (defaultTag.id === undefined) {
+      const created = await ContactUploadRepository.provider.createTag(defaultTag.name);
+      if (created.data) {
+        defaultTag.id = created.data;
+        const orgId = KeyValueStore.instance.read<string>('ORGANISATION_ID') ?? '';
+        void LocalBoxes.getTags().add(new TagsData(created.data, defaultTag.name, orgId));
+      } else {
+        refused = true;
+      }
     }
+    // A failed import clears the chosen tags; the retry brings the made tag back.
+    if (defaultTag.id !== undefined && !selectedContactsTags.state.includes(defaultTag.id)) selectedContactsTags.addSingleItem(defaultTag.id);
   }
-  await selectedPhoneContacts.upload(file, context, true);
+  const sent = await selectedPhoneContacts.upload(file, context, true);
+  if (refused && sent) showSnackbar('Tag not created', 'The contacts are uploaded without the new tag', 'warning');
 }

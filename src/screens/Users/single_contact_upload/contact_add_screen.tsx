@@ -26,7 +26,7 @@ function DialCodeSheet() {
   return (
     <ScrollView style={{ maxHeight: 420 }} testID="contact.add.dial.sheet">
       {Countries.allCountries.map((row) => (
-        <Pressable key={`${row.code}-${row.name}`} style={styles.dialRow} testID={`contact.add.dial.${row.code}`} onPress={() => close(row)}>
+        <Pressable key={`${row.code}-${row.name}`} style={styles.dialRow} testID={`contact.add.dial.${row.code}`} accessibilityRole="button" onPress={() => close(row)}>
           <Text style={styles.dialText}>{`${row.name} (${row.dial_code})`}</Text>
         </Pressable>
       ))}
@@ -52,6 +52,8 @@ const Form = observer(function Form({ form }: { form: SingleContactProvider }) {
         <Pressable
           style={styles.dial}
           testID="contact.add.dial"
+          accessibilityRole="button"
+          accessibilityLabel={`Dial code ${form.state.dialCode}`}
           onPress={() => {
             void BottomSheets.showNormalBottomSheet<CountryRow>(navigatorKey, <DialCodeSheet />).then((row) => row && form.changeCountry(row));
           }}

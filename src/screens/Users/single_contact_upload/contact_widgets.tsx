@@ -26,7 +26,7 @@ export function TagsNameCard({ name, onTap }: { name: string; onTap: () => void 
 export function TagsBlock({ names, onAdd, onRemove, emptyText }: { names: string[]; onAdd: () => void; onRemove: (name: string) => void; emptyText?: string }) {
   return (
     <View>
-      <Pressable style={styles.addRow} onPress={onAdd} testID="tags.add">
+      <Pressable style={styles.addRow} onPress={onAdd} testID="tags.add" accessibilityRole="button">
         <Text style={styles.addText}>Add Tag (optional)</Text>
         <CustomerIcon name="add_circle" size={22} color={argb(AppColors.green)} />
       </Pressable>
