@@ -15,6 +15,7 @@ import { KeyValueStore } from '../../../../../utils/key_value_store';
 import { SharedController } from '../../../../../utils/shared_controller';
 import { ZRVManager } from '../../../../../utils/zrv_manager';
 import { ConversationHistoryController } from '../../../conversation_history_controller';
+import { ConversationController } from '../../../../Inbox/conversation_controller';
 import { SelectedTemplateController } from '../controllers/selected_template_controller';
 import { TemplateButtonModal } from '../controllers/template_show_modal';
 import { ActionButton } from '../widgets/action_button';
@@ -189,6 +190,27 @@ describe('TemplatePreview', () => {
     await tap('template.previewScreen.action');
     expect(shownSnackbar()).toBe('error: Something Went Wrong / Unable to send the template');
     expect(screen.getByTestId('template.previewScreen')).toBeTruthy();
+  });
+});
+
+describe('a template variable mapped to the WhatsApp number', () => {
+  it.each([
+    ['may see numbers', false, 'Call 918888888888'],
+    ['has them hidden', true, 'Call 91*******888'],
+  ])('sends the number itself; an agent who %s previews it as such', async (_name, hidden, shown) => {
+    const shared = Get.find(SharedController);
+    runInAction(() => (shared.customerAttributes = new Map([['phone_number', new CustAttDetail()]])));
+    const inbox = Get.put(new ConversationController());
+    runInAction(() => (inbox.isNumberMasked = hidden));
+    ZRVManager.activeCustomer.traits = { phone_number: '918888888888' };
+    const c = await open({ body: 'Call {{1}}' });
+    await choose('body', 0, 'phone_number');
+    fallback('body', 0, 'us');
+    await tap('template.preview');
+    await screen.findByTestId('template.previewScreen');
+    expect((components(c)[0].parameters as { text: string }[])[0].text).toBe('918888888888');
+    const bubble = screen.getByTestId('template.previewScreen.bubble');
+    expect(within(bubble).getByText(shown, { exact: false })).toBeTruthy();
   });
 });
 
