@@ -145,6 +145,13 @@ describe('SelectedTemplateView', () => {
     expect(shownSnackbar()).toBe('error: Header Media file is mandatory / Please upload video file in header section');
   });
 
+  it.each(['IMAGE', 'DOCUMENT'])('a header of kind %s is previewed before any file is chosen', async (format) => {
+    await open({ headerFormat: format, body: 'Hi' });
+    await tap('template.preview');
+    expect(await screen.findByTestId('template.previewScreen')).toBeTruthy();
+    expect(shownSnackbar()).toBeNull();
+  });
+
   it('the chooser: "Use Fallback Value" first, a trimmed case-free search, the tick on the choice, and the value taken at that moment', async () => {
     const c = await open({ body: 'Hi {{1}}' });
     await tap('template.field.body.0.choice');
@@ -189,6 +196,17 @@ describe('TemplatePreview', () => {
     await screen.findByTestId('template.previewScreen');
     await tap('template.previewScreen.action');
     expect(shownSnackbar()).toBe('error: Something Went Wrong / Unable to send the template');
+    expect(screen.getByTestId('template.previewScreen')).toBeTruthy();
+  });
+});
+
+describe('the preview of a media header without a file', () => {
+  it('"Send" there asks for the file and sends nothing', async () => {
+    await open({ headerFormat: 'IMAGE', body: 'Hi' });
+    await tap('template.preview');
+    await screen.findByTestId('template.previewScreen');
+    await tap('template.previewScreen.action');
+    expect(shownSnackbar()).toBe('error: Header Media file is mandatory / Please upload image file in header section');
     expect(screen.getByTestId('template.previewScreen')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
 import { EntryBoundary } from '../../../../../messageComponents/message';
 import { PREVIEW, TemplateMessage } from '../../../../../messageComponents/component/template_message';
@@ -78,7 +79,7 @@ function agentVisibleMessage(message: ZRVMessage): ZRVMessage {
 }
 
 /** The filled template inside a mock chat, from where it is sent (or the campaign moves on). */
-export function TemplatePreview({ fromCampaign, previewMessage, controller }: TemplatePreviewArgs) {
+export const TemplatePreview = observer(function TemplatePreview({ fromCampaign, previewMessage, controller }: TemplatePreviewArgs) {
   const { width } = useWindowDimensions();
   const shown = useMemo(() => agentVisibleMessage(previewMessage), [previewMessage]);
   // Every way back undoes what the preview built, so the next attempt starts clean.
@@ -109,6 +110,7 @@ export function TemplatePreview({ fromCampaign, previewMessage, controller }: Te
           testID="template.previewScreen.action"
           accessibilityRole="button"
           hitSlop={8}
+          disabled={controller.isBusy}
           onPress={() => (fromCampaign ? next() : void send())}
         >
           <Text style={styles.action}>{fromCampaign ? 'Next' : 'Send'}</Text>
@@ -139,7 +141,7 @@ export function TemplatePreview({ fromCampaign, previewMessage, controller }: Te
       </ScrollView>
     </View>
   );
-}
+});
 
 RouteGenerator.instance.define(TEMPLATE_PREVIEW_PAGE, TemplatePreview);
 
