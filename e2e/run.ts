@@ -25,6 +25,7 @@ import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
+import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -62,6 +63,8 @@ const flows: Flow[] = [
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
   oneContactAddedFlow,
+  quickReplyCursorFlow,
+  customerSwitchFlow,
 ];
 
 async function run(): Promise<void> {
