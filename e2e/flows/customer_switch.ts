@@ -89,6 +89,14 @@ export const customerSwitchFlow: Flow = {
 
     await page.getByTestId('composer.add').click();
     await page.getByTestId('composer.menu.Template').click();
+    // A search that matches nothing shows its own picture, drawn.
+    await page.getByTestId('templates.search').fill('zzz');
+    const picture = page.getByTestId('templates.picture.assets/icons/template_empty.png').locator('svg');
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    if (!box || box.width < 32 || (await picture.locator('path, rect, circle').count()) < 3) throw new Error('The empty list\'s picture is not drawn');
+    await screenshot('switch-templates-not-found');
+    await page.getByTestId('templates.search').fill('');
     await page.getByTestId('templates.row.tp-1').click();
     await page.getByTestId('template.screen').waitFor();
     await page.getByTestId('template.field.body.0.choice').click();
