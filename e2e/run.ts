@@ -28,6 +28,7 @@ import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { slowServiceStartFlow } from './flows/slow_service';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
+import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -68,6 +69,8 @@ const flows: Flow[] = [
   spamFromDetailsFlow,
   oneContactAddedFlow,
   slowServiceStartFlow,
+  quickReplyCursorFlow,
+  customerSwitchFlow,
 ];
 
 async function run(): Promise<void> {

@@ -193,7 +193,8 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
   get buttons(): TButtons[] {
     if (this.message === undefined) return [];
     const buttons = this.templateModel.buttons;
-    if (buttons === '{}') return [];
+    // The service writes a template without buttons as "{}", "" or null.
+    if (buttons === '{}' || buttons === '' || buttons === null) return [];
     if (typeof buttons !== 'string') throw new Error('raw_template buttons is not a text');
     return buttonsFromJson(buttons);
   }

@@ -143,6 +143,12 @@ describe('headers, buttons and the preview mode', () => {
     expect(opener.opened).toEqual([]);
   });
 
+  it.each([['"{}"', '{}'], ['""', ''], ['null', null]])('a template whose buttons are %s draws its body and no buttons', (_name, buttons) => {
+    draw(template({ body: 'Order ok', buttons }, [{ type: 'body', parameters: [] }]));
+    expect([screen.queryByText('Unsupported message content'), screen.queryByTestId('template.button')]).toEqual([null, null]);
+    expect(screen.getByText('Order ok', { exact: false })).toBeTruthy();
+  });
+
   it('a template without sent values has no buttons', () => {
     draw(template({ body: 'b', buttons: BUTTONS }, null));
     expect(screen.queryByTestId('template.button')).toBeNull();

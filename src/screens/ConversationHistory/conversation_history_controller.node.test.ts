@@ -219,6 +219,49 @@ describe('opening a conversation', () => {
   });
 });
 
+describe('the open customer\'s traits', () => {
+  const CU1 = '/api/organizations/org-1/customers/cu-1/';
+  const CU2 = '/api/organizations/org-1/customers/cu-2/';
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  // What a variable mapped to the name is filled with: the fallback while no name is known.
+  const greeting = () => `Hi ${String(ZRVManager.activeCustomer.traits.name ?? 'there')}`;
+
+  it.each<[string, () => Promise<unknown> | void]>([
+    ['offline', () => connectivity.emit('none')],
+    ['its details fail', () => fault({ path: CU2, garbage: 'html', status: 502 })],
+  ])('opening another customer (%s) leaves the earlier one\'s traits behind', async (_name, before) => {
+    await open();
+    expect(greeting()).toBe('Hi Asha Rao');
+    await before();
+    const b = build(listedChat(1));
+    b.onInit();
+    expect([greeting(), ZRVManager.activeCustomer.phone]).toEqual(['Hi there', '']);
+    await b.opening;
+    expect(greeting()).toBe('Hi there');
+  });
+
+  it('takes the new customer\'s traits only once they arrive, and never the earlier customer\'s late ones', async () => {
+    await fault({ path: CU1, delayMs: 300 });
+    const a = build(listedChat());
+    a.onInit();
+    await quiet();
+    await fault({});
+    await fault({ path: CU2, delayMs: 150 });
+    const b = await open(listedChat(1));
+    await a.opening;
+    expect(greeting()).toBe('Hi Ravi Kumar');
+    await fault({});
+    await fault({ path: CU1, delayMs: 100 });
+    const a2 = build(listedChat());
+    a2.onInit();
+    await b.loadCustomerDetails();
+    expect(greeting()).toBe('Hi there');
+    await a2.opening;
+    expect(greeting()).toBe('Hi Asha Rao');
+  });
+});
+
 describe('the 24-hour window', () => {
   const ago = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 

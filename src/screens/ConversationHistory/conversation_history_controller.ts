@@ -252,6 +252,8 @@ export class ConversationHistoryController {
     this._analyticsService = MixpanelAnalyticsService.instance;
     this.isSearching = false;
     ZRVManager.activeCustomer.customerId = this.customerId;
+    // Until this customer's details arrive no trait is known: an earlier customer's must not fill a reply.
+    this.forgetCustomerTraits();
     OpenChat.openChatPhoneNumber = this.customerId.channelPhoneNumber ?? '';
     ZRVManager.activeConversation.id = this.chatId;
     this.isSpam = this.chat.isSpam;
@@ -356,6 +358,8 @@ export class ConversationHistoryController {
     this.isLoading = true;
     const reply = await ConversationRepository.instance.getCustomerDetails(id);
     runInAction(() => (this.isLoading = false));
+    // Another conversation opened meanwhile: these details are not its customer's.
+    if (!this.isActiveCustomer) return;
     if (!reply.ok) {
       this.customerDetailsFailed(reply.error);
       return;
@@ -370,7 +374,17 @@ export class ConversationHistoryController {
     }
   }
 
+  private get isActiveCustomer(): boolean {
+    return !this._closed && ZRVManager.activeCustomer.customerId === this.customerId;
+  }
+
+  private forgetCustomerTraits(): void {
+    ZRVManager.activeCustomer.traits = {};
+    ZRVManager.activeCustomer.phone = '';
+  }
+
   private customerDetailsFailed(error: unknown): void {
+    this.forgetCustomerTraits();
     log.e(`Customer details failed: ${String(error)}`);
     ZRVLogFBuilder.commitLog({ type: ZRVLogType.info, message: 'Failed to get user details', error });
     showErrorSnackbar('Something Went Wrong', 'Failed to get user details');

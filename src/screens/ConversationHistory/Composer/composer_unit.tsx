@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -77,6 +77,14 @@ type ViewProps = Required<ComposerUnitProps> & { controller: ComposerUnitControl
 const ComposerUnitView = observer(function ComposerUnitView({ controller, isHideAdd, blockStatus, composerEnabled, isQuickReplyMode }: ViewProps) {
   const insets = useSafeAreaInsets();
   const notes = controller.isNotesMode;
+  // The sheet's field takes the focus over the "/" already typed: the caret starts after it, and is
+  // let go at the first change so it never fights the typing.
+  const [caret, setCaret] = useState(() => {
+    if (!isQuickReplyMode) return undefined;
+    const end = controller.textController.text.length;
+    return { start: end, end };
+  });
+  const releaseCaret = caret ? () => setCaret(undefined) : undefined;
 
   const _hideQuickReplyBottomSheet = () => {
     if (!controller.isQuickReplySheetOpen) return;
@@ -92,6 +100,7 @@ const ComposerUnitView = observer(function ComposerUnitView({ controller, isHide
   };
 
   const onChangeText = (text: string) => {
+    releaseCaret?.();
     controller.textController.setText(text);
     if (controller.isNotesMode) return;
     controller.setHasText(text.trim() !== '');
@@ -137,6 +146,8 @@ const ComposerUnitView = observer(function ComposerUnitView({ controller, isHide
           numberOfLines={1}
           editable={composerEnabled}
           autoFocus={isQuickReplyMode}
+          selection={caret}
+          onSelectionChange={releaseCaret}
           cursorColor={argb(ComposerColors.green)}
           selectionColor={argb(ComposerColors.green)}
           style={styles.input}

@@ -3,15 +3,31 @@ import { ZRVManager } from '../../../utils/zrv_manager';
 import { ZRVString } from '../../../utils/zrv_string';
 import { ConversationController } from '../../Inbox/conversation_controller';
 
+function numbersHidden(): boolean {
+  return Get.isRegistered(ConversationController) && Get.find(ConversationController).isNumberMasked;
+}
+
+/** The open customer's traits as they are: what the customer receives is filled from these. */
+export function customerTraits(): Record<string, unknown> {
+  return ZRVManager.activeCustomer.traits;
+}
+
 /**
- * The open customer's traits as the agent may see them: while the agent's
- * numbers are hidden, the WhatsApp number a reply or template puts in the
- * composer is masked as everywhere else.
+ * The traits a text that lands in the agent's composer may use. While the
+ * agent's numbers are hidden the WhatsApp number is not one of them, so its
+ * variable takes the fallback: a masked number must never reach the customer.
  */
 export function agentVisibleTraits(): Record<string, unknown> {
-  const traits = ZRVManager.activeCustomer.traits;
-  const masked = Get.isRegistered(ConversationController) && Get.find(ConversationController).isNumberMasked;
-  const phone = traits.phone_number;
-  if (!masked || phone === undefined || phone === null) return traits;
-  return { ...traits, phone_number: ZRVString.maskedNumber(String(phone)) };
+  const traits = customerTraits();
+  if (!numbersHidden() || !('phone_number' in traits)) return traits;
+  const visible = { ...traits };
+  delete visible.phone_number;
+  return visible;
+}
+
+/** A value as the agent may see it: the customer's WhatsApp number masked while numbers are hidden. */
+export function agentVisibleValue(text: string): string {
+  const phone = customerTraits().phone_number;
+  if (!numbersHidden() || phone === undefined || phone === null || text !== String(phone)) return text;
+  return ZRVString.maskedNumber(text);
 }

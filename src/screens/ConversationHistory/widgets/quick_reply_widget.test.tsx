@@ -112,20 +112,18 @@ describe('the quick-reply sheet', () => {
     expect([screen.queryByTestId('quickreply.sheet'), c.textController.text]).toEqual([null, '/pri']);
   });
 
-  it('puts the WhatsApp number in masked while the agent\'s numbers are hidden', async () => {
+  it.each([
+    ['may see numbers', false, 'Your number is 919876543210'],
+    ['has them hidden', true, 'Your number is on file'],
+  ])('an agent who %s gets the WhatsApp number, or else the fallback, never a masked number', async (_name, hidden, text) => {
     const inbox = Get.put(new ConversationController());
-    const c = await show([reply('qr-3', 'num', 'Your number is {{1}}', '', [v(1, 'phone_number', '')])]);
+    runInAction(() => (inbox.isNumberMasked = hidden));
+    const c = await show([reply('qr-3', 'num', 'Your number is {{1}}', '', [v(1, 'phone_number', 'on file')])]);
     ZRVManager.activeCustomer.traits = { phone_number: '919876543210' };
-    const pick = async () => {
-      type('/');
-      await screen.findByTestId('quickreply.sheet');
-      await act(async () => fireEvent.press(screen.getByTestId('quickreply.row.qr-3')));
-    };
-    await pick();
-    expect(c.textController.text).toBe('Your number is 919876543210');
-    runInAction(() => (inbox.isNumberMasked = true));
-    await pick();
-    expect(c.textController.text).toBe('Your number is 91*******210');
+    type('/');
+    await screen.findByTestId('quickreply.sheet');
+    await act(async () => fireEvent.press(screen.getByTestId('quickreply.row.qr-3')));
+    expect(c.textController.text).toBe(text);
   });
 
   it.each([

@@ -296,6 +296,14 @@ describe('the checks and the hub template message', () => {
     expect([env.session.snackbars, navigations]).toEqual([[['Something Went Wrong', 'Unable to send the template']], []]);
   });
 
+  it('the preview\'s send goes once however often it is tapped while the hub answers', async () => {
+    const c = make({ body: 'Hi {{1}}' });
+    fill(model(c).bodyFallbacks, ['Ann']);
+    await c.sendButtonTemplate('PREVIEW');
+    const taps = await Promise.all([c.sendTemplateMessage(), c.sendTemplateMessage()]);
+    expect([taps, sent().length, c.isBusy]).toEqual([[true, false], 1, false]);
+  });
+
   it('opens the preview with the built message', async () => {
     const c = make();
     await c.sendButtonTemplate('PREVIEW');

@@ -35,6 +35,8 @@ export interface TemplateMediaReader {
   readonly state: TemplateShowModal | undefined;
   /** The media header is given by URL. */
   readonly templateDefaultMedia: boolean;
+  /** Whether a send may go on as far as the header's file goes; it says why not. */
+  readonly validate?: boolean;
 }
 
 export const TemplateSignals = {
@@ -295,7 +297,8 @@ export class SelectedTemplateController {
     this.setBusy(true);
     try {
       this.clearComponents();
-      const headerError = await this.headerCheck(model);
+      // The header's file or URL is needed to send, not to see the preview.
+      const headerError = mode === 'PREVIEW' ? false : await this.headerCheck(model);
       const bodyError = this.bodyCheck(model);
       if (headerError || bodyError) return undefined;
       this.previewAction(model);
@@ -314,7 +317,7 @@ export class SelectedTemplateController {
         return input;
       }
       if (mode === 'SEND') {
-        if (await this.sendTemplateMessage()) {
+        if (await this.handOver()) {
           AppSignals.navigation.emit({ kind: 'closeTop' });
           AppSignals.navigation.emit({ kind: 'closeTop' });
         }
@@ -365,10 +368,26 @@ export class SelectedTemplateController {
   }
 
   /**
-   * Hands the template to the open conversation; resolves with whether the
-   * hub took it. A refusal is reported, and the screens stay with their values.
+   * The preview's send: hands the template built for the preview to the open
+   * conversation and resolves with whether the hub took it. The preview did
+   * not need the header's file, so the header is checked here. A tap while
+   * one send is on its way is ignored.
    */
   async sendTemplateMessage(): Promise<boolean> {
+    const model = this.showModal;
+    if (this.fromCampaign || !this.historyController || !model || this.isBusy) return false;
+    this.setBusy(true);
+    try {
+      if (this.read.validate === false) return false;
+      if (await this.headerCheck(model)) return false;
+      return await this.handOver();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Hands the built template to the open conversation. A refusal is reported, and the screens stay with their values. */
+  private async handOver(): Promise<boolean> {
     const history = this.historyController;
     if (this.fromCampaign || !history) return false;
     const to = wholeNumber(history.customerId.channelPhoneNumber ?? '');

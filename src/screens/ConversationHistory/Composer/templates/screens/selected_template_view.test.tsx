@@ -15,6 +15,7 @@ import { KeyValueStore } from '../../../../../utils/key_value_store';
 import { SharedController } from '../../../../../utils/shared_controller';
 import { ZRVManager } from '../../../../../utils/zrv_manager';
 import { ConversationHistoryController } from '../../../conversation_history_controller';
+import { ConversationController } from '../../../../Inbox/conversation_controller';
 import { SelectedTemplateController } from '../controllers/selected_template_controller';
 import { TemplateButtonModal } from '../controllers/template_show_modal';
 import { ActionButton } from '../widgets/action_button';
@@ -144,6 +145,13 @@ describe('SelectedTemplateView', () => {
     expect(shownSnackbar()).toBe('error: Header Media file is mandatory / Please upload video file in header section');
   });
 
+  it.each(['IMAGE', 'DOCUMENT'])('a header of kind %s is previewed before any file is chosen', async (format) => {
+    await open({ headerFormat: format, body: 'Hi' });
+    await tap('template.preview');
+    expect(await screen.findByTestId('template.previewScreen')).toBeTruthy();
+    expect(shownSnackbar()).toBeNull();
+  });
+
   it('the chooser: "Use Fallback Value" first, a trimmed case-free search, the tick on the choice, and the value taken at that moment', async () => {
     const c = await open({ body: 'Hi {{1}}' });
     await tap('template.field.body.0.choice');
@@ -189,6 +197,38 @@ describe('TemplatePreview', () => {
     await tap('template.previewScreen.action');
     expect(shownSnackbar()).toBe('error: Something Went Wrong / Unable to send the template');
     expect(screen.getByTestId('template.previewScreen')).toBeTruthy();
+  });
+});
+
+describe('the preview of a media header without a file', () => {
+  it('"Send" there asks for the file and sends nothing', async () => {
+    await open({ headerFormat: 'IMAGE', body: 'Hi' });
+    await tap('template.preview');
+    await screen.findByTestId('template.previewScreen');
+    await tap('template.previewScreen.action');
+    expect(shownSnackbar()).toBe('error: Header Media file is mandatory / Please upload image file in header section');
+    expect(screen.getByTestId('template.previewScreen')).toBeTruthy();
+  });
+});
+
+describe('a template variable mapped to the WhatsApp number', () => {
+  it.each([
+    ['may see numbers', false, 'Call 918888888888'],
+    ['has them hidden', true, 'Call 91*******888'],
+  ])('sends the number itself; an agent who %s previews it as such', async (_name, hidden, shown) => {
+    const shared = Get.find(SharedController);
+    runInAction(() => (shared.customerAttributes = new Map([['phone_number', new CustAttDetail()]])));
+    const inbox = Get.put(new ConversationController());
+    runInAction(() => (inbox.isNumberMasked = hidden));
+    ZRVManager.activeCustomer.traits = { phone_number: '918888888888' };
+    const c = await open({ body: 'Call {{1}}' });
+    await choose('body', 0, 'phone_number');
+    fallback('body', 0, 'us');
+    await tap('template.preview');
+    await screen.findByTestId('template.previewScreen');
+    expect((components(c)[0].parameters as { text: string }[])[0].text).toBe('918888888888');
+    const bubble = screen.getByTestId('template.previewScreen.bubble');
+    expect(within(bubble).getByText(shown, { exact: false })).toBeTruthy();
   });
 });
 

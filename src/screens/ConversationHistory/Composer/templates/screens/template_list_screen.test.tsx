@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { freshApp } from '../../../../../../jest/app_view_harness';
@@ -7,6 +8,8 @@ import { TestNavigator } from '../../../../../../jest/test_navigator';
 import { Get } from '../../../../../core/locator';
 import { pushPage } from '../../../../../core/routes';
 import { Templates, type TemplatesInit } from '../../../../../models/templates';
+import { AppColors, argb } from '../../../../../shared/colors';
+import { SvgAssets } from '../../../../../shared/svg_assets';
 import { SharedController } from '../../../../../utils/shared_controller';
 import '../../../../../pages';
 
@@ -61,6 +64,17 @@ describe('TemplateListScreen', () => {
     ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('templates.info.dialog.ok')));
     expect(screen.queryByTestId('templates.info.dialog')).toBeNull();
+  });
+
+  it.each([
+    ['none approved', [template({ id: 'P', approvalStatus: 'PENDING' })], '', 'templates.none', 'assets/icons/no_template.png'],
+    ['none matching', [template({ id: 'A', displayName: 'Order' })], 'zzz', 'templates.notFound', 'assets/icons/template_empty.png'],
+  ])('with %s it draws its own picture in a white circle', async (_name, templates, typed, state, picture) => {
+    await open(templates);
+    if (typed !== '') type(typed);
+    const shown = within(screen.getByTestId(state)).getByTestId(`templates.picture.${picture}`);
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ backgroundColor: argb(AppColors.white) });
+    expect(SvgAssets.get(picture)).toMatch(/^<svg[\s\S]+<\/svg>$/);
   });
 
   it('opens the chosen template; "Cancel" closes the list', async () => {

@@ -5,8 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { Get } from '../../../../../core/locator';
 import { pushPage, RouteGenerator } from '../../../../../core/routes';
 import type { Templates } from '../../../../../models/templates';
+import { ClickableSvgs } from '../../../../../components/clickable_svgs';
 import { AppColors, argb } from '../../../../../shared/colors';
 import { popPage } from '../../../../../shared/page_header';
+import { SvgAssets } from '../../../../../shared/svg_assets';
 import { fontFamily } from '../../../../../shared/theme';
 import { SharedController } from '../../../../../utils/shared_controller';
 import { languageLabel } from '../controllers/multiple_language_list';
@@ -42,11 +44,39 @@ export function TemplateCollapseView({ template }: { template: Templates }) {
   );
 }
 
-function Empty({ text, testID }: { text: string; testID: string }) {
+// The two empty states' pictures: a blank template sheet with a "+" (none created yet), and a
+// filled sheet under a magnifier (none matches the search).
+const sheet = (lines: string) =>
+  '<rect x="14" y="8" width="36" height="46" rx="4" fill="#F2F7F4" stroke="#278351" stroke-width="2.5"/>' +
+  '<path d="M40 8v9a3 3 0 0 0 3 3h7" fill="none" stroke="#278351" stroke-width="2.5" stroke-linejoin="round"/>' +
+  lines;
+const bar = (y: number, width: number) => `<rect x="20" y="${y}" width="${width}" height="3" rx="1.5" fill="#9BC5AE"/>`;
+
+export const TEMPLATE_LIST_PICTURES = {
+  none: 'assets/icons/no_template.png',
+  notFound: 'assets/icons/template_empty.png',
+} as const;
+
+SvgAssets.register({
+  [TEMPLATE_LIST_PICTURES.none]:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    sheet(bar(26, 18) + bar(33, 14)) +
+    '<circle cx="46" cy="48" r="11" fill="#278351"/>' +
+    '<path d="M46 42.5v11M40.5 48h11" stroke="#FFFFFF" stroke-width="2.8" stroke-linecap="round"/>' +
+    '</svg>',
+  [TEMPLATE_LIST_PICTURES.notFound]:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    sheet(bar(26, 22) + bar(33, 22) + bar(40, 12)) +
+    '<circle cx="43" cy="45" r="9" fill="#FFFFFF" stroke="#616161" stroke-width="3"/>' +
+    '<path d="M49.5 51.5l6 6" stroke="#616161" stroke-width="3.5" stroke-linecap="round"/>' +
+    '</svg>',
+});
+
+function Empty({ text, testID, picture }: { text: string; testID: string; picture: string }) {
   return (
     <View style={styles.empty} testID={testID}>
-      <View style={styles.circle}>
-        <TemplateIcon name="template" size={56} color={argb(0xffbdbdbd)} />
+      <View style={styles.circle} testID={`templates.picture.${picture}`}>
+        <ClickableSvgs svgAsset={picture} height={64} />
       </View>
       <Text style={styles.emptyText}>{text}</Text>
     </View>
@@ -99,8 +129,8 @@ export const TemplateListScreen = observer(function TemplateListScreen() {
         />
       </View>
       <View style={styles.divider} />
-      {state === 'none' && <Empty testID="templates.none" text="No Templates created. Create a new one via. desktop version of product" />}
-      {state === 'notFound' && <Empty testID="templates.notFound" text="No Templates found" />}
+      {state === 'none' && <Empty testID="templates.none" picture={TEMPLATE_LIST_PICTURES.none} text="No Templates created. Create a new one via. desktop version of product" />}
+      {state === 'notFound' && <Empty testID="templates.notFound" picture={TEMPLATE_LIST_PICTURES.notFound} text="No Templates found" />}
       {state === 'list' && (
         <FlatList
           testID="templates.list"

@@ -1,16 +1,18 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
 import { EntryBoundary } from '../../../../../messageComponents/message';
 import { PREVIEW, TemplateMessage } from '../../../../../messageComponents/component/template_message';
 import { AppSignals } from '../../../../../core/app_signals';
 import { RouteGenerator } from '../../../../../core/routes';
-import type { ZRVMessage } from '../../../../../models/zrv_message';
+import { ZRVMessage } from '../../../../../models/zrv_message';
 import { UnsupportedMessage } from '../../../../../messageComponents/unsupported_message';
 import { AppColors, argb } from '../../../../../shared/colors';
 import { BackArrow, popPage } from '../../../../../shared/page_header';
 import { fontFamily } from '../../../../../shared/theme';
 import { UtilityHelper } from '../../../../../utils/utility_helper';
+import { agentVisibleValue } from '../../../widgets/customer_traits';
 import { TEMPLATE_PREVIEW_PAGE, TemplateSignals, type TemplatePreviewArgs } from '../controllers/selected_template_controller';
 
 const BUBBLE_GREY = 0xffeeeeee;
@@ -56,9 +58,30 @@ export function TemplateReplyPreview({ message }: { message: ZRVMessage }) {
   );
 }
 
+/** The built message as the agent may see it: the values sent as they are, the number masked where it is hidden. */
+function agentVisibleMessage(message: ZRVMessage): ZRVMessage {
+  if (message.message === undefined) return message;
+  let components: unknown;
+  try {
+    components = JSON.parse(message.message);
+  } catch {
+    return message;
+  }
+  if (!Array.isArray(components)) return message;
+  const shown = components.map((component: { parameters?: unknown }) => {
+    if (!Array.isArray(component?.parameters)) return component;
+    const parameters = component.parameters.map((p: { text?: unknown }) =>
+      typeof p?.text === 'string' ? { ...p, text: agentVisibleValue(p.text) } : p,
+    );
+    return { ...component, parameters };
+  });
+  return new ZRVMessage({ ...message, message: JSON.stringify(shown) });
+}
+
 /** The filled template inside a mock chat, from where it is sent (or the campaign moves on). */
-export function TemplatePreview({ fromCampaign, previewMessage, controller }: TemplatePreviewArgs) {
+export const TemplatePreview = observer(function TemplatePreview({ fromCampaign, previewMessage, controller }: TemplatePreviewArgs) {
   const { width } = useWindowDimensions();
+  const shown = useMemo(() => agentVisibleMessage(previewMessage), [previewMessage]);
   // Every way back undoes what the preview built, so the next attempt starts clean.
   useEffect(
     () => () => {
@@ -87,6 +110,7 @@ export function TemplatePreview({ fromCampaign, previewMessage, controller }: Te
           testID="template.previewScreen.action"
           accessibilityRole="button"
           hitSlop={8}
+          disabled={controller.isBusy}
           onPress={() => (fromCampaign ? next() : void send())}
         >
           <Text style={styles.action}>{fromCampaign ? 'Next' : 'Send'}</Text>
@@ -108,7 +132,7 @@ export function TemplatePreview({ fromCampaign, previewMessage, controller }: Te
             ) : (
               <View pointerEvents="none" testID="template.previewScreen.bubble">
                 <EntryBoundary fallback={<UnsupportedMessage />}>
-                  <TemplateMessage message={previewMessage} viewMode={PREVIEW} />
+                  <TemplateMessage message={shown} viewMode={PREVIEW} />
                 </EntryBoundary>
               </View>
             )}
@@ -117,7 +141,7 @@ export function TemplatePreview({ fromCampaign, previewMessage, controller }: Te
       </ScrollView>
     </View>
   );
-}
+});
 
 RouteGenerator.instance.define(TEMPLATE_PREVIEW_PAGE, TemplatePreview);
 

@@ -9,7 +9,7 @@ import { AppColors, argb } from '../../../../../shared/colors';
 import { fontFamily } from '../../../../../shared/theme';
 import { SharedController } from '../../../../../utils/shared_controller';
 import { UtilityHelper } from '../../../../../utils/utility_helper';
-import { agentVisibleTraits } from '../../../widgets/customer_traits';
+import { customerTraits } from '../../../widgets/customer_traits';
 import type { FallbackTextController, TemplateShowModal } from '../controllers/template_show_modal';
 import { showInfoDialog } from './template_dialogs';
 import { TemplateIcon } from './template_icons';
@@ -132,8 +132,9 @@ export const TemplateFields = observer(function TemplateFields({ model, variable
     const name = await BottomSheets.showNormalBottomSheet<string>(navigatorKey, <TemplateBottomSheet items={choices} current={choice} />, { transparent: true });
     if (name === undefined) return;
     setChoice(name);
-    // The value is the customer's trait at this moment; it is not read again later.
-    valuesOf(model, kind)[index] = UtilityHelper.getTemplatereplyCustomermessage(name, agentVisibleTraits());
+    // The value is the customer's trait at this moment; it is not read again later. The customer
+    // receives it as it is; the preview masks what the agent may not see.
+    valuesOf(model, kind)[index] = UtilityHelper.getTemplatereplyCustomermessage(name, customerTraits());
   };
 
   const spacer = error ? <View style={{ height: height * 0.026 }} /> : null;
