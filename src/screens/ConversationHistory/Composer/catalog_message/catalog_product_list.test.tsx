@@ -174,5 +174,21 @@ describe('CatalogProductList', () => {
       expect(screen.queryByTestId('catalog.banner')).toBeNull();
       expect(stub.calls.filter((c) => c.path.endsWith('/sync-products/'))).toEqual([]);
     });
+
+    it.each([
+      ['faded', () => act(() => jest.advanceTimersByTime(5000))],
+      ['been dismissed', () => press('catalog.banner.close')],
+    ])('a second "Sync" within the hour shows the warning again after it has %s', async (_name, hide) => {
+      jest.useFakeTimers({ now: Date.parse('2026-12-26T10:30:00Z') });
+      void KeyValueStore.instance.write('LAST_SYNC_CATALOG', '2026-12-26T10:00:00Z');
+      await open();
+      await press('catalog.sync');
+      await hide();
+      expect(screen.queryByTestId('catalog.banner')).toBeNull();
+      await press('catalog.sync');
+      expect(screen.getByTestId('catalog.banner')).toHaveTextContent(/^You can sync next on /);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.queryByTestId('catalog.banner')).toBeNull();
+    });
   });
 });

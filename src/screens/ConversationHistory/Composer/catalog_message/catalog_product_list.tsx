@@ -214,10 +214,21 @@ const BANNERS: Record<string, (s: SyncCatalogModel) => { message: string; color:
   WARNING: (s) => ({ message: `You can sync next on ${s.nextSyncTime}`, color: AMBER, background: PALE_AMBER, dismissible: true }),
 };
 
+// One number per sync state put in: a state equal to the last one still shows the banner again.
+const bannerShows = new WeakMap<SyncCatalogModel, number>();
+let lastBannerShow = 0;
+function bannerShowOf(state: SyncCatalogModel): number {
+  let show = bannerShows.get(state);
+  if (show === undefined) {
+    show = ++lastBannerShow;
+    bannerShows.set(state, show);
+  }
+  return show;
+}
+
 function SyncBanner({ state }: { state: SyncCatalogModel }) {
   const banner = (BANNERS[state.status] ?? BANNERS.WARNING)(state);
-  // A new state shows the banner again.
-  return <WarningWidget key={`${state.status}|${state.lastSyncTime}|${state.nextSyncTime}`} {...banner} duration={BANNER_MS} />;
+  return <WarningWidget key={bannerShowOf(state)} {...banner} duration={BANNER_MS} />;
 }
 
 export function WarningWidget({
