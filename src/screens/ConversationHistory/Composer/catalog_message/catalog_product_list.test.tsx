@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshApp, StubService } from '../../../../../jest/app_view_harness';
@@ -109,6 +109,18 @@ describe('CatalogProductList', () => {
       await press('catalog.card.p1.image');
       await press('catalog.card.p1.image');
       expect(screen.queryByTestId('catalog.cart')).toBeNull();
+    });
+
+    it.each([1, 3])('a lone last card of %i keeps the width of a card in a full row', async (count) => {
+      products = Array.from({ length: count }, (_, i) => product(`p${i + 1}`));
+      await open();
+      await screen.findByTestId(`catalog.card.p${count}`);
+      const { width, height } = Dimensions.get('window');
+      act(() => fireEvent(screen.getByTestId('catalog.grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } }));
+      const columns = width > height ? 3 : 2;
+      const full = (width - 2 * 18 - 50 * (columns - 1)) / columns;
+      const cells = products.map((_, i) => StyleSheet.flatten(screen.getByTestId(`catalog.cell.p${i + 1}`).props.style));
+      expect(cells.map((c) => [c.width, c.flex ?? 0])).toEqual(products.map(() => [full, 0]));
     });
 
     it('the send icon does nothing with an empty cart; with one product it sends after the catalog event and closes', async () => {
