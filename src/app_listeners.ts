@@ -1,5 +1,5 @@
 import { installConversationTeardown } from './screens/Inbox/conversation_controller';
-import { installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
+import { installProductDetailRetry, installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
 import { CheckNetworkConnectionService } from './service/check_network_connection_service';
 import { installUiListeners } from './shared/ui_listeners';
 
@@ -16,5 +16,6 @@ export function installAppListeners(): void {
     CheckNetworkConnectionService.listenToReplies(),
     installConversationTeardown(),
     installProductDetailTeardown(),
+    installProductDetailRetry(),
   ];
 }
