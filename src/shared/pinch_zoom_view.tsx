@@ -1,0 +1,36 @@
+import React, { useState } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PinchZoom } from './pinch_zoom';
+
+/** A frame whose content can be pinched, zoomed and dragged; the content is clipped to the frame. */
+export function PinchZoomView({
+  children,
+  style,
+  contentStyle,
+  quarterTurns = 0,
+  testID,
+  contentTestID,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Quarter turns clockwise, inside the zoom. */
+  quarterTurns?: number;
+  testID?: string;
+  contentTestID?: string;
+}) {
+  const [zoom] = useState(() => new PinchZoom());
+  return (
+    <View style={[styles.frame, style]} {...zoom.handlers} testID={testID}>
+      <Animated.View style={[styles.content, contentStyle, { transform: [...zoom.transform, { rotate: `${quarterTurns * 90}deg` }] }]} testID={contentTestID}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  content: { flex: 1, alignSelf: 'stretch' },
+});
