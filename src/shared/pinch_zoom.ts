@@ -3,8 +3,10 @@ import { Animated, type GestureResponderEvent, type LayoutChangeEvent } from 're
 type Point = { x: number; y: number };
 
 const MAX_SCALE = 4;
+/** A touch that moves less than this is a tap. */
+const TAP_SLOP = 8;
 
-const pointsOf = (e: GestureResponderEvent): Point[] => Array.from(e.nativeEvent.touches ?? [], (t) => ({ x: t.pageX, y: t.pageY }));
+const pointsOf = (e: GestureResponderEvent | undefined): Point[] => Array.from(e?.nativeEvent?.touches ?? [], (t) => ({ x: t.pageX, y: t.pageY }));
 const centreOf = (points: Point[]): Point => ({
   x: points.reduce((sum, p) => sum + p.x, 0) / points.length,
   y: points.reduce((sum, p) => sum + p.y, 0) / points.length,
@@ -21,8 +23,9 @@ interface Placement {
 /**
  * Two fingers zoom between the picture's own size and four times it and move
  * it; once zoomed, one finger (or the mouse) drags it. The picture's edges
- * never come inside its frame. One finger on an unzoomed picture is left to
- * taps and to the scrolling around it.
+ * never come inside its frame. The frame takes every touch that starts on it
+ * (a second finger cannot take a touch from a view around it), so its
+ * release tells whether the touch was a tap.
  */
 export class PinchZoom {
   readonly scale = new Animated.Value(1);
@@ -32,6 +35,8 @@ export class PinchZoom {
   private now: Placement = { scale: 1, x: 0, y: 0 };
   /** Where the present gesture started; a finger more or less starts it again from there. */
   private start: (Placement & { centre: Point; spread: number; fingers: number }) | undefined;
+  /** Where a touch that may still be a tap began. */
+  private tapFrom: Point | undefined;
 
   get zoomed(): boolean {
     return this.now.scale > 1;
@@ -42,14 +47,23 @@ export class PinchZoom {
 
   /** The gesture responder's handlers and the frame's layout, spread on the frame. */
   readonly handlers = {
-    onStartShouldSetResponder: (e: GestureResponderEvent) => pointsOf(e).length >= 2,
+    onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: (e: GestureResponderEvent) => {
       const fingers = pointsOf(e).length;
       return fingers >= 2 || (fingers === 1 && this.zoomed);
     },
-    onResponderGrant: (e: GestureResponderEvent) => this.begin(pointsOf(e)),
-    onResponderMove: (e: GestureResponderEvent) => this.follow(pointsOf(e)),
-    onResponderRelease: () => this.end(),
+    onResponderGrant: (e: GestureResponderEvent) => {
+      const points = pointsOf(e);
+      this.tapFrom = points.length === 1 ? points[0] : undefined;
+      this.begin(points);
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const points = pointsOf(e);
+      const from = this.tapFrom;
+      if (from && (points.length !== 1 || Math.hypot(points[0].x - from.x, points[0].y - from.y) > TAP_SLOP)) this.tapFrom = undefined;
+      this.follow(points);
+    },
+    onResponderRelease: () => void this.release(),
     onResponderTerminate: () => this.end(),
     // A pinch or a drag under way is not handed to a scroll view around it.
     onResponderTerminationRequest: () => false,
@@ -75,8 +89,16 @@ export class PinchZoom {
     this.place({ scale, x: start.x + centre.x - start.centre.x, y: start.y + centre.y - start.centre.y });
   }
 
+  /** The touch ended; true when it was a tap. */
+  release(): boolean {
+    const tapped = this.tapFrom !== undefined;
+    this.end();
+    return tapped;
+  }
+
   private end(): void {
     this.start = undefined;
+    this.tapFrom = undefined;
   }
 
   private place({ scale, x, y }: Placement): void {

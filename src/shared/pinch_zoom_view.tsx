@@ -9,6 +9,7 @@ export function PinchZoomView({
   style,
   contentStyle,
   quarterTurns = 0,
+  onTap,
   testID,
   contentTestID,
 }: {
@@ -17,12 +18,21 @@ export function PinchZoomView({
   contentStyle?: StyleProp<ViewStyle>;
   /** Quarter turns clockwise, inside the zoom. */
   quarterTurns?: number;
+  /** A touch on the frame that did not move. */
+  onTap?: () => void;
   testID?: string;
   contentTestID?: string;
 }) {
   const [zoom] = useState(() => new PinchZoom());
   return (
-    <View style={[styles.frame, style]} {...zoom.handlers} testID={testID}>
+    <View
+      style={[styles.frame, style]}
+      {...zoom.handlers}
+      onResponderRelease={() => {
+        if (zoom.release()) onTap?.();
+      }}
+      testID={testID}
+    >
       <Animated.View style={[styles.content, contentStyle, { transform: [...zoom.transform, { rotate: `${quarterTurns * 90}deg` }] }]} testID={contentTestID}>
         {children}
       </Animated.View>

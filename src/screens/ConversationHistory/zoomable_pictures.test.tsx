@@ -35,10 +35,15 @@ describe.each([
     return frame;
   }
 
-  it('leaves a one-finger touch of an unzoomed picture to taps, pinches between one and four times, and pans only as far as its edges', async () => {
+  it('pinches between one and four times, and pans only when zoomed and only as far as its edges', async () => {
     const frame = await draw();
     const asks = (name: string, event: unknown) => screen.getByTestId(frameID).props[name](event) as boolean;
-    expect([asks('onStartShouldSetResponder', touches([150, 200])), asks('onMoveShouldSetResponder', touches([170, 220]))]).toEqual([false, false]);
+    // One finger does not move a picture at its own size.
+    expect(asks('onStartShouldSetResponder', touches([150, 200]))).toBe(true);
+    frame('onResponderGrant', touches([150, 200]));
+    frame('onResponderMove', touches([190, 230]));
+    frame('onResponderRelease', touches());
+    expect(placed(contentID)).toEqual([0, 0, 1]);
 
     expect(asks('onStartShouldSetResponder', touches([100, 200], [200, 200]))).toBe(true);
     frame('onResponderGrant', touches([100, 200], [200, 200]));
