@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PinchZoom } from './pinch_zoom';
 
@@ -31,6 +31,7 @@ export function PinchZoomView({
       onResponderRelease={() => {
         if (zoom.release()) onTap?.();
       }}
+      {...clickStaysHere}
       testID={testID}
     >
       <Animated.View style={[styles.content, contentStyle, { transform: [...zoom.transform, { rotate: `${quarterTurns * 90}deg` }] }]} testID={contentTestID}>
@@ -40,7 +41,12 @@ export function PinchZoomView({
   );
 }
 
+// In the browser, the page itself would take the pinch and the drag.
+const noBrowserGestures = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
+// The browser's click after a touch or a drag would reach a pressable around the frame: the release above is the tap.
+const clickStaysHere = Platform.OS === 'web' ? { onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } : {};
+
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame: { overflow: 'hidden', ...noBrowserGestures },
   content: { flex: 1, alignSelf: 'stretch' },
 });
