@@ -96,6 +96,16 @@ describe('WebviewScreen', () => {
     expect([injected.length, reloads]).toEqual([1, 1]);
   });
 
+  it('a web-app page that loads anew before it has answered is shown as it is, without a further reload', async () => {
+    holdAnswers = true;
+    await open('http://stub.test/app/inbox');
+    act(() => loadEnd('http://stub.test/app/inbox'));
+    act(() => loadEnd('http://stub.test/app/login'));
+    expect([injected.length, reloads, shown()]).toEqual([1, 0, true]);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    expect(reloads).toBe(0);
+  });
+
   it('a redirect away from the web app before the first load end gets no session and is shown', async () => {
     await open('http://stub.test/app/inbox');
     act(() => loadEnd('https://elsewhere.test/login'));

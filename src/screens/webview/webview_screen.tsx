@@ -50,8 +50,12 @@ export function WebviewScreen({ url, withSession = true }: WebviewScreenArgs) {
   }, [platform, url]);
 
   const onLoadEnd = (currentUrl: string) => {
+    const wasShown = session.pageShown;
     const steps = session.onLoadEnd(currentUrl);
-    if (steps.length === 0) return;
+    if (steps.length === 0) {
+      if (session.pageShown !== wasShown) redraw((n) => n + 1);
+      return;
+    }
     page.current?.injectJavaScript(session.script(steps));
     redraw((n) => n + 1);
   };

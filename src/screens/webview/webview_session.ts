@@ -57,7 +57,11 @@ export class WebviewSession {
 
   /** What to do to the page that finished loading at `currentUrl`. */
   onLoadEnd(currentUrl: string): LoadEndStep[] {
-    if (this.signedIn) return [];
+    if (this.signedIn) {
+      // The page loaded anew before it answered: the answer will not come, and the page is shown as it is.
+      this.awaitingStore = false;
+      return [];
+    }
     const steps: LoadEndStep[] = [{ kind: 'clearStorage' }];
     if (!this.sessionPage) return steps;
     if (originOf(currentUrl) !== this.appOrigin) {
