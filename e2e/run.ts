@@ -27,6 +27,7 @@ import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { slowServiceStartFlow } from './flows/slow_service';
+import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 
@@ -71,6 +72,8 @@ const flows: Flow[] = [
   slowServiceStartFlow,
   quickReplyCursorFlow,
   customerSwitchFlow,
+  pinchAndPanFlow,
+  loneCardFlow,
 ];
 
 async function run(): Promise<void> {

@@ -1,5 +1,5 @@
 import { installConversationTeardown } from './screens/Inbox/conversation_controller';
-import { installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
+import { installProductDetailRetry, installProductDetailTeardown } from './messageComponents/component/product_detail_provider';
 import { CheckNetworkConnectionService } from './service/check_network_connection_service';
 import { installUiListeners } from './shared/ui_listeners';
 import { installStorageWarnings } from './utils/storage_warnings';
@@ -18,5 +18,6 @@ export function installAppListeners(): void {
     installConversationTeardown(),
     installProductDetailTeardown(),
     installStorageWarnings(),
+    installProductDetailRetry(),
   ];
 }

@@ -5,16 +5,27 @@ import { observable, runInAction, type IObservableValue, type ObservableMap } fr
 export type FutureState<T> = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'success'; data: T };
 
 interface Entry<T> {
+  readonly key: string;
   readonly state: IObservableValue<FutureState<T>>;
   /** Not observed: only the family counts them. */
   watchers: number;
+  /** Failures in a row, and when the last one came. */
+  failures: number;
+  failedAt: number;
+  inFlight: boolean;
+}
+
+/** A failed key is asked again only once its pause has passed; its views keep the failure meanwhile. */
+export interface RetryBackoff {
+  /** The pause after the given number of failures in a row. */
+  pauseMs: (failures: number) => number;
 }
 
 export interface FutureFamilyOptions {
   /** Forget a key as soon as no view watches it, so the next view asks again. */
   autoDispose: boolean;
-  /** Ask again for a key that failed when a view next needs it. */
-  retryFailed: boolean;
+  /** Ask again for a key that failed: when a view next needs it (true), or after a back-off. */
+  retryFailed: boolean | RetryBackoff;
   /** Keys of one scope (the organisation) never serve another. */
   scope?: () => string;
 }
@@ -55,16 +66,33 @@ export class FutureFamily<T> {
   retain(full: string, key: string): void {
     let entry = this.entries.get(full);
     if (!entry) {
-      entry = { state: observable.box<FutureState<T>>(LOADING, { deep: false }), watchers: 0 };
+      entry = { key, state: observable.box<FutureState<T>>(LOADING, { deep: false }), watchers: 0, failures: 0, failedAt: 0, inFlight: false };
       const created = entry;
       runInAction(() => this.entries.set(full, created));
       this.start(full, key, created);
-    } else if (entry.state.get().status === 'error' && this.options.retryFailed) {
-      const failed = entry;
-      runInAction(() => failed.state.set(LOADING));
-      this.start(full, key, failed);
+    } else if (entry.state.get().status === 'error' && !entry.inFlight) {
+      const retry = this.options.retryFailed;
+      if (retry === true) {
+        const failed = entry;
+        runInAction(() => failed.state.set(LOADING));
+        this.start(full, key, failed);
+      } else if (retry && Date.now() - entry.failedAt >= retry.pauseMs(entry.failures)) {
+        this.start(full, key, entry);
+      }
     }
     entry.watchers++;
+  }
+
+  /**
+   * Asks again, at once, for every failed key a view shows, and lets the
+   * others be asked when next shown; their views keep the failure meanwhile.
+   */
+  retryFailedNow(): void {
+    for (const [full, entry] of [...this.entries]) {
+      if (entry.state.get().status !== 'error' || entry.inFlight) continue;
+      entry.failedAt = -Infinity;
+      if (entry.watchers > 0) this.start(full, entry.key, entry);
+    }
   }
 
   release(full: string): void {
@@ -75,7 +103,15 @@ export class FutureFamily<T> {
   }
 
   private start(full: string, key: string, entry: Entry<T>): void {
+    entry.inFlight = true;
     const settle = (state: FutureState<T>) => {
+      entry.inFlight = false;
+      if (state.status === 'error') {
+        entry.failures++;
+        entry.failedAt = Date.now();
+      } else {
+        entry.failures = 0;
+      }
       // An entry forgotten meanwhile takes no outcome.
       if (this.entries.get(full) === entry) runInAction(() => entry.state.set(state));
     };

@@ -1,6 +1,9 @@
+import { reaction } from 'mobx';
+
 import { AppSignals } from '../../core/app_signals';
 import type { Product } from '../../models/product';
 import type { ZRVMessage } from '../../models/zrv_message';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { FutureFamily } from '../future_family';
 import { ProductDetailRepository } from './product_detail_repository';
@@ -18,10 +21,15 @@ export const productDetailDeps = {
   repository: (): Pick<ProductDetailRepository, 'getProductDetailsWith'> => new ProductDetailRepository(),
 };
 
+const FIRST_RETRY_MS = 30 * 1000;
+const LAST_RETRY_MS = 15 * 60 * 1000;
+
 /**
  * Catalog products by a key of retailer ids joined by ",". Kept per
- * organisation until sign-out; a key that failed is asked again when a view
- * next needs it.
+ * organisation until sign-out. A key that failed (one the service never
+ * knows, like "0", included) is asked again only after a pause that doubles
+ * with each failure, or when the app comes back online: scrolling the
+ * history past its bubbles asks nothing.
  */
 export const productDetailProvider = new FutureFamily<Product[]>(
   async (key) => {
@@ -29,12 +37,24 @@ export const productDetailProvider = new FutureFamily<Product[]>(
     if (!reply.isSuccess || !reply.data) throw new Error('productDetailProvider');
     return reply.data;
   },
-  { autoDispose: false, retryFailed: true, scope: organisation },
+  {
+    autoDispose: false,
+    retryFailed: { pauseMs: (failures) => Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1)) },
+    scope: organisation,
+  },
 );
 
 /** Start-up connects this: the session's products go with the session. */
 export function installProductDetailTeardown(): () => void {
   return AppSignals.sessionErased.listen(() => productDetailProvider.clear());
+}
+
+/** Start-up connects this: back online, the failed products are asked again. */
+export function installProductDetailRetry(): () => void {
+  return reaction(
+    () => CheckNetworkConnectionService.instance.reconnects,
+    () => productDetailProvider.retryFailedNow(),
+  );
 }
 
 /** The key of a single-product message. */

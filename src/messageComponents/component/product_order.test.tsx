@@ -10,7 +10,9 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { eraseSessionData } from '../../utils/session_teardown';
 import { Message } from '../message';
 import { ReplyProductCartController } from './order_message';
-import { installProductDetailTeardown, productDetailDeps, productDetailProvider } from './product_detail_provider';
+import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
+import { installProductDetailRetry, installProductDetailTeardown, productDetailDeps, productDetailProvider } from './product_detail_provider';
 
 const CATALOG: Record<string, Record<string, unknown>> = {
   SKU1: { name: 'Tee', price: 499, currency: 'INR', retailer_id: 'SKU1', image_url: 'https://m/tee.jpg' },
@@ -23,6 +25,7 @@ let requests: string[][];
 let failing: boolean;
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   requests = [];
   failing = false;
   productDetailProvider.clear();
@@ -36,6 +39,8 @@ beforeEach(async () => {
     },
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 function wire(kind: string, payload: unknown, sender = 'AgentMessage', id = 'm1'): ZRVMessage {
   return ZRVMessage.fromJson({
@@ -69,6 +74,11 @@ function draw(...messages: ZRVMessage[]) {
   );
 }
 
+/** Moves the clock past the longest pause a failed key waits before it is asked again. */
+function pauseAfterFailure() {
+  jest.setSystemTime(Date.now() + 60 * 60 * 1000);
+}
+
 const texts = (testID: string) => screen.getAllByTestId(testID).map((t) => t.props.children);
 const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -97,9 +107,57 @@ describe('InteractiveProduct', () => {
     await screen.findByText('Product detail unavailable');
     view.unmount();
     failing = false;
+    pauseAfterFailure();
     draw(product('SKU1'));
     expect(await screen.findByTestId('product.info')).toBeTruthy();
     expect(requests).toHaveLength(2);
+  });
+
+  it('a failed product is not asked again on every draw; its bubbles keep the failure strip until the pause has passed', async () => {
+    failing = true;
+    let view = draw(product('SKU1'));
+    await screen.findByText('Product detail unavailable');
+    for (let i = 0; i < 3; i++) {
+      view.unmount();
+      view = draw(product('SKU1'), product('SKU1'));
+      await act(async () => undefined);
+      expect([texts('product.fallback.title'), requests.length]).toEqual([['Product detail unavailable', 'Product detail unavailable'], 1]);
+    }
+    view.unmount();
+    failing = false;
+    pauseAfterFailure();
+    draw(product('SKU1'));
+    // The new request runs behind the failure strip, not "Loading...".
+    expect(texts('product.fallback.title')).toEqual(['Product detail unavailable']);
+    expect(await screen.findByTestId('product.info')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('asks again for a failed product a bubble shows when the app comes back online', async () => {
+    const connectivity = new MemoryConnectivity('wifi');
+    setConnectivity(connectivity);
+    CheckNetworkConnectionService.resetForTests();
+    await CheckNetworkConnectionService.instance.ready;
+    const remove = installProductDetailRetry();
+    try {
+      failing = true;
+      draw(product('0'));
+      await screen.findByText('Product detail unavailable');
+      act(() => connectivity.emit('wifi'));
+      await act(async () => undefined);
+      expect(requests).toHaveLength(1);
+      CATALOG['0'] = { name: 'Found', price: 1, currency: 'INR', retailer_id: '0' };
+      failing = false;
+      act(() => connectivity.emit('none'));
+      act(() => connectivity.emit('mobile'));
+      expect(await screen.findByTestId('product.info')).toBeTruthy();
+      expect(requests).toEqual([['0'], ['0']]);
+    } finally {
+      delete CATALOG['0'];
+      remove();
+      setConnectivity(undefined);
+      CheckNetworkConnectionService.resetForTests();
+    }
   });
 
   it('keeps a product for later bubbles, per organisation, until the session is erased', async () => {

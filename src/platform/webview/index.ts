@@ -12,6 +12,8 @@ export interface WebPageProps {
   onLoadEnd(currentUrl: string): void;
   /** A line the page wrote to its console. */
   onConsole?(message: string): void;
+  /** A message a script of the app posted from the page. */
+  onMessage?(data: string): void;
   testID?: string;
   /** Whether the page is drawn (it loads either way). */
   visible: boolean;

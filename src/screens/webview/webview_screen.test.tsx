@@ -13,9 +13,27 @@ let injected: string[];
 let reloads: number;
 let opened: string[];
 let loadEnd: (url: string) => void;
+/** The page's local storage, and what it held at each reload. */
+let storage: Record<string, string>;
+let storedAtReload: Record<string, string>[];
+/** Whether the page answers its scripts at once or only when the test lets it. */
+let holdAnswers: boolean;
+let held: (() => void)[];
 
+// Runs each script as a page of the script's origin would, and hands back what the page posts.
 const FakePage = forwardRef<WebPageHandle, WebPageProps>(function FakePage(props, ref) {
-  useImperativeHandle(ref, () => ({ injectJavaScript: (s) => void injected.push(s), reload: () => void reloads++ }));
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script) => {
+      injected.push(script);
+      const localStorage = { clear: () => Object.keys(storage).forEach((k) => delete storage[k]), setItem: (k: string, v: string) => void (storage[k] = v) };
+      const post = (data: string) => (holdAnswers ? held.push(() => props.onMessage?.(data)) : props.onMessage?.(data));
+      new Function('window', 'localStorage', script)({ location: { origin: new URL(props.url).origin }, ReactNativeWebView: { postMessage: post } }, localStorage);
+    },
+    reload: () => {
+      reloads++;
+      storedAtReload.push({ ...storage });
+    },
+  }));
   loadEnd = props.onLoadEnd;
   return <View testID="webview.page" accessibilityState={{ disabled: !props.visible }} />;
 });
@@ -30,6 +48,10 @@ beforeEach(async () => {
   void KeyValueStore.instance.write('LOGIN_STATUS', true);
   injected = [];
   reloads = 0;
+  storage = { left: 'over' };
+  storedAtReload = [];
+  holdAnswers = false;
+  held = [];
   opened = [];
   install(true);
 });
@@ -60,6 +82,28 @@ describe('WebviewScreen', () => {
     expect(shown()).toBe(true);
     act(() => loadEnd('http://stub.test/app/inbox'));
     expect([injected.length, reloads]).toEqual([1, 1]);
+  });
+
+  it('a web-app page reloads only once it has answered that the session is stored', async () => {
+    holdAnswers = true;
+    await open('http://stub.test/app/inbox');
+    act(() => loadEnd('http://stub.test/app/inbox'));
+    expect([reloads, shown()]).toEqual([0, false]);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    expect(storedAtReload).toEqual([{ token: 'tok-1', inbox_welcome_done: 'tok-1' }]);
+    expect(shown()).toBe(true);
+    act(() => loadEnd('http://stub.test/app/inbox'));
+    expect([injected.length, reloads]).toEqual([1, 1]);
+  });
+
+  it('a web-app page that loads anew before it has answered is shown as it is, without a further reload', async () => {
+    holdAnswers = true;
+    await open('http://stub.test/app/inbox');
+    act(() => loadEnd('http://stub.test/app/inbox'));
+    act(() => loadEnd('http://stub.test/app/login'));
+    expect([injected.length, reloads, shown()]).toEqual([1, 0, true]);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    expect(reloads).toBe(0);
   });
 
   it('a redirect away from the web app before the first load end gets no session and is shown', async () => {

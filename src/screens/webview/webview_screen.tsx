@@ -50,10 +50,20 @@ export function WebviewScreen({ url, withSession = true }: WebviewScreenArgs) {
   }, [platform, url]);
 
   const onLoadEnd = (currentUrl: string) => {
+    const wasShown = session.pageShown;
     const steps = session.onLoadEnd(currentUrl);
-    if (steps.length === 0) return;
+    if (steps.length === 0) {
+      if (session.pageShown !== wasShown) redraw((n) => n + 1);
+      return;
+    }
     page.current?.injectJavaScript(session.script(steps));
-    if (steps.some((s) => s.kind === 'reload')) page.current?.reload();
+    redraw((n) => n + 1);
+  };
+
+  // The storage is written inside the page, out of step with the app: reloading before it answers would lose the session.
+  const onMessage = (data: string) => {
+    if (!session.onMessage(data)) return;
+    page.current?.reload();
     redraw((n) => n + 1);
   };
 
@@ -67,14 +77,15 @@ export function WebviewScreen({ url, withSession = true }: WebviewScreenArgs) {
             ref={page}
             testID="webview.page"
             url={url}
-            visible={session.pageVisible}
+            visible={session.pageShown}
             onLoadEnd={onLoadEnd}
+            onMessage={onMessage}
             // The page may hold the session: its console stays out of release logs.
             onConsole={(line) => {
               if (__DEV__) log.d(line);
             }}
           />
-          {!session.pageVisible && (
+          {!session.pageShown && (
             <View style={styles.cover} testID="webview.loading">
               <ActivityIndicator color={argb(AppColors.green)} />
             </View>

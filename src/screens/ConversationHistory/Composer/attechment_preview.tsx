@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncLoaderButton } from '../../../components/async_loader_button';
@@ -19,7 +19,7 @@ import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { quickReplyMediaMessage, takesCaption } from './attechment_send';
 import { ComposerIcon } from './composer_icons';
-import { PinchZoom } from '../../../shared/pinch_zoom';
+import { PinchZoomView } from '../../../shared/pinch_zoom_view';
 
 const log = getLogger('AttechmentPreview');
 
@@ -52,11 +52,10 @@ export function PreviewIconWidget({ svgPath }: { svgPath: string }) {
 }
 
 function ZoomableImage({ uri }: { uri: string }) {
-  const [zoom] = useState(() => new PinchZoom());
   return (
-    <View style={styles.fill} {...zoom.responder.panHandlers}>
-      <Animated.Image testID="preview.image" source={{ uri }} resizeMode="contain" style={[styles.fill, { transform: [{ scale: zoom.scale }] }]} />
-    </View>
+    <PinchZoomView style={styles.fill} contentStyle={styles.fill} testID="preview.zoom" contentTestID="preview.zoom.content">
+      <Image testID="preview.image" source={{ uri }} resizeMode="contain" style={styles.fill} />
+    </PinchZoomView>
   );
 }
 

@@ -1,19 +1,16 @@
-import React, { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppColors, argb } from '../../../shared/colors';
-import { PinchZoom } from '../../../shared/pinch_zoom';
+import { PinchZoomView } from '../../../shared/pinch_zoom_view';
 
-/** A zoomable picture from the network, cached, on white; turned by quarter turns clockwise. */
-export function SelectedImageView({ url, quarterTurns = 0 }: { url: string; quarterTurns?: number }) {
-  const [zoom] = useState(() => new PinchZoom());
+/** A picture from the network, cached, on white, that pinches, zooms and pans; turned by quarter turns clockwise. */
+export function SelectedImageView({ url, quarterTurns = 0, onTap }: { url: string; quarterTurns?: number; onTap?: () => void }) {
   return (
-    <View style={styles.fill} {...zoom.responder.panHandlers} testID="viewer.image">
-      <Animated.View style={[styles.fill, { transform: [{ scale: zoom.scale }, { rotate: `${quarterTurns * 90}deg` }] }]} testID="viewer.image.turned">
-        <Image source={{ uri: url }} cachePolicy="memory-disk" contentFit="contain" style={StyleSheet.absoluteFill} testID="viewer.image.picture" />
-      </Animated.View>
-    </View>
+    <PinchZoomView style={styles.fill} contentStyle={styles.fill} quarterTurns={quarterTurns} onTap={onTap} testID="viewer.image" contentTestID="viewer.image.turned">
+      <Image source={{ uri: url }} cachePolicy="memory-disk" contentFit="contain" style={StyleSheet.absoluteFill} testID="viewer.image.picture" />
+    </PinchZoomView>
   );
 }
 

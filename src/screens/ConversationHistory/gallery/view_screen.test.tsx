@@ -139,6 +139,22 @@ describe('the media viewer', () => {
     expect(screen.getByTestId('viewer.bar')).toBeTruthy();
   });
 
+  it('the picture, which takes its own touches to pinch and drag, hides the bar on a tap but not on a drag', async () => {
+    const items = [picture(2), picture(1)];
+    await openViewer(items, items[0]);
+    const touch = (name: string, ...points: [number, number][]) =>
+      act(() => screen.getByTestId('viewer.image').props[name]({ nativeEvent: { touches: points.map(([pageX, pageY]) => ({ pageX, pageY })) } }));
+    expect(screen.getByTestId('viewer.image').props.onStartShouldSetResponder({ nativeEvent: { touches: [{ pageX: 100, pageY: 300 }] } })).toBe(true);
+    touch('onResponderGrant', [100, 300]);
+    touch('onResponderMove', [160, 300]);
+    touch('onResponderRelease');
+    expect(screen.getByTestId('viewer.bar')).toBeTruthy();
+    touch('onResponderGrant', [100, 300]);
+    touch('onResponderMove', [102, 301]);
+    touch('onResponderRelease');
+    expect([screen.queryByTestId('viewer.bar'), screen.queryByTestId('viewer.strip')]).toEqual([null, null]);
+  });
+
   it.each([
     ['an index left by a longer gallery', 7, picture(9), 0],
     ['a tapped message the gallery lacks', 0, picture(9), 0],

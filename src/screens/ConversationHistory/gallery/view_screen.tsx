@@ -164,7 +164,8 @@ const SelectedMediaWidget = observer(function SelectedMediaWidget({ gallery }: {
   }
   switch (item.messageContentType) {
     case MessageContentType.image:
-      return <SelectedImageView key={item.id} url={item.mediaUrl} quarterTurns={rotateProvider.get()} />;
+      // The picture takes its own touches, to pinch and drag it: a tap on it is the page's tap.
+      return <SelectedImageView key={item.id} url={item.mediaUrl} quarterTurns={rotateProvider.get()} onTap={toggleVisibility} />;
     case MessageContentType.audio:
       return (
         <View style={styles.audio} testID="viewer.audio">

@@ -91,6 +91,22 @@ describe('product pages', () => {
     expect([list.searchController.text, list.state.length, list.state[0].id]).toEqual(['', 100, 'p-1']);
   });
 
+  it.each([
+    ['clearing it', (list: CatalogListProvider) => list.clearSearch()],
+    ['a change of collection', (list: CatalogListProvider) => list.reloadFor(new CollectionData('col-2', undefined, 'New Arrivals'))],
+  ])('a search overtaken by %s stops its spinner once the winning page is in', async (_name, overtake) => {
+    const list = new CatalogListProvider(repo, allProductsCollection());
+    await settled(list);
+    const asked = productRequests().length;
+    list.searchController.setText('p-1');
+    list.submitSearch();
+    overtake(list);
+    await until(() => productRequests().length === asked + 2 && !list.isLoading);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([list.isSearching, list.isLoading]).toEqual([false, false]);
+    expect(productRequests().at(-1)?.name).toBeUndefined();
+  });
+
   it('reads a reply without "next" or "count" as the last page of 0; a failed page leaves the list as it was', async () => {
     await control('catalog/products-reply', { json: { results: { data: [{ id: 'x1', name: 'Only' }] } } });
     const list = new CatalogListProvider(repo, allProductsCollection());

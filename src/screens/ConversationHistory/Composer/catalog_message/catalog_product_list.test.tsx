@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshApp, StubService } from '../../../../../jest/app_view_harness';
@@ -111,6 +111,18 @@ describe('CatalogProductList', () => {
       expect(screen.queryByTestId('catalog.cart')).toBeNull();
     });
 
+    it.each([1, 3])('a lone last card of %i keeps the width of a card in a full row', async (count) => {
+      products = Array.from({ length: count }, (_, i) => product(`p${i + 1}`));
+      await open();
+      await screen.findByTestId(`catalog.card.p${count}`);
+      const { width, height } = Dimensions.get('window');
+      act(() => fireEvent(screen.getByTestId('catalog.grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } }));
+      const columns = width > height ? 3 : 2;
+      const full = (width - 2 * 18 - 50 * (columns - 1)) / columns;
+      const cells = products.map((_, i) => StyleSheet.flatten(screen.getByTestId(`catalog.cell.p${i + 1}`).props.style));
+      expect(cells.map((c) => [c.width, c.flex ?? 0])).toEqual(products.map(() => [full, 0]));
+    });
+
     it('the send icon does nothing with an empty cart; with one product it sends after the catalog event and closes', async () => {
       await open();
       await screen.findByTestId('catalog.card.p1');
@@ -173,6 +185,22 @@ describe('CatalogProductList', () => {
       await press('catalog.banner.close');
       expect(screen.queryByTestId('catalog.banner')).toBeNull();
       expect(stub.calls.filter((c) => c.path.endsWith('/sync-products/'))).toEqual([]);
+    });
+
+    it.each([
+      ['faded', () => act(() => jest.advanceTimersByTime(5000))],
+      ['been dismissed', () => press('catalog.banner.close')],
+    ])('a second "Sync" within the hour shows the warning again after it has %s', async (_name, hide) => {
+      jest.useFakeTimers({ now: Date.parse('2026-12-26T10:30:00Z') });
+      void KeyValueStore.instance.write('LAST_SYNC_CATALOG', '2026-12-26T10:00:00Z');
+      await open();
+      await press('catalog.sync');
+      await hide();
+      expect(screen.queryByTestId('catalog.banner')).toBeNull();
+      await press('catalog.sync');
+      expect(screen.getByTestId('catalog.banner')).toHaveTextContent(/^You can sync next on /);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.queryByTestId('catalog.banner')).toBeNull();
     });
   });
 });

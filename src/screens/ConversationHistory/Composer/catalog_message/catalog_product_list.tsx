@@ -33,6 +33,8 @@ const LIGHT_GREY = 0xffdddddd;
 const AMBER = '#F79009';
 const PALE_AMBER = '#FFFAEB';
 export const BANNER_MS = 5000;
+const GRID_INSET = 18;
+const GRID_COLUMN_GAP = 50;
 
 /** The "Catalog" page of the attachment menu. */
 export const CatalogProductList = observer(function CatalogProductList() {
@@ -214,10 +216,21 @@ const BANNERS: Record<string, (s: SyncCatalogModel) => { message: string; color:
   WARNING: (s) => ({ message: `You can sync next on ${s.nextSyncTime}`, color: AMBER, background: PALE_AMBER, dismissible: true }),
 };
 
+// One number per sync state put in: a state equal to the last one still shows the banner again.
+const bannerShows = new WeakMap<SyncCatalogModel, number>();
+let lastBannerShow = 0;
+function bannerShowOf(state: SyncCatalogModel): number {
+  let show = bannerShows.get(state);
+  if (show === undefined) {
+    show = ++lastBannerShow;
+    bannerShows.set(state, show);
+  }
+  return show;
+}
+
 function SyncBanner({ state }: { state: SyncCatalogModel }) {
   const banner = (BANNERS[state.status] ?? BANNERS.WARNING)(state);
-  // A new state shows the banner again.
-  return <WarningWidget key={`${state.status}|${state.lastSyncTime}|${state.nextSyncTime}`} {...banner} duration={BANNER_MS} />;
+  return <WarningWidget key={bannerShowOf(state)} {...banner} duration={BANNER_MS} />;
 }
 
 export function WarningWidget({
@@ -259,10 +272,14 @@ const ProductGrid = observer(function ProductGrid() {
   const { width, height } = useWindowDimensions();
   const columns = width > height ? 3 : 2;
   const offset = useRef(0);
+  const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
+  // Cells take a fixed share of the row: a flexible cell alone on the last row would stretch across it.
+  const cellWidth = Math.max(0, ((gridWidth ?? width) - 2 * GRID_INSET - GRID_COLUMN_GAP * (columns - 1)) / columns);
   return (
     <FlatList
       key={columns}
       testID="catalog.grid"
+      onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
       data={list.state}
       numColumns={columns}
       keyExtractor={(p, i) => `${p.id ?? ''}:${i}`}
@@ -276,7 +293,7 @@ const ProductGrid = observer(function ProductGrid() {
       onEndReached={() => list.onScrollEdge(offset.current)}
       onEndReachedThreshold={0.2}
       renderItem={({ item }) => (
-        <View style={styles.cell}>
+        <View style={[styles.cell, { width: cellWidth }]} testID={`catalog.cell.${item.id ?? ''}`}>
           <CatalogProductCard product={item} />
         </View>
       )}
@@ -461,9 +478,9 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 8, marginHorizontal: 18, marginTop: 10, padding: 8 },
   bannerIcon: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, fontFamily, fontSize: 12, color: argb(AppColors.black) },
-  grid: { paddingHorizontal: 18, paddingVertical: 12, gap: 30 },
-  gridRow: { gap: 50 },
-  cell: { flex: 1, aspectRatio: 14 / 19 },
+  grid: { paddingHorizontal: GRID_INSET, paddingVertical: 12, gap: 30 },
+  gridRow: { gap: GRID_COLUMN_GAP },
+  cell: { aspectRatio: 14 / 19 },
   cardImage: { width: '100%', aspectRatio: 1, borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
   check: { position: 'absolute', top: 6, right: 6, width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: 6, gap: 4 },

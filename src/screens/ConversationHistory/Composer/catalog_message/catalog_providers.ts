@@ -142,6 +142,8 @@ export class CatalogListProvider {
     if (firstPage) {
       this.query++;
       this.isLoading = true;
+      // A new query overtakes any search still on its way; only a search of its own spins.
+      this.isSearching = searchText !== undefined;
     } else {
       if (this.nextInFlight) return;
       this.nextInFlight = true;
@@ -158,7 +160,7 @@ export class CatalogListProvider {
         this.totalCount = reply.data.count ?? 0;
       }
       this.isLoading = false;
-      if (searchText !== undefined) this.isSearching = false;
+      if (firstPage) this.isSearching = false;
       this.state = [...this.allProducts];
     });
   }

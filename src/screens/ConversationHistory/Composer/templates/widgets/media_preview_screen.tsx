@@ -7,6 +7,7 @@ import { RouteGenerator } from '../../../../../core/routes';
 import { MessageContentType } from '../../../../../models/message_enums';
 import { AppColors, argb } from '../../../../../shared/colors';
 import { popPage } from '../../../../../shared/page_header';
+import { PinchZoomView } from '../../../../../shared/pinch_zoom_view';
 import { fontFamily } from '../../../../../shared/theme';
 import { DownloadFile, safeFileName } from '../../../../../utils/download_file';
 import { ShareHelper } from '../../../../../utils/share_helper';
@@ -21,9 +22,13 @@ export interface MediaPreviewArgs {
   fileName: string;
 }
 
-/** The image at a URL on white. */
+/** The image at a URL on white, in a view that pinches, zooms and pans. */
 export function SelectedImageView({ url }: { url: string }) {
-  return <Image testID="media.preview.image" source={{ uri: url }} contentFit="contain" style={styles.image} />;
+  return (
+    <PinchZoomView style={styles.image} contentStyle={styles.image} testID="media.preview.zoom" contentTestID="media.preview.zoom.content">
+      <Image testID="media.preview.image" source={{ uri: url }} contentFit="contain" style={styles.image} />
+    </PinchZoomView>
+  );
 }
 
 /** A document: its icon, "OPEN FILE" and its name. Only web links leave the app. */
