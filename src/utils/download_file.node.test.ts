@@ -65,10 +65,10 @@ describe('DownloadFile.downloadFile', () => {
   const logged = (text: string) => lines.some((l) => l.includes(text));
 
   it('names an "unknown" file by the type the server declares and sends the media key', async () => {
-    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/report`);
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}/media/report`);
     expect(downloader.requests).toEqual([
       {
-        url: `${standIn.origin}/media/report`,
+        url: `${standIn.mediaOrigin}/media/report`,
         savedDir: '/downloads',
         fileName: expect.stringMatching(/^unknown\d{2,4}\.pdf$/),
         headers: { auth: 'media-key' },
@@ -80,7 +80,7 @@ describe('DownloadFile.downloadFile', () => {
   });
 
   it('takes the extension from the URL without asking the server', async () => {
-    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/voice.ogg?x=1`);
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}/media/voice.ogg?x=1`);
     expect(downloader.requests[0].fileName).toMatch(/^unknown\d{2,4}\.ogg$/);
     expect(standIn.state.requests).toEqual([]);
   });
@@ -91,7 +91,7 @@ describe('DownloadFile.downloadFile', () => {
     ['the downloader refuses', () => (downloader.refuse = new Error('refused')), '/media/voice.ogg'],
   ])('logs and downloads nothing when %s', async (_name, arrange, url) => {
     arrange();
-    await expect(DownloadFile.instance.downloadFile('unknown', `${standIn.origin}${url}`)).resolves.toBeUndefined();
+    await expect(DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}${url}`)).resolves.toBeUndefined();
     expect(downloader.requests).toEqual([]);
     expect(logged('Download failed')).toBe(true);
     expect(logged('Download Completed')).toBe(false);
@@ -111,6 +111,6 @@ describe('MediaUtility.getFileExtension', () => {
     ['text/plain; charset=utf-8', 'plain'],
   ])('reads %j as %j', async (type, extension) => {
     await fetch(`${standIn.origin}/__control/media/file`, { method: 'PUT', headers: { 'Content-Type': type }, body: 'x' });
-    expect(await MediaUtility.getFileExtension(`${standIn.origin}/media/file`)).toBe(extension);
+    expect(await MediaUtility.getFileExtension(`${standIn.mediaOrigin}/media/file`)).toBe(extension);
   });
 });
