@@ -41,7 +41,7 @@ describe('DownloadFile.downloadFile', () => {
     setAppInfo({ versionName: async () => '1.0.0' });
     setAssetLoader(
       new MemoryAssetLoader({
-        env: 'API_URL=a\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=media-key',
+        env: `API_URL=${standIn.origin}/api/\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=media-key\nMEDIA_URL=${standIn.mediaOrigin}/media/`,
       }),
     );
     await AppConfig._instance.loadDataFromEnvironment('env');
@@ -77,6 +77,17 @@ describe('DownloadFile.downloadFile', () => {
     expect(standIn.state.requests.map((r) => r.method)).toEqual(['HEAD']);
     expect(logged('Download Completed')).toBe(true);
     expect(lines.join('\n')).not.toContain('media-key');
+  });
+
+  it.each<[string, () => string, Record<string, string>]>([
+    ['the media host', () => `${standIn.mediaOrigin}/media/report.pdf`, { auth: 'media-key' }],
+    ["the API's host", () => `${standIn.origin}/api/files/report.pdf`, { auth: 'media-key' }],
+    ['another port of the same machine', () => `${standIn.mediaOrigin.replace(/:\d+$/, ':9')}/media/report.pdf`, {}],
+    ["a host behind the media host's address as a user name", () => `${standIn.mediaOrigin}@evil.test/media/report.pdf`, {}],
+    ['another scheme on the media machine', () => `ftp://127.0.0.1/media/report.pdf`, {}],
+  ])('sends the media key to %s only where it belongs', async (_name, url, headers) => {
+    await DownloadFile.instance.downloadFile('report.pdf', url());
+    expect(downloader.requests.map((r) => r.headers)).toEqual([headers]);
   });
 
   it('takes the extension from the URL without asking the server', async () => {

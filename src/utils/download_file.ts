@@ -1,5 +1,6 @@
 import { getDownloader } from '../platform/downloader';
 import { getLogger } from '../core/logger';
+import { isMediaHostLink } from '../core/apis/trusted_origins';
 import { AppConfig } from './app_config';
 import { MediaUtility } from './media_utility';
 import { extractExtension } from './media_type';
@@ -61,7 +62,8 @@ export class DownloadFile {
         url,
         savedDir: folder,
         fileName: name,
-        headers: { auth: AppConfig._instance.mediaAuthKey },
+        // A message may name any host: the key goes only to the one that expects it.
+        headers: isMediaHostLink(url) ? { auth: AppConfig._instance.mediaAuthKey } : {},
       });
       log.i('Download Completed');
     } catch (e) {

@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../core/apis/api_client';
 import { ApiResponse } from '../../../core/apis/api_response';
 import { Endpoints } from '../../../core/apis/endpoints';
+import { isApiLink } from '../../../core/apis/trusted_origins';
 import { asJsonMap } from '../../../models/json_reader';
 import { MediaResponse } from '../../../models/media_response';
 import { PaginationModel } from '../../../models/pagination_model';
@@ -11,11 +12,13 @@ export const MEDIA_PAGE_LIMIT = '20';
 export class MediaListRepository {
   /**
    * The first page (no link yet) asks for the media received up to `sinceUtc`;
-   * every later page is the link the service gave, unchanged.
+   * every later page is the link the service gave, unchanged, and only on
+   * the API's own origin (it goes out with the token).
    */
   async getMediaMessages(nextLink: string, sinceUtc: string): Promise<ApiResponse<PaginationModel<MediaResponse>>> {
     try {
       const client = ApiClient.instance.client;
+      if (nextLink !== '' && !isApiLink(nextLink)) throw new Error('A next link outside the API was refused');
       const reply =
         nextLink === ''
           ? await client.get<unknown>(Endpoints.getMediaMessages, { params: { limit: MEDIA_PAGE_LIMIT, offset: '1', sinceUtc } })

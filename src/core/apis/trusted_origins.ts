@@ -1,0 +1,28 @@
+import { AppConfig } from '../../utils/app_config';
+import { kBaseUrl } from './endpoints';
+
+function originOf(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a link from a reply may be followed with the session's token: only
+ * on the API's own origin (scheme, host and port), never anywhere a message
+ * or a page happens to point.
+ */
+export function isApiLink(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(kBaseUrl());
+}
+
+/** Whether a file may be fetched with the media key: the configured media host, or the API's. */
+export function isMediaHostLink(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && (origin === originOf(AppConfig._instance.mediaUrl) || isApiLink(url));
+}
