@@ -211,7 +211,8 @@ export class UtilityHelper {
       );
       return;
     }
-    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url } });
+    // A link's query and fragment may carry a token or an address: analytics gets the page alone.
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url: url.split(/[?#]/)[0] } });
     const args: WebviewScreenArgs = { url, withSession: withSession && isWebAppPage(url) };
     pushPage(WEBVIEW_PAGE, args, context);
   }
