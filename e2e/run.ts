@@ -25,6 +25,7 @@ import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
+import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -62,6 +63,8 @@ const flows: Flow[] = [
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
   oneContactAddedFlow,
+  htmlDocumentFlow,
+  mediaKeyFlow,
 ];
 
 async function run(): Promise<void> {
