@@ -21,6 +21,12 @@ export function isApiLink(url: string): boolean {
   return origin !== undefined && origin === originOf(kBaseUrl());
 }
 
+/** The link, when it may carry the token; otherwise a failure for the caller's result. */
+export function apiLink(url: string): string {
+  if (!isApiLink(url)) throw new Error('A next link outside the API was refused');
+  return url;
+}
+
 /** Whether a file may be fetched with the media key: the configured media host, or the API's. */
 export function isMediaHostLink(url: string): boolean {
   const origin = originOf(url);

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
-import { isApiLink } from '../../core/apis/trusted_origins';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatsData } from '../../models/chats_data';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
 import { NetworkManager } from '../../utils/network/network_manager';
@@ -28,8 +28,7 @@ export type ChatLookup = { kind: 'found'; chat: ChatsData } | { kind: 'none' } |
 export class ContactRepository {
   private async post(link: string, body: unknown, params?: Record<string, string>): Promise<ApiResponse<ContactUserListModel>> {
     try {
-      if (link !== '' && !isApiLink(link)) throw new Error('A next link outside the API was refused');
-      const url = link === '' ? Endpoints.contactList : link;
+      const url = link === '' ? Endpoints.contactList : apiLink(link);
       const reply = await ApiClient.instance.client.post(url, body, params ? { params } : undefined);
       return ApiResponse.success({ data: ContactUserListModel.fromJson(asJsonMap(reply.data, 'reply')) });
     } catch (e) {

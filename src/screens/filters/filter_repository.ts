@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
-import { isApiLink } from '../../core/apis/trusted_origins';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatsData } from '../../models/chats_data';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
 import { PaginationModel } from '../../models/pagination_model';
@@ -38,10 +38,9 @@ export class FilterRepository {
   ): Promise<ApiResponse<PaginationModel<ChatsData>>> {
     try {
       const client = ApiClient.instance.client;
-      if (next !== undefined && next !== '' && !isApiLink(next)) throw new Error('A next link outside the API was refused');
       const reply =
         next !== undefined && next !== ''
-          ? await client.get<unknown>(next)
+          ? await client.get<unknown>(apiLink(next))
           : await client.get<unknown>(Endpoints.getChats, { params: filterQuery(agentId, type, assigned, labelId) });
       const body = asJsonMap(reply.data, 'filtered chats');
       const results = isJsonMap(body.results) ? body.results : {};

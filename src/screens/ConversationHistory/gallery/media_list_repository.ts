@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../core/apis/api_client';
 import { ApiResponse } from '../../../core/apis/api_response';
 import { Endpoints } from '../../../core/apis/endpoints';
-import { isApiLink } from '../../../core/apis/trusted_origins';
+import { apiLink } from '../../../core/apis/trusted_origins';
 import { asJsonMap } from '../../../models/json_reader';
 import { MediaResponse } from '../../../models/media_response';
 import { PaginationModel } from '../../../models/pagination_model';
@@ -18,11 +18,10 @@ export class MediaListRepository {
   async getMediaMessages(nextLink: string, sinceUtc: string): Promise<ApiResponse<PaginationModel<MediaResponse>>> {
     try {
       const client = ApiClient.instance.client;
-      if (nextLink !== '' && !isApiLink(nextLink)) throw new Error('A next link outside the API was refused');
       const reply =
         nextLink === ''
           ? await client.get<unknown>(Endpoints.getMediaMessages, { params: { limit: MEDIA_PAGE_LIMIT, offset: '1', sinceUtc } })
-          : await client.get<unknown>(nextLink);
+          : await client.get<unknown>(apiLink(nextLink));
       const body = asJsonMap(reply.data, 'media reply');
       const results = body.results === undefined || body.results === null ? {} : asJsonMap(body.results, 'results');
       const list = results.data ?? [];
