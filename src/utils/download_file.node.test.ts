@@ -79,15 +79,18 @@ describe('DownloadFile.downloadFile', () => {
     expect(lines.join('\n')).not.toContain('media-key');
   });
 
-  it.each<[string, () => string, Record<string, string>]>([
+  it.each<[string, () => string, Record<string, string> | null]>([
     ['the media host', () => `${standIn.mediaOrigin}/media/report.pdf`, { auth: 'media-key' }],
     ["the API's host", () => `${standIn.origin}/api/files/report.pdf`, { auth: 'media-key' }],
     ['another port of the same machine', () => `${standIn.mediaOrigin.replace(/:\d+$/, ':9')}/media/report.pdf`, {}],
     ["a host behind the media host's address as a user name", () => `${standIn.mediaOrigin}@evil.test/media/report.pdf`, {}],
-    ['another scheme on the media machine', () => `ftp://127.0.0.1/media/report.pdf`, {}],
+    // Only web addresses are fetched: a message's file:// or content:// link would copy the app's own files out.
+    ['another scheme on the media machine', () => `ftp://127.0.0.1/media/report.pdf`, null],
+    ["a file of the app's own", () => 'file:///data/user/0/app/files/secrets.json', null],
+    ['a content link', () => 'content://com.app.provider/secret', null],
   ])('sends the media key to %s only where it belongs', async (_name, url, headers) => {
     await DownloadFile.instance.downloadFile('report.pdf', url());
-    expect(downloader.requests.map((r) => r.headers)).toEqual([headers]);
+    expect(downloader.requests.map((r) => r.headers)).toEqual(headers === null ? [] : [headers]);
   });
 
   it('takes the extension from the URL without asking the server', async () => {

@@ -11,6 +11,11 @@ function originOf(url: string | undefined): string | undefined {
   }
 }
 
+/** Whether an address is on the web (http or https), the only kind fetched for a message. */
+export function isWebAddress(url: string): boolean {
+  return originOf(url) !== undefined;
+}
+
 /**
  * Whether a link from a reply may be followed with the session's token: only
  * on the API's own origin (scheme, host and port), never anywhere a message
