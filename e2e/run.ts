@@ -30,6 +30,7 @@ import { slowServiceStartFlow } from './flows/slow_service';
 import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
+import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -74,6 +75,8 @@ const flows: Flow[] = [
   customerSwitchFlow,
   pinchAndPanFlow,
   loneCardFlow,
+  htmlDocumentFlow,
+  mediaKeyFlow,
 ];
 
 async function run(): Promise<void> {

@@ -5,7 +5,8 @@ import { startStandIn } from '../server';
 async function run(): Promise<void> {
   buildWeb('dist-web');
   const port = Number(process.env.PORT ?? 4010);
-  const standIn = await startStandIn({ port, webDir: 'dist-web' });
+  const mediaPort = Number(process.env.MEDIA_PORT ?? port + 1);
+  const standIn = await startStandIn({ port, mediaPort, webDir: 'dist-web' });
   const demo = standIn.state.data.credentials[0];
   console.log('');
   console.log(`Zentrova is running at ${standIn.origin}/`);

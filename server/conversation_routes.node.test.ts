@@ -38,7 +38,7 @@ describe('stand-in conversation routes', () => {
     const messages = first.results.data.chat_messages as { id: string; media_url: string | null; chat_message_type: string; created_at_utc: string }[];
     expect(messages[0].id).toBe('mc-failed');
     const image = messages.find((m) => m.id === 'mc-image');
-    expect(image?.media_url).toBe(`${standIn.origin}/media/photo.jpg`);
+    expect(image?.media_url).toBe(`${standIn.mediaOrigin}/media/photo.jpg`);
     expect((await fetch(image!.media_url!)).headers.get('content-type')).toBe('image/jpeg');
     const second = await (await fetch(first.next, { headers: auth })).json();
     expect([second.next, second.results.data.chat_messages.length]).toEqual([null, MEDIA_MESSAGE_COUNT - 50]);

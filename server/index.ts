@@ -17,11 +17,15 @@ export interface StandInOptions {
   fixtureFile?: string;
   /** Lays the demo's times back from this moment (ms) instead of the start's: for tests that name demo times. */
   now?: number;
+  /** The media host's port (a free one when not given). */
+  mediaPort?: number;
 }
 
 export interface StandIn {
   port: number;
   origin: string;
+  /** The media host: another origin, so that no customer's file is ever a page of the app's. */
+  mediaOrigin: string;
   state: DemoState;
   server: http.Server;
   close(): Promise<void>;
@@ -45,9 +49,22 @@ const MIME: Record<string, string> = {
 // The app's own icon, for browsers that ask for /favicon.ico.
 const ICON = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
 
-// The built-in development configuration names this port; the served copy
-// names whatever port the stand-in really listens on.
+// The built-in development configuration names these ports; the served copy
+// names whatever ports the stand-in really listens on.
 const DEV_ORIGIN = 'http://127.0.0.1:4010';
+const DEV_MEDIA_ORIGIN = 'http://127.0.0.1:4011';
+
+const MEDIA_PATH = '/media/';
+
+// Players draw these in place; anything else (documents, pages, scripts) is only ever saved.
+const INLINE_MEDIA = /^(image\/(jpeg|png|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)(;|$)/i;
+
+/** What the media host adds to every file: the browser never runs or sniffs one, and saves documents. */
+function mediaHeaders(type: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' };
+  if (!INLINE_MEDIA.test(type ?? '')) headers['Content-Disposition'] = 'attachment';
+  return headers;
+}
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -86,7 +103,7 @@ function send(res: http.ServerResponse, out: Response): void {
   res.end(body);
 }
 
-function serveStatic(webDir: string, urlPath: string, origin: string, res: http.ServerResponse, head: boolean): boolean {
+function serveStatic(webDir: string, urlPath: string, origins: { origin: string; mediaOrigin: string }, res: http.ServerResponse, head: boolean): boolean {
   const root = path.resolve(webDir);
   let file = path.resolve(root, '.' + decodeURIComponent(urlPath));
   if (!file.startsWith(root + path.sep) && file !== root) return false;
@@ -97,7 +114,9 @@ function serveStatic(webDir: string, urlPath: string, origin: string, res: http.
     if (!fs.existsSync(file)) return false;
   }
   let data: Buffer = fs.readFileSync(file);
-  if (/\.env\.[0-9a-f]+\.dev$/.test(file)) data = Buffer.from(data.toString('utf8').split(DEV_ORIGIN).join(origin));
+  if (/\.env\.[0-9a-f]+\.dev$/.test(file)) {
+    data = Buffer.from(data.toString('utf8').split(DEV_ORIGIN).join(origins.origin).split(DEV_MEDIA_ORIGIN).join(origins.mediaOrigin));
+  }
   const type = MIME[path.extname(file)] ?? 'application/octet-stream';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(head ? undefined : data);
@@ -108,10 +127,16 @@ function serveStatic(webDir: string, urlPath: string, origin: string, res: http.
  * What a browser asks of the page's host beyond the web build: its icon, and
  * `HEAD /`, the connectivity probe of the web app, which needs a 200.
  */
-function servePageHost(options: StandInOptions, urlPath: string, origin: string, res: http.ServerResponse, head: boolean): boolean {
+function servePageHost(
+  options: StandInOptions,
+  urlPath: string,
+  origins: { origin: string; mediaOrigin: string },
+  res: http.ServerResponse,
+  head: boolean,
+): boolean {
   // The web app's pages (under APP_URL) are the router's.
   if (urlPath.startsWith('/api/') || urlPath.startsWith('/__control/') || urlPath.startsWith('/app/')) return false;
-  if (options.webDir && serveStatic(options.webDir, urlPath, origin, res, head)) return true;
+  if (options.webDir && serveStatic(options.webDir, urlPath, origins, res, head)) return true;
   if (urlPath === '/favicon.ico') {
     const icon = fs.readFileSync(ICON);
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
@@ -131,7 +156,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const router = buildRouter();
   const host = options.host ?? '127.0.0.1';
 
-  const server = http.createServer(async (req, res) => {
+  // Both hosts answer through one handler; each serves only its own paths.
+  const handle = (onMediaHost: boolean) => async (req: http.IncomingMessage, res: http.ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Requested-With, X-SignalR-User-Agent, auth');
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -142,11 +168,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
     const origin = `http://${req.headers.host ?? `${host}:${(server.address() as AddressInfo).port}`}`;
+    // The media host is the same machine under its own port, by whichever name the client used.
+    const mediaOrigin = `http://${url.hostname}:${(mediaServer.address() as AddressInfo).port}`;
     const method = (req.method ?? 'GET').toUpperCase();
     try {
-      const found = router.match(method, url.pathname);
+      const isMedia = url.pathname.startsWith(MEDIA_PATH);
+      const found = isMedia === onMediaHost ? router.match(method, url.pathname) : undefined;
       if (found === undefined || found === 'method') {
-        if ((method === 'GET' || method === 'HEAD') && servePageHost(options, url.pathname, origin, res, method === 'HEAD')) return;
+        if (!onMediaHost && (method === 'GET' || method === 'HEAD') && servePageHost(options, url.pathname, { origin, mediaOrigin }, res, method === 'HEAD')) return;
         send(res, { status: found === 'method' ? 405 : 404, json: { detail: 'Not found.' } });
         return;
       }
@@ -161,6 +190,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         body: parseBody(rawBody, req.headers['content-type']),
         state,
         origin,
+        mediaOrigin,
       };
       if (!found.route.open) {
         const auth = req.headers.authorization ?? '';
@@ -177,11 +207,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         state.requests.push({ method, path: url.pathname, query: request.query, body: request.body });
       }
       const fault = url.pathname.startsWith('/__control/') ? undefined : takeFault(state, method, url.pathname);
-      send(res, fault ? await faulty(fault, async () => found.route.handler(request)) : await found.route.handler(request));
+      const out = fault ? await faulty(fault, async () => found.route.handler(request)) : await found.route.handler(request);
+      if (onMediaHost) out.headers = { ...out.headers, ...mediaHeaders(out.headers?.['Content-Type']) };
+      send(res, out);
     } catch (error) {
       send(res, { status: 500, json: { message: `Stand-in failure: ${String(error)}` } });
     }
-  });
+  };
+  const server = http.createServer(handle(false));
+  const mediaServer = http.createServer(handle(true));
 
   const cleanups = serverHooks.map((hook) => hook(server, state)).filter((c): c is () => void => typeof c === 'function');
 
@@ -189,15 +223,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
+  await new Promise<void>((resolve, reject) => {
+    mediaServer.once('error', reject);
+    mediaServer.listen(options.mediaPort ?? 0, host, () => resolve());
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     port,
     origin: `http://${host}:${port}`,
+    mediaOrigin: `http://${host}:${(mediaServer.address() as AddressInfo).port}`,
     state,
     server,
     close: () =>
       new Promise<void>((resolve) => {
         for (const cleanup of cleanups) cleanup();
+        mediaServer.closeAllConnections?.();
+        mediaServer.close();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

@@ -16,6 +16,8 @@ export interface Request {
   state: DemoState;
   /** The origin this request reached, for absolute links ("next" pages). */
   origin: string;
+  /** The media host's origin, for the addresses of files. */
+  mediaOrigin: string;
 }
 
 export interface Response {

@@ -80,7 +80,7 @@ export function registerCatalogRoutes(router: Router): void {
     );
     const page = matching.slice(offset, offset + limit).map(({ collections: _c, ...product }) => ({
       ...product,
-      image_url: typeof product.image_url === 'string' && product.image_url.startsWith('/') ? req.origin + product.image_url : product.image_url,
+      image_url: typeof product.image_url === 'string' && product.image_url.startsWith('/') ? req.mediaOrigin + product.image_url : product.image_url,
     }));
     let next: string | null = null;
     if (offset + limit < matching.length) {

@@ -136,7 +136,7 @@ function bundledPage(req: Request): Response {
   ];
   all.sort((a, b) => timeOf(b[1]) - timeOf(a[1]));
   const slice = all.slice(offset, offset + limit);
-  const of = (kind: Kind) => slice.filter(([k]) => k === kind).map(([, item]) => onHost(item, req.origin));
+  const of = (kind: Kind) => slice.filter(([k]) => k === kind).map(([, item]) => onHost(item, req.mediaOrigin));
 
   const link = (at: number) =>
     `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/bundled-conversation/?limit=${limit}&offset=${at}`;
@@ -171,7 +171,7 @@ function quotedMessage(req: Request): Response {
   if (!id) return failure(400, 'channelMessageId is required');
   const messages = [...(conversationAreaOf(req.state).messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
   const found = messages.find((m) => m.channel_message_id === id);
-  return found ? envelope(onHost(found, req.origin)) : failure(404, 'Message not found');
+  return found ? envelope(onHost(found, req.mediaOrigin)) : failure(404, 'Message not found');
 }
 
 function postNote(req: Request): Response {
@@ -257,7 +257,7 @@ function uploadFile(req: Request): Response {
   const fileName = path.basename(file.fileName ?? '') || 'file';
   conversationAreaOf(req.state).uploads.push({ id, category, field: file.name, fileName, contentType: file.contentType, bytes: file.data });
   return {
-    json: { result: true, message: 'File uploaded', 'media-url': `${req.origin}/media/${id}/${encodeURIComponent(fileName)}` },
+    json: { result: true, message: 'File uploaded', 'media-url': `${req.mediaOrigin}/media/${id}/${encodeURIComponent(fileName)}` },
   };
 }
 

@@ -31,7 +31,7 @@ describe('the media pages', () => {
     expect(Object.keys(image).sort()).toEqual(
       ['channel_message_id', 'chat_message_type', 'id', 'media_file_name', 'media_url', 'message_content_type', 'received_at_utc'].sort(),
     );
-    expect(image.media_url).toBe(`${standIn.origin}/media/photo.jpg`);
+    expect(image.media_url).toBe(`${standIn.mediaOrigin}/media/photo.jpg`);
 
     const first = await get(`${MEDIA}?limit=20&offset=1&sinceUtc=${encodeURIComponent(image.received_at_utc)}`);
     expect([first.body.count, ids(first.body)[0], ids(first.body).length]).toEqual([1 + GALLERY_ARCHIVE_COUNT, `ga-${GALLERY_ARCHIVE_COUNT - 1}`, 20]);

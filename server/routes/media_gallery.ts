@@ -63,7 +63,7 @@ function mediaPage(req: Request): Response {
   const since = req.query.sinceUtc ?? '';
   const sinceTime = timeOf(since);
   if (since !== '' && Number.isNaN(sinceTime)) return failure(400, 'sinceUtc must be a UTC time');
-  const all = mediaOf(req.state, chat, req.origin);
+  const all = mediaOf(req.state, chat, req.mediaOrigin);
   if (!all) return failure(404, 'Chat not found');
   const listed = since === '' ? all : all.filter((m) => timeOf(m.received_at_utc) <= sinceTime);
   const link = (at: number) => {

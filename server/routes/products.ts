@@ -16,7 +16,7 @@ export function productsByRetailerIds(req: Request, catalog: JsonObject[]): Resp
     .filter((p, i, all) => ids.includes(String(p.retailer_id)) && all.findIndex((q) => q.retailer_id === p.retailer_id) === i)
     .map((p) => {
       const image = p.image_url;
-      return typeof image === 'string' && image.startsWith('/') ? { ...p, image_url: `${req.origin}${image}` } : p;
+      return typeof image === 'string' && image.startsWith('/') ? { ...p, image_url: `${req.mediaOrigin}${image}` } : p;
     });
   return { json: { count: data.length, next: null, previous: null, results: { result: true, message: 'Success', data } } };
 }

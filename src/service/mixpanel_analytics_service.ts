@@ -44,6 +44,13 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     for (const e of waiting) this.track(e.name, e.properties);
   }
 
+  /** Sign-out: the agent's organisation and unsent events go; events wait for the next start. */
+  async reset(): Promise<void> {
+    this._mixPanel = undefined;
+    this.waiting = [];
+    await getAnalyticsPlatform().reset();
+  }
+
   sendEvent(name: string, options: { properties?: AnalyticsProperties } = {}): void {
     if (name.trim() === '') return;
     if (!this._mixPanel) {

@@ -52,6 +52,7 @@ export class AppConfig {
   private readonly _dev = new Once<number>('_isDev');
   private readonly _versionNumber = new Once<string>('versionNumber');
   private readonly _mediaAuthKey = new Once<string>('mediaAuthKey');
+  private _mediaUrl: string | undefined;
 
   /** Every entry of the last loaded file, for the start-up's own keys. */
   env: Map<string, string> = new Map();
@@ -85,6 +86,11 @@ export class AppConfig {
     return this._mediaAuthKey.get();
   }
 
+  /** The media host's base URL, the one host besides the API's that gets the media key; none when not configured. */
+  get mediaUrl(): string | undefined {
+    return this._mediaUrl;
+  }
+
   async loadDataFromEnvironment(path: string): Promise<Map<string, string>> {
     const text = await getAssetLoader().loadString(path);
     if (text.trim() === '') throw new Error(`Configuration file ${path} is empty`);
@@ -100,6 +106,7 @@ export class AppConfig {
     // Only downloads need it: a file without it still starts, and a download then fails visibly.
     const mediaKey = this.env.get('MEDIA_AUTH_KEY');
     if (mediaKey !== undefined) this._mediaAuthKey.assign(mediaKey);
+    this._mediaUrl = this.env.get('MEDIA_URL')?.trim() || undefined;
     this._versionNumber.assign(await getAppInfo().versionName());
     return this.env;
   }

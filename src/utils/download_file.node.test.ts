@@ -41,7 +41,7 @@ describe('DownloadFile.downloadFile', () => {
     setAppInfo({ versionName: async () => '1.0.0' });
     setAssetLoader(
       new MemoryAssetLoader({
-        env: 'API_URL=a\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=media-key',
+        env: `API_URL=${standIn.origin}/api/\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=media-key\nMEDIA_URL=${standIn.mediaOrigin}/media/`,
       }),
     );
     await AppConfig._instance.loadDataFromEnvironment('env');
@@ -65,10 +65,10 @@ describe('DownloadFile.downloadFile', () => {
   const logged = (text: string) => lines.some((l) => l.includes(text));
 
   it('names an "unknown" file by the type the server declares and sends the media key', async () => {
-    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/report`);
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}/media/report`);
     expect(downloader.requests).toEqual([
       {
-        url: `${standIn.origin}/media/report`,
+        url: `${standIn.mediaOrigin}/media/report`,
         savedDir: '/downloads',
         fileName: expect.stringMatching(/^unknown\d{2,4}\.pdf$/),
         headers: { auth: 'media-key' },
@@ -79,8 +79,22 @@ describe('DownloadFile.downloadFile', () => {
     expect(lines.join('\n')).not.toContain('media-key');
   });
 
+  it.each<[string, () => string, Record<string, string> | null]>([
+    ['the media host', () => `${standIn.mediaOrigin}/media/report.pdf`, { auth: 'media-key' }],
+    ["the API's host", () => `${standIn.origin}/api/files/report.pdf`, { auth: 'media-key' }],
+    ['another port of the same machine', () => `${standIn.mediaOrigin.replace(/:\d+$/, ':9')}/media/report.pdf`, {}],
+    ["a host behind the media host's address as a user name", () => `${standIn.mediaOrigin}@evil.test/media/report.pdf`, {}],
+    // Only web addresses are fetched: a message's file:// or content:// link would copy the app's own files out.
+    ['another scheme on the media machine', () => `ftp://127.0.0.1/media/report.pdf`, null],
+    ["a file of the app's own", () => 'file:///data/user/0/app/files/secrets.json', null],
+    ['a content link', () => 'content://com.app.provider/secret', null],
+  ])('sends the media key to %s only where it belongs', async (_name, url, headers) => {
+    await DownloadFile.instance.downloadFile('report.pdf', url());
+    expect(downloader.requests.map((r) => r.headers)).toEqual(headers === null ? [] : [headers]);
+  });
+
   it('takes the extension from the URL without asking the server', async () => {
-    await DownloadFile.instance.downloadFile('unknown', `${standIn.origin}/media/voice.ogg?x=1`);
+    await DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}/media/voice.ogg?x=1`);
     expect(downloader.requests[0].fileName).toMatch(/^unknown\d{2,4}\.ogg$/);
     expect(standIn.state.requests).toEqual([]);
   });
@@ -91,7 +105,7 @@ describe('DownloadFile.downloadFile', () => {
     ['the downloader refuses', () => (downloader.refuse = new Error('refused')), '/media/voice.ogg'],
   ])('logs and downloads nothing when %s', async (_name, arrange, url) => {
     arrange();
-    await expect(DownloadFile.instance.downloadFile('unknown', `${standIn.origin}${url}`)).resolves.toBeUndefined();
+    await expect(DownloadFile.instance.downloadFile('unknown', `${standIn.mediaOrigin}${url}`)).resolves.toBeUndefined();
     expect(downloader.requests).toEqual([]);
     expect(logged('Download failed')).toBe(true);
     expect(logged('Download Completed')).toBe(false);
@@ -111,6 +125,6 @@ describe('MediaUtility.getFileExtension', () => {
     ['text/plain; charset=utf-8', 'plain'],
   ])('reads %j as %j', async (type, extension) => {
     await fetch(`${standIn.origin}/__control/media/file`, { method: 'PUT', headers: { 'Content-Type': type }, body: 'x' });
-    expect(await MediaUtility.getFileExtension(`${standIn.origin}/media/file`)).toBe(extension);
+    expect(await MediaUtility.getFileExtension(`${standIn.mediaOrigin}/media/file`)).toBe(extension);
   });
 });

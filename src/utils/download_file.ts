@@ -1,5 +1,6 @@
 import { getDownloader } from '../platform/downloader';
 import { getLogger } from '../core/logger';
+import { isMediaHostLink, isWebAddress } from '../core/apis/trusted_origins';
 import { AppConfig } from './app_config';
 import { MediaUtility } from './media_utility';
 import { extractExtension } from './media_type';
@@ -51,6 +52,7 @@ export class DownloadFile {
   /** Hands the file to the background downloader; never fails towards the caller. */
   async downloadFile(fileName: string, url: string): Promise<void> {
     try {
+      if (!isWebAddress(url)) throw new Error('Only a web address is downloaded');
       const folder = await this.getCustomDirectory();
       if (folder === null) throw new Error('There is no folder to download into');
       const name = await downloadName(fileName, new Date(), async () => {
@@ -61,7 +63,8 @@ export class DownloadFile {
         url,
         savedDir: folder,
         fileName: name,
-        headers: { auth: AppConfig._instance.mediaAuthKey },
+        // A message may name any host: the key goes only to the one that expects it.
+        headers: isMediaHostLink(url) ? { auth: AppConfig._instance.mediaAuthKey } : {},
       });
       log.i('Download Completed');
     } catch (e) {

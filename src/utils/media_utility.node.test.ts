@@ -34,7 +34,7 @@ describe('voice note conversion', () => {
   const host = async (name: string, body: Buffer | string, type = 'audio/ogg') => {
     const res = await fetch(`${standIn.origin}/__control/media/${name}`, { method: 'PUT', headers: { 'Content-Type': type }, body: typeof body === 'string' ? body : new Uint8Array(body) });
     expect(res.status).toBe(200);
-    return `${standIn.origin}/media/${name}`;
+    return `${standIn.mediaOrigin}/media/${name}`;
   };
 
   beforeAll(async () => {
@@ -74,7 +74,7 @@ describe('voice note conversion', () => {
   });
 
   it.each([
-    ['a missing file', async () => `${standIn.origin}/media/none.ogg`, /404/],
+    ['a missing file', async () => `${standIn.mediaOrigin}/media/none.ogg`, /404/],
     ['a platform without FFmpeg', async () => host('b.ogg', 'x'), /cannot be converted/],
   ])('fails for %s', async (name, url, error) => {
     if (name.includes('FFmpeg')) setAudioConversion(new UnavailableAudioConversion());

@@ -285,7 +285,19 @@ describe('openWebview', () => {
   ])('%j (session %s) gets the token: %s', (url, withSession, flag) => {
     UtilityHelper.openWebview(url, nav, withSession);
     expect(pushed()).toEqual([{ name: 'WebviewScreen', url, withSession: flag }]);
-    expect(analytics.events.map((e) => [e.event, e.properties.url])).toEqual([['ZNA_APP_WEBVIEW_TRANSFER', url]]);
+    expect(analytics.events.map((e) => [e.event, e.properties.url])).toEqual([['ZNA_APP_WEBVIEW_TRANSFER', url.split('?')[0]]]);
+  });
+
+  it.each([
+    ['https://shop.example/reset?token=SECRET123&email=a%40b.test', 'https://shop.example/reset'],
+    ['https://shop.example/#access_token=SECRET123', 'https://shop.example/'],
+    ['https://shop.example/p#frag?token=SECRET123', 'https://shop.example/p'],
+    ['https://app.zentrova.test/inbox', 'https://app.zentrova.test/inbox'],
+  ])('opens %j whole but reports it to analytics as %j', (url, reported) => {
+    UtilityHelper.openWebview(url, nav, false);
+    expect(pushed()).toEqual([{ name: 'WebviewScreen', url, withSession: false }]);
+    expect(analytics.events.map((e) => [e.event, e.properties])).toEqual([['ZNA_APP_WEBVIEW_TRANSFER', expect.objectContaining({ url: reported })]]);
+    expect(JSON.stringify(analytics.events)).not.toContain('SECRET123');
   });
 
   it('opens nothing for a blank URL and says so', () => {

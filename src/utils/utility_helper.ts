@@ -189,6 +189,18 @@ export class UtilityHelper {
     await opener.openURL(link);
   }
 
+  /**
+   * Opens a link that a message carries (a document, a header's media, a URL
+   * button) outside the app: only a web address; any other scheme is dropped.
+   */
+  static async redirectToWebURL(url: string): Promise<void> {
+    if (!isWebLink(ZRVString.safeURL(url))) {
+      log.w(`Not opening a link of scheme ${schemeOf(url.trim()) ?? '(none)'} from a message`);
+      return;
+    }
+    await UtilityHelper.redirectToURL(url);
+  }
+
   /** Opens a page in the app's web view; only the web app's own pages get the session. */
   static openWebview(url: string, context?: NavigationContext, withSession = true): void {
     if (url.trim() === '') {
@@ -199,7 +211,8 @@ export class UtilityHelper {
       );
       return;
     }
-    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url } });
+    // A link's query and fragment may carry a token or an address: analytics gets the page alone.
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_WEBVIEW_TRANSFER', { properties: { url: url.split(/[?#]/)[0] } });
     const args: WebviewScreenArgs = { url, withSession: withSession && isWebAppPage(url) };
     pushPage(WEBVIEW_PAGE, args, context);
   }

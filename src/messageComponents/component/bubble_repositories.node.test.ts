@@ -20,7 +20,7 @@ describe('ProductDetailRepository', () => {
       ['Cotton Tee', 499, 'INR', 'SKU-TEE'],
       ['Ceramic Mug', 349.5, 'INR', 'SKU-MUG'],
     ]);
-    expect(reply.data![0].imageUrl).toBe(`${env.standIn.origin}/media/photo.jpg`);
+    expect(reply.data![0].imageUrl).toBe(`${env.standIn.mediaOrigin}/media/photo.jpg`);
     expect(asked(PATH).map((r) => r.query)).toEqual([{ retailer_id: 'SKU-MUG,SKU-TEE,SKU-NONE' }]);
   });
 
@@ -50,7 +50,7 @@ describe('ReplyMessageRepository', () => {
       MessageSender.customerMessage,
       'Like this one',
     ]);
-    expect(message.mediaUrl).toBe(`${env.standIn.origin}/media/photo.jpg`);
+    expect(message.mediaUrl).toBe(`${env.standIn.mediaOrigin}/media/photo.jpg`);
   });
 
   it('sends the id as one query value, whatever it holds', async () => {

@@ -137,6 +137,17 @@ describe('headers, buttons and the preview mode', () => {
     expect(opener.opened).toEqual(['tel:+919876500000', 'https://zentrova.test/track/{{1}}']);
   });
 
+  it.each(['javascript:alert(1)', 'file:///data/data/app/secret', 'intent://x#Intent;end', 'mailto:a@b.test', '/relative/page'])(
+    'a header or URL button of the message with %j opens nothing',
+    async (link) => {
+      const buttons = JSON.stringify([{ type: 'URL', text: 'Track', url: link }]);
+      draw(template({ header_format: 'DOCUMENT', body: 'b', buttons }, [{ type: 'header', parameters: [media('document', link)] }]));
+      await act(async () => fireEvent.press(screen.getByTestId('template.header.document')));
+      await act(async () => fireEvent.press(screen.getByTestId('template.button')));
+      expect(opener.opened).toEqual([]);
+    },
+  );
+
   it('in the preview no button opens anything', async () => {
     draw(template({ body: 'b', buttons: BUTTONS }, []), 'PREVIEW');
     for (const button of screen.getAllByTestId('template.button')) await act(async () => fireEvent.press(button));

@@ -77,7 +77,9 @@ export function headerMediaLink(params: TempParams[], kind: 'image' | 'video' | 
 }
 
 function redirect(url: string, type?: string): void {
-  UtilityHelper.redirectToURL(url, { type }).catch((e: unknown) => log.e(e instanceof Error ? e.message : String(e)));
+  // The message names the link: a phone button dials, anything else opens only as a web address.
+  const opened = type === 'PHONE_NUMBER' ? UtilityHelper.redirectToURL(url, { type }) : UtilityHelper.redirectToWebURL(url);
+  opened.catch((e: unknown) => log.e(e instanceof Error ? e.message : String(e)));
 }
 
 function HeaderPicture({ uri }: { uri: string }) {

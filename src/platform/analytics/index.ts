@@ -12,6 +12,8 @@ export interface AnalyticsPlatform {
    * sent with every event from then on.
    */
   start(token: string, superProperties: AnalyticsProperties): Promise<AnalyticsHandle>;
+  /** Forgets the signed-out agent: the super properties and every event not yet sent. */
+  reset(): Promise<void>;
 }
 
 export interface RecordedEvent {
@@ -23,7 +25,13 @@ export interface RecordedEvent {
 export class MemoryAnalytics implements AnalyticsPlatform {
   readonly starts: { token: string; superProperties: AnalyticsProperties }[] = [];
   readonly events: RecordedEvent[] = [];
+  resets = 0;
   private superProperties: AnalyticsProperties = {};
+
+  async reset(): Promise<void> {
+    this.resets++;
+    this.superProperties = {};
+  }
 
   async start(token: string, superProperties: AnalyticsProperties): Promise<AnalyticsHandle> {
     this.starts.push({ token, superProperties: { ...superProperties } });

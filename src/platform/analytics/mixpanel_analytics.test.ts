@@ -43,4 +43,29 @@ describe('Mixpanel in its JavaScript mode', () => {
     expect(queue[0].properties).toMatchObject({ ...supers, type: 'ZNA_APP_TEXT', token: 'tok' });
     expect(queue[1].properties).toMatchObject({ ...supers, 'Org Name': 'Beta' });
   });
+
+  it('forgets the signed-out agent at reset: nothing queued and no super property stays in storage', async () => {
+    // The library keeps the first storage it was given for the process: a fresh copy of it takes this one.
+    let create: typeof createMixpanelAnalytics = createMixpanelAnalytics;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      create = (require('./mixpanel_analytics') as typeof import('./mixpanel_analytics')).createMixpanelAnalytics;
+    });
+    const storage = new MemoryStorage();
+    const platform = create({ useNative: false, storage });
+    const handle = await platform.start('tok', { Environment: 'development', 'Tool Name': 'Zentrova', 'Org Name': 'Acme' });
+    handle.track('ZNA_APP_WEBVIEW_TRANSFER', { url: 'https://shop.example/reset' });
+    for (let i = 0; i < 20; i++) await settle();
+    expect([...storage.data.values()].join()).toContain('Acme');
+
+    await platform.reset();
+    for (let i = 0; i < 20; i++) await settle();
+    expect([...storage.data.values()].join()).not.toMatch(/Acme|WEBVIEW/);
+
+    const next = await platform.start('tok', { Environment: 'development', 'Tool Name': 'Zentrova', 'Org Name': 'Beta' });
+    next.track('ZNA_APP_INBOX_PAGE');
+    for (let i = 0; i < 20; i++) await settle();
+    const queue = JSON.parse(storage.data.get('MIXPANEL_tok_/track/_QUEUE') ?? '[]') as { event: string; properties: Record<string, unknown> }[];
+    expect(queue.map((e) => [e.event, e.properties['Org Name']])).toEqual([['ZNA_APP_INBOX_PAGE', 'Beta']]);
+  });
 });

@@ -1,4 +1,5 @@
 import { Mixpanel, type MixpanelAsyncStorage } from 'mixpanel-react-native';
+import { MixpanelQueueManager } from 'mixpanel-react-native/javascript/mixpanel-queue';
 
 import type { AnalyticsPlatform } from './index';
 
@@ -10,6 +11,9 @@ export interface MixpanelOptions {
   /** Where events are sent; the library's own service when not given. */
   serverURL?: string;
 }
+
+// The JavaScript mode's queues; its reset keeps them, so a sign-out empties them itself.
+const QUEUES = ['/track/', '/engage/', '/groups/'];
 
 /** One client per token: starting again only registers the new super properties. */
 export function createMixpanelAnalytics(options: MixpanelOptions): AnalyticsPlatform {
@@ -30,6 +34,13 @@ export function createMixpanelAnalytics(options: MixpanelOptions): AnalyticsPlat
           started.track(event, properties);
         },
       };
+    },
+    async reset() {
+      for (const [token, client] of clients) {
+        if (!options.useNative) for (const type of QUEUES) await MixpanelQueueManager.clearQueue(token, type);
+        client.clearSuperProperties();
+        client.reset();
+      }
     },
   };
 }

@@ -2,6 +2,7 @@ import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { attempt, restFailure, restSuccess, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { AttachmentsResponse } from '../../models/attachments_response';
 import { BundleDataModel } from '../../models/bundle_data_model';
 import { ChatsData } from '../../models/chats_data';
@@ -81,7 +82,7 @@ export class ConversationRepository {
   /** An older page, by the link of the page before it. */
   getHistoryPage(link: string): Promise<RestResult<BundleDataModel>> {
     return attempt(async () => {
-      const reply = await NetworkManager.instance.getClient().get<unknown>(link);
+      const reply = await NetworkManager.instance.getClient().get<unknown>(apiLink(link));
       return BundleDataModel.fromJson(reply.data);
     });
   }

@@ -3,6 +3,8 @@ import { loadConfig, settle, type Session, withStandInSession } from '../../../j
 import { Get } from '../../core/locator';
 import { setDevicePlatform } from '../../platform/device_platform';
 import { MemoryPush } from '../../platform/push';
+import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { AppUpdateCheck } from '../../utils/app_update_check';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { SharedController } from '../../utils/shared_controller';
@@ -102,6 +104,24 @@ describe('HomeController.logoutUser', () => {
     await settle();
     expect([push.token, KeyValueStore.instance.getKeys()]).toEqual([null, []]);
     expect(snackbars).toEqual([]);
+  });
+
+  it('forgets the analytics of the session: the next session starts them afresh with its own organisation', async () => {
+    const recorder = new MemoryAnalytics();
+    setAnalyticsPlatform(recorder);
+    MixpanelAnalyticsService.resetForTests();
+    void KeyValueStore.instance.write('ORGANISATION_NAME', 'Acme');
+    await MixpanelAnalyticsService.instance.initialize();
+    await new HomeController(push).logoutUser();
+    expect(recorder.resets).toBe(1);
+    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_REGISTER_SIGN_UP');
+    expect(recorder.events).toEqual([]);
+    await settle();
+    void KeyValueStore.instance.write('ORGANISATION_NAME', 'Beta');
+    await MixpanelAnalyticsService.instance.initialize();
+    expect(recorder.events.map((e) => [e.event, e.properties['Org Name']])).toEqual([['ZNA_APP_REGISTER_SIGN_UP', 'Beta']]);
+    setAnalyticsPlatform(undefined);
+    MixpanelAnalyticsService.resetForTests();
   });
 
   it('without a registered inbox controller logs the error and still reaches the login screen', async () => {

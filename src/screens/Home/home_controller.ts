@@ -9,6 +9,7 @@ import { ZRVManager } from '../../utils/zrv_manager';
 import { HomeRepository } from './home_repository';
 import { AppSignals, showLoginScreen, showSnackbar } from '../../core/app_signals';
 import { SocketService } from '../../core/apis/socket/socket_service';
+import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 
 const log = getLogger('HomeController');
 
@@ -97,6 +98,7 @@ export class HomeController {
     }
     startAndLog('Deleting the push token', () => this._messaging.deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
+    startAndLog('Resetting analytics', () => MixpanelAnalyticsService.instance.reset());
     try {
       SocketService.instance.dispose();
       AppSignals.disposeInbox.emit();

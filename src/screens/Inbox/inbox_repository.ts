@@ -1,6 +1,7 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { attempt, type RestResult } from '../../core/apis/rest_result';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatCountResponse } from '../../models/chat_count_response';
 import { ChatsData } from '../../models/chats_data';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
@@ -26,7 +27,7 @@ export class InboxRepository {
 
   /** A further page of the open list, by the link of the page before it. */
   getOpenChatsPage(link: string): Promise<RestResult<unknown>> {
-    return attempt(async () => (await ApiClient.instance.client.get(link)).data);
+    return attempt(async () => (await ApiClient.instance.client.get(apiLink(link))).data);
   }
 
   /** The first page of the closed list of a view (older client, not JSON). */
@@ -38,7 +39,7 @@ export class InboxRepository {
   }
 
   getClosedChatsPage(link: string): Promise<RestResult<unknown>> {
-    return attempt(async () => (await NetworkManager.instance.getClient({ isJsonType: false }).get(link)).data);
+    return attempt(async () => (await NetworkManager.instance.getClient({ isJsonType: false }).get(apiLink(link))).data);
   }
 
   /** The signed-in agent's profile with their rights. */

@@ -1,24 +1,13 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
-import { Endpoints, kBaseUrl } from '../../core/apis/endpoints';
+import { Endpoints } from '../../core/apis/endpoints';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatsData } from '../../models/chats_data';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
 import { NetworkManager } from '../../utils/network/network_manager';
 import { ContactUserListModel } from './contact_user_list_model';
 
 const TAG = 'ContactRepository';
-
-/**
- * A "next" link of a reply is followed only on the API's own origin: the
- * request carries the agent's token, which no other host may see.
- */
-export function isOwnLink(link: string): boolean {
-  try {
-    return new URL(link).origin === new URL(kBaseUrl()).origin;
-  } catch {
-    return false;
-  }
-}
 
 export function searchBody(query: string): unknown[] {
   return [
@@ -39,8 +28,7 @@ export type ChatLookup = { kind: 'found'; chat: ChatsData } | { kind: 'none' } |
 export class ContactRepository {
   private async post(link: string, body: unknown, params?: Record<string, string>): Promise<ApiResponse<ContactUserListModel>> {
     try {
-      if (link !== '' && !isOwnLink(link)) throw new Error('A next link outside the API was refused');
-      const url = link === '' ? Endpoints.contactList : link;
+      const url = link === '' ? Endpoints.contactList : apiLink(link);
       const reply = await ApiClient.instance.client.post(url, body, params ? { params } : undefined);
       return ApiResponse.success({ data: ContactUserListModel.fromJson(asJsonMap(reply.data, 'reply')) });
     } catch (e) {

@@ -1,6 +1,7 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
+import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatsData } from '../../models/chats_data';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
 import { PaginationModel } from '../../models/pagination_model';
@@ -39,7 +40,7 @@ export class FilterRepository {
       const client = ApiClient.instance.client;
       const reply =
         next !== undefined && next !== ''
-          ? await client.get<unknown>(next)
+          ? await client.get<unknown>(apiLink(next))
           : await client.get<unknown>(Endpoints.getChats, { params: filterQuery(agentId, type, assigned, labelId) });
       const body = asJsonMap(reply.data, 'filtered chats');
       const results = isJsonMap(body.results) ? body.results : {};

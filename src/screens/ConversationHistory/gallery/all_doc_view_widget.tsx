@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClickableSvgs } from '../../../components/clickable_svgs';
 import { getLogger } from '../../../core/logger';
-import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
-import { ZRVString } from '../../../utils/zrv_string';
+import { UtilityHelper } from '../../../utils/utility_helper';
 import '../Composer/composer_icons';
 
 const log = getLogger('AllDocViewWidget');
@@ -14,9 +13,7 @@ const log = getLogger('AllDocViewWidget');
 /** A document's picture, "OPEN FILE" to open it outside the app, and its name. */
 export function AllDocViewWidget({ svgPath, url, fileName }: { svgPath: string; url: string; fileName: string }) {
   const open = () => {
-    getUrlOpener()
-      .openURL(ZRVString.safeURL(url))
-      .catch((e: unknown) => log.e(`The file did not open: ${String(e)}`));
+    UtilityHelper.redirectToWebURL(url).catch((e: unknown) => log.e(`The file did not open: ${String(e)}`));
   };
   return (
     <View style={styles.column} testID="viewer.document">

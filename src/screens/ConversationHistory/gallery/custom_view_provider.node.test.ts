@@ -65,7 +65,7 @@ const mediaFrame = (id: string, extra: Record<string, unknown> = {}) => ({
   to: CHANNEL_NUMBER,
   messageType: 'Image',
   mediaId: `media-${id}`,
-  mediaUrl: `${standIn.origin}/media/photo.jpg`,
+  mediaUrl: `${standIn.mediaOrigin}/media/photo.jpg`,
   fileName: 'live.jpg',
   createdAtUtc: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
   chat_message_type: 'CustomerMessage',

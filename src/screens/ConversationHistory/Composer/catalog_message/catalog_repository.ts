@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../../core/apis/api_client';
 import { ApiResponse } from '../../../../core/apis/api_response';
-import { Endpoints, kBaseUrl } from '../../../../core/apis/endpoints';
+import { Endpoints } from '../../../../core/apis/endpoints';
+import { isApiLink } from '../../../../core/apis/trusted_origins';
 import { getLogger } from '../../../../core/logger';
 import { asJsonMap, isJsonMap, optInt, optObj, optStr, readObjectList } from '../../../../models/json_reader';
 import { PaginationModel } from '../../../../models/pagination_model';
@@ -18,12 +19,6 @@ function originOf(url: string): string | undefined {
   }
 }
 
-/** A next link goes out with the token, so only one on the API's own origin is followed. */
-export function isOwnNextLink(url: string): boolean {
-  const origin = originOf(url);
-  return origin !== undefined && origin === originOf(kBaseUrl());
-}
-
 /** The catalog's three requests. */
 export class CatalogRepo {
   /** One page of products: the first of a query, or the page of the service's next link. */
@@ -37,7 +32,7 @@ export class CatalogRepo {
         if (searchText !== undefined) params.name = searchText;
         reply = await client.get<unknown>(Endpoints.productDetails, { params });
       } else {
-        if (!isOwnNextLink(nextUrl)) throw new Error(`A next link off the API's origin is not followed: ${originOf(nextUrl) ?? 'unreadable'}`);
+        if (!isApiLink(nextUrl)) throw new Error(`A next link off the API's origin is not followed: ${originOf(nextUrl) ?? 'unreadable'}`);
         reply = await client.get<unknown>(nextUrl);
       }
       const json = asJsonMap(reply.data, 'products reply');
