@@ -301,6 +301,32 @@ export function superTextSpans(
   });
 }
 
+/**
+ * The spans with each stretch of neighbouring plain-text spans of one look joined
+ * into one: a long message of a span per word takes the page seconds to lay out.
+ * Links stay spans of their own.
+ */
+export function joinAlike(spans: readonly SuperTextSpan[]): SuperTextSpan[] {
+  const joined: SuperTextSpan[] = [];
+  for (const span of spans) {
+    const last = joined[joined.length - 1];
+    if (
+      last !== undefined &&
+      !last.link &&
+      !span.link &&
+      last.color === span.color &&
+      last.fontWeight === span.fontWeight &&
+      last.fontStyle === span.fontStyle &&
+      last.textDecorationLine === span.textDecorationLine
+    ) {
+      joined[joined.length - 1] = { ...last, text: last.text + span.text };
+    } else {
+      joined.push(span);
+    }
+  }
+  return joined;
+}
+
 /** The spans of the highlight form: every occurrence of the query, ignoring case, drawn heavy. */
 export function highlightOccurrences(text: string, query: string): SuperTextSpan[] {
   const plain = SuperTextMixin.multipleLines(text)
