@@ -24,6 +24,7 @@ import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
+import { longMessageFlow, oversizedAttachmentFlow } from './flows/hostile_input';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 
 const flows: Flow[] = [
@@ -62,6 +63,8 @@ const flows: Flow[] = [
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
   oneContactAddedFlow,
+  oversizedAttachmentFlow,
+  longMessageFlow,
 ];
 
 async function run(): Promise<void> {
