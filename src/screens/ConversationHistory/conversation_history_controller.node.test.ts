@@ -326,6 +326,13 @@ describe('live updates', () => {
     expect(live(DatabaseHelper.getSavedConversationHistory(CHAT))).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
   });
 
+  it('keeps two messages whose frames carry no WhatsApp id', async () => {
+    const c = await open();
+    for (const id of ['live-a', 'live-b']) await push('ReceiveMessage', [frame('Message', { id, messageId: '' })]);
+    await until(() => ids(c.conversations).includes('live-b'));
+    expect(ids(c.conversations).slice(0, 2)).toEqual(['live-b', 'live-a']);
+  });
+
   it('adds a failed message at the top with its reason and code; another customer\'s frames change nothing', async () => {
     const c = await open();
     const other = { from: '15555550101' };

@@ -574,9 +574,16 @@ export class ConversationHistoryController {
   /** Statuses of this conversation's messages whose frames came before the message. */
   private readonly _earlyStatuses = new EarlyStatuses();
 
-  /** Adds a message at the top unless the history has it: a repeated frame is shown and cached once. */
+  /**
+   * Adds a message at the top unless the history has it, by its id or its
+   * WhatsApp id: a repeated frame is shown and cached once. A frame without
+   * ids is always new.
+   */
   private insertOnce(message: ZRVMessage): boolean {
-    if (this.conversations.some((known) => sameItem(known, message))) return false;
+    const same = (known: ZRVEntity) =>
+      known instanceof ZRVMessage &&
+      ((!!message.id && known.id === message.id) || (!!message.channelMessageId && known.channelMessageId === message.channelMessageId));
+    if (this.conversations.some(same)) return false;
     this.conversations.unshift(message);
     return true;
   }
