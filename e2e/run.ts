@@ -28,6 +28,7 @@ import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { slowServiceStartFlow } from './flows/slow_service';
 import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
+import { longMessageFlow, oversizedAttachmentFlow } from './flows/hostile_input';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
@@ -77,6 +78,8 @@ const flows: Flow[] = [
   loneCardFlow,
   htmlDocumentFlow,
   mediaKeyFlow,
+  oversizedAttachmentFlow,
+  longMessageFlow,
 ];
 
 async function run(): Promise<void> {

@@ -47,6 +47,18 @@ export const maxTemplateDocumentSizeInBytes = SizeExtension.mbToBytes(100);
 export const maxTemplateVideoSizeInBytes = SizeExtension.mbToBytes(15);
 export const maxTemplateImageSizeInBytes = SizeExtension.mbToBytes(5);
 
+/** A file over its kind's limit is refused with this title and the limit's message. */
+export const SIZE_LIMIT_TITLE = 'Attachment(s) exceeds the size limit';
+
+export interface SizeLimit {
+  bytes: number;
+  message: string;
+}
+
+export const imageSizeLimit: SizeLimit = { bytes: maxImageSizeInBytes, message: 'Images should be less than 5MB' };
+export const videoSizeLimit: SizeLimit = { bytes: maxVideoSizeInBytes, message: 'Videos should be less than 16MB' };
+export const documentSizeLimit: SizeLimit = { bytes: maxDocumentSizeInBytes, message: 'Documents should be less than 104MB' };
+
 /** A file exactly at the limit is still accepted. */
 export function isTooLarge(sizeInBytes: number, limitInBytes: number): boolean {
   return sizeInBytes > limitInBytes;

@@ -321,10 +321,12 @@ describe('live updates', () => {
   });
 
   it.each([
-    ['Delivered', MessageStatus.DELIVERED, 'm-1'],
-    ['Read', MessageStatus.READ, 'm-2'],
-    ['Queued', MessageStatus.QUEUED, 'm-1'],
-  ])('a "%s" frame for a message deep in the history changes that message only', async (type, status, id) => {
+    ['Delivered', MessageStatus.DELIVERED, 'm-1', 'Sent'],
+    ['Read', MessageStatus.READ, 'm-2', 'Delivered'],
+    ['Queued', MessageStatus.QUEUED, 'm-1', null],
+  ])('a "%s" frame for a message deep in the history changes that message only', async (type, status, id, earlier) => {
+    // The message stands before the frame's status at the service.
+    conversationAreaOf(standIn.state).messages.get(CHAT)!.find((m) => (m as JsonObject).id === id)!.message_status = earlier;
     const c = await open();
     const statuses = () => c.conversations.map((i) => (i instanceof ZRVMessage ? i.messageStatus : undefined));
     const before = statuses();
@@ -335,6 +337,43 @@ describe('live updates', () => {
     await until(() => statuses()[deep] === status);
     expect(statuses()).toEqual(before.map((st, i) => (i === deep ? status : st)));
     expect(c.conversations).toHaveLength(7);
+  });
+
+  // The hub does not keep the order of a message's status frames.
+  it.each<[string, string[], MessageStatus]>([
+    ['a "Read" before its "Sent"', ['Read', 'Sent'], MessageStatus.READ],
+    ['a "Delivered" and a "Read" before their "Sent"', ['Read', 'Delivered', 'Sent'], MessageStatus.READ],
+    ['a late "Delivered"', ['Sent', 'Read', 'Delivered'], MessageStatus.READ],
+    ['a late "Queued" and "Sent"', ['Sent', 'Delivered', 'Queued', 'Sent'], MessageStatus.DELIVERED],
+    ['a failure after delivery', ['Sent', 'Delivered', 'Failed'], MessageStatus.FAILED],
+  ])('%s: the ticks only go forward', async (_name, types, status) => {
+    const c = await open();
+    for (const type of types) await push('ReceiveMessage', [frame(type, { id: 'live-out', messageId: 'wamid.live-out' })]);
+    // Frames are handled in order: once the customer's message is in, so are the others.
+    await push('ReceiveMessage', [frame('Message')]);
+    await until(() => ids(c.conversations).includes('live-Message'));
+    const outs = c.conversations.filter((i) => i instanceof ZRVMessage && i.id === 'live-out') as ZRVMessage[];
+    expect(outs.map((m) => m.messageStatus)).toEqual([status]);
+  });
+
+  it('a frame received three times shows once and is cached once', async () => {
+    const c = await open();
+    for (const type of ['Sent', 'Sent', 'Sent', 'Message', 'Message', 'Message', 'Failed', 'Failed', 'Failed']) {
+      await push('ReceiveMessage', [frame(type)]);
+    }
+    await until(() => ids(c.conversations).includes('live-Failed'));
+    await quiet();
+    c.cacheConversations();
+    const live = (items: ZRVEntity[]) => ids(items).filter((id) => String(id).startsWith('live-'));
+    expect(live(c.conversations)).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
+    expect(live(DatabaseHelper.getSavedConversationHistory(CHAT))).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
+  });
+
+  it('keeps two messages whose frames carry no WhatsApp id', async () => {
+    const c = await open();
+    for (const id of ['live-a', 'live-b']) await push('ReceiveMessage', [frame('Message', { id, messageId: '' })]);
+    await until(() => ids(c.conversations).includes('live-b'));
+    expect(ids(c.conversations).slice(0, 2)).toEqual(['live-b', 'live-a']);
   });
 
   it('adds a failed message at the top with its reason and code; another customer\'s frames change nothing', async () => {

@@ -26,6 +26,7 @@ import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { ConversationRepository } from './conversation_repository';
 import { ConversationSignals } from './conversation_signals';
+import { EarlyStatuses, statusMovesForward, type StatusUpdate } from './delivery_status';
 import { ConversationController } from '../Inbox/conversation_controller';
 import { HistoryScrollController } from './history_scroll_controller';
 import { AppSignals, showErrorSnackbar, showSnackbar } from '../../core/app_signals';
@@ -543,11 +544,11 @@ export class ConversationHistoryController {
           await this.onCustomerMessage(frame);
           break;
         case 'sent':
-          if (this.isOwnSent(frame)) this.conversations.unshift(frame.toZrvMessage());
+          if (this.isOwnSent(frame)) this.insertSent(frame);
           break;
         case 'failed':
           if (!this.isOwnSent(frame)) break;
-          this.conversations.unshift(frame.toZrvMessage());
+          this.insertOnce(frame.toZrvMessage());
           this.updateMessageStatus(frame, MessageStatus.FAILED);
           break;
         case 'delivered':
@@ -569,7 +570,7 @@ export class ConversationHistoryController {
     if (!this.isCustomer(frame.from)) return;
     const message = frame.toZrvMessage();
     runInAction(() => {
-      this.conversations.unshift(message);
+      this.insertOnce(message);
       this.isOpen = true;
       this.isWindowClosed = false;
       // The listed record carries the window to the next opening; a frame
@@ -584,17 +585,54 @@ export class ConversationHistoryController {
     ZRVManager.activeConversation.id = id;
   }
 
-  /** Applies a delivery state to the message the frame names, wherever it is in the history. */
+  /** Statuses of this conversation's messages whose frames came before the message. */
+  private readonly _earlyStatuses = new EarlyStatuses();
+
+  /**
+   * Adds a message at the top unless the history has it, by its id or its
+   * WhatsApp id: a repeated frame is shown and cached once. A frame without
+   * ids is always new.
+   */
+  private insertOnce(message: ZRVMessage): boolean {
+    const same = (known: ZRVEntity) =>
+      known instanceof ZRVMessage &&
+      ((!!message.id && known.id === message.id) || (!!message.channelMessageId && known.channelMessageId === message.channelMessageId));
+    if (this.conversations.some(same)) return false;
+    this.conversations.unshift(message);
+    return true;
+  }
+
+  /** A sent message takes the furthest status that reached us before it did. */
+  private insertSent(frame: InboxSocketResponse): void {
+    const message = frame.toZrvMessage();
+    if (!this.insertOnce(message)) return;
+    const early = this._earlyStatuses.take(frame.id);
+    if (early && statusMovesForward(message.messageStatus, early.status)) this.applyStatus(0, message, early);
+  }
+
+  private applyStatus(index: number, message: ZRVMessage, { status, errorCode, errorMessage }: StatusUpdate): void {
+    message.channelErrorCode = errorCode;
+    message.channelFailureReason = errorMessage;
+    message.messageStatus = status;
+    // The same record again: its views redraw.
+    this.conversations.splice(index, 1, message);
+  }
+
+  /**
+   * Applies a delivery state to the message the frame names, wherever it is in
+   * the history, when it moves the message forward; a state for a message of
+   * this conversation that has not come yet waits for it.
+   */
   updateMessageStatus(frame: InboxSocketResponse, status: MessageStatus): void {
     if (frame.id === '') return;
+    const update: StatusUpdate = { status, errorCode: frame.errorCode, errorMessage: frame.errorMessage };
+    let found = false;
     this.conversations.forEach((item, index) => {
       if (!(item instanceof ZRVMessage) || item.id !== frame.id) return;
-      item.channelErrorCode = frame.errorCode;
-      item.channelFailureReason = frame.errorMessage;
-      item.messageStatus = status;
-      // The same record again: its views redraw.
-      this.conversations.splice(index, 1, item);
+      found = true;
+      if (statusMovesForward(item.messageStatus, status)) this.applyStatus(index, item, update);
     });
+    if (!found && this.isOwnSent(frame)) this._earlyStatuses.note(frame.id, update);
   }
 
   private onOrgEvent(event: SocketOrgMessageEvent): void {

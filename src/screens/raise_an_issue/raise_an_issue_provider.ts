@@ -11,7 +11,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { installedVersion } from '../../utils/app_update_check';
 import { Endpoints } from '../../core/apis/endpoints';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { maxDocumentSizeInBytes, maxImageSizeInBytes, maxVideoSizeInBytes } from '../../utils/media_type';
+import { documentSizeLimit, imageSizeLimit, SIZE_LIMIT_TITLE, videoSizeLimit, type SizeLimit } from '../../utils/media_type';
 import { SharedController, UserDetailModel } from '../../utils/shared_controller';
 import { RaiseAnIssueRepository } from './raise_an_issue_repository';
 
@@ -204,14 +204,14 @@ export class RaiseAnIssueProvider {
   }
 
   validateDocumentsSize(files: PickedFile[]): boolean {
-    const rules: [string[], number, string][] = [
-      [IMAGE_EXTENSIONS, maxImageSizeInBytes, 'Images should be less than 5MB'],
-      [VIDEO_EXTENSIONS, maxVideoSizeInBytes, 'Videos should be less than 16MB'],
-      [DOCUMENT_EXTENSIONS, maxDocumentSizeInBytes, 'Documents should be less than 104MB'],
+    const rules: [string[], SizeLimit][] = [
+      [IMAGE_EXTENSIONS, imageSizeLimit],
+      [VIDEO_EXTENSIONS, videoSizeLimit],
+      [DOCUMENT_EXTENSIONS, documentSizeLimit],
     ];
-    for (const [extensions, limit, message] of rules) {
-      if (this.checkExtension(files, extensions).some((f) => (f.size ?? 0) > limit)) {
-        showErrorSnackbar('Attachment(s) exceeds the size limit', message);
+    for (const [extensions, limit] of rules) {
+      if (this.checkExtension(files, extensions).some((f) => (f.size ?? 0) > limit.bytes)) {
+        showErrorSnackbar(SIZE_LIMIT_TITLE, limit.message);
         return false;
       }
     }

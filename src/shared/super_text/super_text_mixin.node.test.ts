@@ -189,3 +189,35 @@ describe('highlightOccurrences', () => {
     expect(shown(text, query)).toEqual(spans.map(([t, w]) => [t, w, w === 'heavy' ? heavy : light]));
   });
 });
+
+describe('long texts', () => {
+  const WORDS = 100_000;
+  const fastest = (run: () => unknown) => {
+    let best = Infinity;
+    for (let k = 0; k < 3; k++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+
+  // Every word must not look ahead through the rest of the line for a closing marker.
+  it.each<[string, (i: number) => string]>([
+    ['a marker that never closes', (i) => (i === 0 ? '*never' : 'word')],
+    ['a marker inside the first word', (i) => (i === 0 ? 'snake_case' : 'word')],
+    ['a fresh open marker every tenth word', (i) => (i % 10 === 0 ? '_open' : 'word')],
+    ['nested markers open to the end', (i) => (i === 0 ? '*_~deep' : i === WORDS - 1 ? 'end~_' : 'w')],
+  ])('%s takes about as long as a plain split of the same words', (_, word) => {
+    const text = Array.from({ length: WORDS }, (__, i) => word(i)).join(' ');
+    const plain = fastest(() => text.split(' ').map((w) => new SuperText(w)));
+    const formatted = fastest(() => SuperTextMixin.multipleLines(text));
+    expect(formatted / Math.max(plain, 1)).toBeLessThan(100);
+  });
+
+  it('keeps every run of a line with more words than a call takes arguments', () => {
+    const runs = SuperTextMixin.multipleLines(`${Array(200_000).fill('*a*').join(' ')}\nend`);
+    expect(runs).toHaveLength(200_003);
+    expect([runs[0], runs[200_000], runs[200_001]]).toEqual([r('a', 'b'), r('\n'), r('end')]);
+  });
+});

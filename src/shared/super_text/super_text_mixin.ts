@@ -83,6 +83,46 @@ function reversed(s: string): string {
   return s.split('').reverse().join('');
 }
 
+/**
+ * Where the words of a line end with which markers, so that a word can ask in
+ * constant time per marker whether a later word closes it: a trie of every word's
+ * trailing markers read from the end, each node keeping the last word through it.
+ */
+class ClosingIndex {
+  private readonly root: TrieNode = { last: -1, next: new Map() };
+
+  constructor(words: string[]) {
+    words.forEach((word, i) => {
+      if (word.length < 2) return;
+      let node = this.root;
+      for (let k = word.length - 1; k >= 0 && isMarker(word[k]); k--) {
+        let child = node.next.get(word[k]);
+        if (!child) {
+          child = { last: -1, next: new Map() };
+          node.next.set(word[k], child);
+        }
+        child.last = i;
+        node = child;
+      }
+    });
+  }
+
+  /** The last word that ends with the given open markers reversed; -1 when none does. */
+  lastEndingWith(open: string): number {
+    let node: TrieNode | undefined = this.root;
+    for (const c of open) {
+      node = node.next.get(c);
+      if (!node) return -1;
+    }
+    return node.last;
+  }
+}
+
+interface TrieNode {
+  last: number;
+  next: Map<string, TrieNode>;
+}
+
 /** The tokenizer of message texts: markers to styled runs, and the inbox's shortened text. */
 export class SuperTextMixin {
   /** The runs of a whole text; with several lines each line ends in a line-break run. */
@@ -91,7 +131,9 @@ export class SuperTextMixin {
     if (lines.length < 2) return SuperTextMixin.formatSentence(SuperTextMixin.cleanText(text));
     const runs: SuperText[] = [];
     for (const line of lines) {
-      runs.push(...SuperTextMixin.formatSentence(SuperTextMixin.cleanText(line)), new SuperText('\n'));
+      // One by one: a long line has more runs than a call takes arguments.
+      for (const run of SuperTextMixin.formatSentence(SuperTextMixin.cleanText(line))) runs.push(run);
+      runs.push(new SuperText('\n'));
     }
     return runs;
   }
@@ -101,18 +143,24 @@ export class SuperTextMixin {
     try {
       if (!line.includes('*') && !line.includes('~') && !line.includes('_')) return [new SuperText(line)];
       const words = line.split(' ');
+      const closers = new ClosingIndex(words);
       const runs: SuperText[] = [];
       let open = '';
+      let closing = '';
+      // The last word that ends with the closing markers, for the current open markers.
+      let lastCloser = -1;
       let spanning = false;
       words.forEach((word, i) => {
         let w = word;
-        if (w.length >= 2 && SuperTextMixin.getSpecialCharFromText(w) !== '') {
-          open = SuperTextMixin.getSpecialCharFromText(w);
+        if (w.length >= 2) {
+          const markers = SuperTextMixin.getSpecialCharFromText(w);
+          if (markers !== '') {
+            open = markers;
+            closing = reversed(open);
+            lastCloser = closers.lastEndingWith(open);
+          }
         }
-        const closing = reversed(open);
-        if (open !== '' && !spanning) {
-          spanning = words.slice(i + 1).some((later) => later.length >= 2 && later.endsWith(closing));
-        }
+        if (open !== '' && !spanning) spanning = lastCloser > i;
         if (spanning) {
           if (w.startsWith(open)) {
             w = w + closing;
@@ -120,6 +168,8 @@ export class SuperTextMixin {
             w = closing + w;
             spanning = false;
             open = '';
+            closing = '';
+            lastCloser = -1;
           } else {
             w = open + w + closing;
           }
@@ -249,6 +299,32 @@ export function superTextSpans(
     if (!matchesLinkPattern(run.text)) return styledSpan(run, `${run.text} `, color);
     return linkSpan(run, isSelectable);
   });
+}
+
+/**
+ * The spans with each stretch of neighbouring plain-text spans of one look joined
+ * into one: a long message of a span per word takes the page seconds to lay out.
+ * Links stay spans of their own.
+ */
+export function joinAlike(spans: readonly SuperTextSpan[]): SuperTextSpan[] {
+  const joined: SuperTextSpan[] = [];
+  for (const span of spans) {
+    const last = joined[joined.length - 1];
+    if (
+      last !== undefined &&
+      !last.link &&
+      !span.link &&
+      last.color === span.color &&
+      last.fontWeight === span.fontWeight &&
+      last.fontStyle === span.fontStyle &&
+      last.textDecorationLine === span.textDecorationLine
+    ) {
+      joined[joined.length - 1] = { ...last, text: last.text + span.text };
+    } else {
+      joined.push(span);
+    }
+  }
+  return joined;
 }
 
 /** The spans of the highlight form: every occurrence of the query, ignoring case, drawn heavy. */

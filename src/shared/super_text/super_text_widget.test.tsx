@@ -99,6 +99,27 @@ describe('SuperTextWidget', () => {
     expect(screen.queryByRole('link')).toBeNull();
   });
 
+  // A long message drawn as one span per word took the page seconds to lay out.
+  it.each<[string, boolean, unknown[][]]>([
+    [
+      '*Meet* at 5 pm https://example.com/a https://example.com/b *and*\nthen',
+      false,
+      [
+        ['Meet ', dark, '700', 'normal', 'none'],
+        ['at 5 pm ', dark, '400', 'normal', 'none'],
+        ['https://example.com/a ', argb(0xff0645ad), '400', 'normal', 'underline'],
+        ['https://example.com/b ', argb(0xff0645ad), '400', 'normal', 'underline'],
+        ['and ', dark, '700', 'normal', 'none'],
+        ['\nthen \n', dark, '400', 'normal', 'none'],
+      ],
+    ],
+    ['*never closed at all', true, [['*never closed at all ', dark, '400', 'normal', 'none']]],
+  ])('draws neighbouring words of one look as one span: %j (preview %s)', async (text, isPreview, shown) => {
+    showOnPage({ text, isSelectable: true, isPreview });
+    await screen.findByTestId('msg');
+    expect(spans('msg')).toEqual(shown);
+  });
+
   it('highlights every occurrence of the query instead of the markers', async () => {
     showOnPage({ text: '*Abc* abd', highlightQuery: 'ab', maxLines: 1 });
     const text = await screen.findByTestId('msg');

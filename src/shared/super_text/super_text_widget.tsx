@@ -7,6 +7,7 @@ import { AppColors, argb } from '../colors';
 import { fontFamily } from '../theme';
 import {
   highlightOccurrences,
+  joinAlike,
   SuperTextMixin,
   superTextSpans,
   type SuperTextSpan,
@@ -93,11 +94,8 @@ export function SuperTextWidget({
   const open = (url: string) => UtilityHelper.openWebview(url, navigation, false);
 
   let links = 0;
-  const spans = superTextSpans(
-    SuperTextMixin.multipleLines(text),
-    isPreview ? 'preview' : 'formatted',
-    isSelectable,
-    color,
+  const spans = joinAlike(
+    superTextSpans(SuperTextMixin.multipleLines(text), isPreview ? 'preview' : 'formatted', isSelectable, color),
   ).map((span, i) => renderSpan(span, i, span.link ? `${testID}.link.${links++}` : undefined, open));
 
   return isPreview ? (

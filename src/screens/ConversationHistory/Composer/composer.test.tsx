@@ -219,6 +219,34 @@ describe('the attachment menu', () => {
     if (shown) await screen.findByTestId(shown);
     else expect(screen.queryByTestId('preview.screen')).toBeNull();
   });
+  const MB = 1048576;
+  it.each([
+    ['Photo', { name: 'p.jpg', size: 5 * MB + 1 }, 'Images should be less than 5MB'],
+    ['Video', { name: 'v.mp4', size: 16 * MB + 1 }, 'Videos should be less than 16MB'],
+    ['Document', { name: 'big.pdf', size: 300 * MB }, 'Documents should be less than 104MB'],
+    // Sent as a document, a picture may be as large as any document.
+    ['Document', { name: 'scan.jpg', size: 104 * MB + 1 }, 'Documents should be less than 104MB'],
+  ])('"%s" refuses %j over the service\'s limit before anything is uploaded', async (label, file, limit) => {
+    picker.answer = () => [{ path: `file:///x/${file.name}`, ...file }];
+    await show();
+    await openMenu();
+    await tap(`composer.menu.${label}`);
+    expect(shownSnackbar()).toBe(`error: Attachment(s) exceeds the size limit / ${limit}`);
+    expect(screen.queryByTestId('preview.screen')).toBeNull();
+    expect(stub.calls).toEqual([]);
+  });
+
+  it.each([
+    ['Photo', { name: 'p.jpg', size: 5 * MB }, 'preview.image'],
+    ['Document', { name: 'scan.jpg', size: 104 * MB }, 'preview.svg.assets/svgs/document_colored.svg'],
+  ])('"%s" previews %j at the limit', async (label, file, shown) => {
+    picker.answer = () => [{ path: `file:///x/${file.name}`, ...file }];
+    await show();
+    await openMenu();
+    await tap(`composer.menu.${label}`);
+    await screen.findByTestId(shown);
+    expect(shownSnackbar()).toBeNull();
+  });
 });
 
 describe('AttechmentPreview', () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showErrorSnackbar } from '../../../core/app_signals';
 import { Get } from '../../../core/locator';
 import { pushPage } from '../../../core/routes';
 import { MessageContentType } from '../../../models/message_enums';
@@ -10,6 +11,7 @@ import type { SheetContext } from '../../../shared/bottom_sheets';
 import { useSheetClose } from '../../../shared/sheet_close';
 import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
+import { documentSizeLimit, imageSizeLimit, isTooLarge, SIZE_LIMIT_TITLE, videoSizeLimit, type SizeLimit } from '../../../utils/media_type';
 import type { AttechmentPreviewArgs } from './attechment_preview';
 import { ComposerIcon, type ComposerIconName } from './composer_icons';
 import { ComposerUnitController } from './composer_unit_controller';
@@ -43,10 +45,25 @@ function MenuEntry({ icon, label, action }: { icon: ComposerIconName; label: str
   );
 }
 
-/** One picked file, shown in the preview; a cancelled picker shows nothing. */
+/** The service's limit for a file sent as this kind: anything but a photo or a video goes as a document. */
+function sizeLimitFor(contentType: MessageContentType): SizeLimit {
+  if (contentType === MessageContentType.image) return imageSizeLimit;
+  if (contentType === MessageContentType.video) return videoSizeLimit;
+  return documentSizeLimit;
+}
+
+/**
+ * One picked file, shown in the preview; a cancelled picker shows nothing, and
+ * a file the service would refuse for its size is refused before its upload.
+ */
 async function getAttechmentFromDevice(contentType: MessageContentType, context: SheetContext, type: FileType = FileType.any): Promise<void> {
   const [picked] = await PickAttachments.pickAttachments(type, false);
   if (!picked?.path) return;
+  const limit = sizeLimitFor(contentType);
+  if (picked.size !== undefined && isTooLarge(picked.size, limit.bytes)) {
+    showErrorSnackbar(SIZE_LIMIT_TITLE, limit.message);
+    return;
+  }
   const args: AttechmentPreviewArgs = {
     contentType,
     filePath: { path: picked.path, mimeType: picked.mimeType, name: picked.name },

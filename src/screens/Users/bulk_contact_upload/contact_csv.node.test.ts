@@ -45,6 +45,20 @@ describe('contactsCsvText', () => {
     expect(text.split('\r\n')).toHaveLength(4);
     expect(text.endsWith('\r\n')).toBe(false);
   });
+
+  // A spreadsheet opening the file must not run what a contact's fields hold.
+  it.each([
+    ['a formula in a name is defused', { displayName: '=HYPERLINK("http://x.io","a")' }, '"\'=HYPERLINK(""http://x.io"",""a"")",,91,,true,,'],
+    ['one after a plus is defused', { displayName: '+cmd|calc' }, '"\'+cmd|calc",,91,,true,,'],
+    ['one after a minus is defused', { displayName: '-2+3' }, '"\'-2+3",,91,,true,,'],
+    ['one in an e-mail is defused', { emails: [{ value: '@SUM(1)' }] }, 'A,,91,"\'@SUM(1)",true,,'],
+    ['one after a tab in a city is defused', { postalAddresses: [{ city: '\t=1' }] }, 'A,,91,,true,"\'\t=1",'],
+    ['one after a carriage return in an area is defused', { postalAddresses: [{ region: '\r=1' }] }, 'A,,91,,true,,"\'\r=1"'],
+    ['a phone text that starts like one is defused', { phones: [{ value: '=1+91' }] }, 'A,91,"\'=1+",,true,,'],
+    ['a dial code stays as it is', { phones: [{ value: '+91 9876543210' }] }, 'A,9876543210,+91,,true,,'],
+  ])('%s', (_name, over, line) => {
+    expect(contactsCsvText([person(over)])).toBe(`${HEADER}\r\n${line}`);
+  });
 });
 
 describe('genCsv', () => {

@@ -34,9 +34,15 @@ function row(contact: PhoneContact): string[] {
   ];
 }
 
+/**
+ * Cells that a spreadsheet would run as a formula, escaped with a leading quote;
+ * a dial code such as "+91" is only a number and is written as it is.
+ */
+const FORMULA_START = /^(?!\+[0-9 ]*$)[=+\-@\t\r]/;
+
 /** The file's text: the header and one row per contact, CRLF between rows and none after the last. */
 export function contactsCsvText(contacts: readonly PhoneContact[]): string {
-  return Papa.unparse([[...CSV_HEADER], ...contacts.map(row)], { delimiter: ',', quoteChar: '"', newline: '\r\n', quotes: false });
+  return Papa.unparse([[...CSV_HEADER], ...contacts.map(row)], { delimiter: ',', quoteChar: '"', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START });
 }
 
 /**
