@@ -31,3 +31,28 @@ export async function openAllUsers(page: Page): Promise<void> {
   await page.getByTestId('drawer.users').click();
   await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
 }
+
+/**
+ * Waits until each picture has drawn something: an `svg` with shapes, or a loaded image,
+ * of a real size. A box of the right size with nothing in it does not pass.
+ */
+export async function expectPictures(page: Page, testIDs: string[]): Promise<void> {
+  for (const id of testIDs) {
+    const picture = page.getByTestId(id).first();
+    await picture.waitFor();
+    await until(
+      () =>
+        // No named helpers inside: the runner's transpiler would wrap them in a name helper the page lacks.
+        picture.evaluate((root) => {
+          const shapes = 'path,rect,circle,ellipse,line,polyline,polygon,text,image';
+          const svg = Array.from(root.querySelectorAll('svg')).some(
+            (s) => s.getBoundingClientRect().width > 0 && s.getBoundingClientRect().height > 0 && s.querySelector(shapes) !== null,
+          );
+          const image = Array.from(root.querySelectorAll('img')).some((i) => i.complete && i.naturalWidth > 0 && i.naturalHeight > 0);
+          return svg || image;
+        }),
+      `the picture "${id}" to draw something`,
+      5000,
+    );
+  }
+}
