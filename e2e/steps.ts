@@ -56,3 +56,16 @@ export async function expectPictures(page: Page, testIDs: string[]): Promise<voi
     );
   }
 }
+
+/** Fails unless the page's title text is drawn centred across the window (within 2 pixels). */
+export async function expectCentredTitle(page: Page, title: string): Promise<void> {
+  const text = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  await text.waitFor();
+  const [centre, width] = await text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return [box.left + box.width / 2, window.innerWidth];
+  });
+  if (Math.abs(centre - width / 2) > 2) throw new Error(`The title "${title}" is drawn at ${centre.toFixed(0)} of ${width}, not centred`);
+}

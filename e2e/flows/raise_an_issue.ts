@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { expectPictures, signInAsDemo, until } from '../steps';
+import { expectCentredTitle, expectPictures, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
 
 /** From the side menu: an issue with one photo, sent to support. */
@@ -13,6 +13,7 @@ export const raiseAnIssueFlow: Flow = {
     await page.getByTestId('inbox.menu').click();
     await page.getByTestId('drawer.raise_issue').click();
     await page.getByTestId('issue.screen').waitFor();
+    await expectCentredTitle(page, 'Raise an Issue');
     await page.getByTestId('issue.subject').fill('Photos do not open');
     await page.getByTestId('issue.description').fill('Tapping a photo in a conversation shows nothing.');
     for (const [caption, id] of [['Device Type', 'issue.device_type'], ['OS Version', 'issue.os_version']]) {
