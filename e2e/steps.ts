@@ -31,3 +31,41 @@ export async function openAllUsers(page: Page): Promise<void> {
   await page.getByTestId('drawer.users').click();
   await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
 }
+
+/**
+ * Waits until each picture has drawn something: an `svg` with shapes, or a loaded image,
+ * of a real size. A box of the right size with nothing in it does not pass.
+ */
+export async function expectPictures(page: Page, testIDs: string[]): Promise<void> {
+  for (const id of testIDs) {
+    const picture = page.getByTestId(id).first();
+    await picture.waitFor();
+    await until(
+      () =>
+        // No named helpers inside: the runner's transpiler would wrap them in a name helper the page lacks.
+        picture.evaluate((root) => {
+          const shapes = 'path,rect,circle,ellipse,line,polyline,polygon,text,image';
+          const svg = Array.from(root.querySelectorAll('svg')).some(
+            (s) => s.getBoundingClientRect().width > 0 && s.getBoundingClientRect().height > 0 && s.querySelector(shapes) !== null,
+          );
+          const image = Array.from(root.querySelectorAll('img')).some((i) => i.complete && i.naturalWidth > 0 && i.naturalHeight > 0);
+          return svg || image;
+        }),
+      `the picture "${id}" to draw something`,
+      5000,
+    );
+  }
+}
+
+/** Fails unless the page's title text is drawn centred across the window (within 2 pixels). */
+export async function expectCentredTitle(page: Page, title: string): Promise<void> {
+  const text = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  await text.waitFor();
+  const [centre, width] = await text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return [box.left + box.width / 2, window.innerWidth];
+  });
+  if (Math.abs(centre - width / 2) > 2) throw new Error(`The title "${title}" is drawn at ${centre.toFixed(0)} of ${width}, not centred`);
+}

@@ -1,5 +1,5 @@
 import type { Flow } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
+import { expectCentredTitle, signInAsDemo as signedIn, until } from '../steps';
 
 // The customer details screen links to the events and the notes; these are its controls.
 const DETAILS_CONTROLS = { open: 'conversation.title', events: 'view_details.events', notes: 'view_details.notes' };
@@ -14,6 +14,7 @@ export const customerNotesFlow: Flow = {
 
     await page.getByTestId(DETAILS_CONTROLS.events).click();
     await page.getByText('Recent 10 events').waitFor({ timeout: 20000 });
+    await expectCentredTitle(page, 'Events');
     await page.getByTestId('events.row.ev-1').click();
     await page.getByText('Event details').waitFor();
     await page.getByText('order_id:').waitFor();
@@ -26,6 +27,7 @@ export const customerNotesFlow: Flow = {
     const noteRow = (text: string) => page.locator('[data-testid^="notes.row."]', { hasText: text }).first();
     await page.getByTestId(DETAILS_CONTROLS.notes).click();
     await page.getByText('Prefers delivery after 6 pm').waitFor({ timeout: 20000 });
+    await expectCentredTitle(page, 'Notes');
     await page.getByTestId('notes.add').click();
     await page.getByTestId('notes.editor.input').click();
     await page.getByTestId('notes.editor.input').pressSequentially('Call back on Monday');

@@ -3,7 +3,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import { customerAreaOf } from '../../server/routes/contacts';
 import type { Flow, FlowContext } from '../harness';
-import { openAllUsers, signInAsDemo as signedIn, until } from '../steps';
+import { expectPictures, openAllUsers, signInAsDemo as signedIn, until } from '../steps';
 
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -65,6 +65,7 @@ export const mediaHeaderTemplateFlow: Flow = {
 
     // The sample picture is set at first; the agent takes it away and uploads one of their own.
     await page.getByText('Remove Image').waitFor();
+    await expectPictures(page, ['template.media.thumbnail']);
     await page.getByTestId('template.media.remove').click();
     await page.getByText('No Image added').waitFor();
     const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
+import { expectPictures } from '../steps';
 
 async function openLogin(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
@@ -26,6 +27,7 @@ export const signInFlow: Flow = {
   async run({ page, origin, standIn, screenshot }) {
     const demo = standIn.state.data.credentials[0];
     await openLogin(page, origin);
+    await expectPictures(page, ['login.back', 'login.password.eye']);
     await screenshot('sign_in-login');
     await signIn(page, demo.username, demo.password);
     await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
@@ -62,6 +64,7 @@ export const refusedSignInFlow: Flow = {
 
     await page.getByTestId('login.forgot').click();
     await page.getByTestId('forgot.sheet').waitFor();
+    await expectPictures(page, ['forgot.lock']);
     await page.getByTestId('forgot.email').fill('demo@zentrova.test');
     await screenshot('sign_in-forgot_password');
     await page.getByTestId('forgot.submit').click();

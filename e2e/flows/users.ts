@@ -1,5 +1,5 @@
 import type { Flow } from '../harness';
-import { openAllUsers, signInAsDemo as signedIn, until } from '../steps';
+import { expectCentredTitle, openAllUsers, signInAsDemo as signedIn, until } from '../steps';
 
 export const usersFlow: Flow = {
   name: 'the all-users page opens from the side menu, pages its contacts, finds a demo contact and opens its conversation',
@@ -7,6 +7,7 @@ export const usersFlow: Flow = {
     await signedIn(page, origin, standIn.state);
     await openAllUsers(page);
     await page.getByTestId('users.screen').waitFor();
+    await expectCentredTitle(page, 'All Users');
     await page.getByTestId('users.row.cu-1').waitFor();
     await screenshot('users-list');
 

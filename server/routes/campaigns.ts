@@ -4,6 +4,7 @@ import { randomBytes } from 'crypto';
 
 import { envelope, failure, type Router } from '../router';
 import { resetHooks, type DemoState, type Json, type JsonObject } from '../state';
+import { withMediaOnHost } from './media';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'campaigns.json');
 
@@ -59,7 +60,11 @@ export function registerCampaignRoutes(router: Router): void {
     if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
     const data = campaignsOf(req.state);
     if (data.loadFailure) return failure(data.loadFailure.status, data.loadFailure.message);
-    return { json: { result: true, message: 'Sample campaigns fetched', results: { data: data.samples } } };
+    const samples = data.samples.map((sample) => {
+      const template = (sample as JsonObject | null)?.template;
+      return template ? { ...(sample as JsonObject), template: withMediaOnHost(req.mediaOrigin, template, ['header_handle_file_url']) } : sample;
+    });
+    return { json: { result: true, message: 'Sample campaigns fetched', results: { data: samples } } };
   });
 
   router.on('POST', '/api/organizations/:org/campaigns/', async (req) => {

@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { envelope, failure, type Router } from '../router';
-import { resetHooks, type DemoState } from '../state';
+import { resetHooks, type DemoState, type Json } from '../state';
 
 export interface MediaFile {
   type: string;
@@ -36,6 +36,19 @@ resetHooks.push(seed);
 export function mediaOf(state: DemoState): Map<string, MediaFile> {
   if (!media.has(state)) seed(state);
   return media.get(state)!;
+}
+
+/** A media file kept as a path on this host goes out as an absolute address, as the service gives them. */
+export function onThisHost(origin: string, value: Json): Json {
+  return typeof value === 'string' && value.startsWith('/') ? `${origin}${value}` : value;
+}
+
+/** The item with the media addresses under the given keys made absolute. */
+export function withMediaOnHost<T extends Json>(origin: string, item: T, keys: readonly string[]): T {
+  if (!item || typeof item !== 'object' || Array.isArray(item)) return item;
+  const out: Record<string, Json> = { ...(item as Record<string, Json>) };
+  for (const key of keys) if (key in out) out[key] = onThisHost(origin, out[key]);
+  return out as T;
 }
 
 /** The media host: message attachments, served to players and downloads alike. */

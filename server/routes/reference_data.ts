@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { envelope, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type Json } from '../state';
+import { withMediaOnHost } from './media';
 
 /** The organisation's reference lists, by the path segment after the organisation id. */
 const KINDS = {
@@ -16,6 +17,9 @@ const KINDS = {
 } as const;
 
 export type ReferenceKind = keyof typeof KINDS;
+
+// A template's sample header file and a quick reply's attachment.
+const MEDIA_KEYS = ['header_handle_file_url', 'media_url'] as const;
 
 export interface ReferenceData {
   lists: Record<ReferenceKind, Json[]>;
@@ -45,7 +49,10 @@ export function registerReferenceDataRoutes(router: Router): void {
       const ref = referenceOf(req.state);
       const override = ref.overrides[kind];
       if (override) return { status: override.status ?? 200, json: override.json, text: override.text };
-      return envelope(ref.lists[kind], message);
+      return envelope(
+        ref.lists[kind].map((item) => withMediaOnHost(req.mediaOrigin, item, MEDIA_KEYS)),
+        message,
+      );
     });
   }
 

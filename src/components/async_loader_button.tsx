@@ -35,6 +35,8 @@ export interface AsyncLoaderButtonProps {
   color?: number;
   hasBorder?: boolean;
   isDisabled?: boolean;
+  /** How faint a disabled button is drawn. */
+  disabledOpacity?: number;
   /** Drawn after the text in the content colour it is given. */
   trailingIcon?: (color: string) => React.ReactNode;
   testID?: string;
@@ -65,12 +67,12 @@ export function useAsyncButtonParams(): AsyncButtonParams {
 
 /** Runs an asynchronous action on a tap and shows a spinner meanwhile. */
 export function AsyncLoaderButton(props: AsyncLoaderButtonProps) {
-  const { blockWhileLoading = true, isDisabled = false, isTextButton = false, hasBorder = false } = props;
+  const { blockWhileLoading = true, isDisabled = false, isTextButton = false, hasBorder = false, disabledOpacity = 0.5 } = props;
   const [_isLoading, setLoading] = useState(false);
   // Read by taps that come before the next draw.
   const loading = useRef(false);
   const mounted = useRef(true);
-  const [opacity] = useState(() => new Animated.Value(isDisabled ? 0.5 : 1));
+  const [opacity] = useState(() => new Animated.Value(isDisabled ? disabledOpacity : 1));
 
   useEffect(() => {
     mounted.current = true;
@@ -80,8 +82,8 @@ export function AsyncLoaderButton(props: AsyncLoaderButtonProps) {
   }, []);
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: isDisabled ? 0.5 : 1, duration: 200, useNativeDriver: false }).start();
-  }, [isDisabled, opacity]);
+    Animated.timing(opacity, { toValue: isDisabled ? disabledOpacity : 1, duration: 200, useNativeDriver: false }).start();
+  }, [isDisabled, disabledOpacity, opacity]);
 
   const setIsLoading = (value: boolean) => {
     loading.current = value;

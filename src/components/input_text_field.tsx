@@ -53,6 +53,11 @@ export interface InputTextFieldProps {
   hint?: string;
   initialValue?: string;
   validator?: (text: string) => string | null | undefined;
+  /**
+   * The form's auto-validation: when given, the message follows the text only while it is on;
+   * when left out, it follows the text once the field has been checked.
+   */
+  autoValidate?: boolean;
   keyboardType?: KeyboardTypeOptions;
   focusNode?: FocusNode;
   inputFormatters?: TextInputFormatter[];
@@ -128,8 +133,8 @@ export const InputTextField = observer(
       if (props.maxLength !== undefined) value = lengthLimitingFormatter(props.maxLength)(value);
       if (controller) controller.setText(value);
       else setOwnText(value);
-      // After the first check the message follows the text.
-      if (validated.current) check(value);
+      // After the first check (or while the form says so) the message follows the text.
+      if (props.autoValidate ?? validated.current) check(value);
       props.onChanged?.(value);
     };
 

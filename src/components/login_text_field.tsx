@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppColors, argb } from '../shared/colors';
 import { obscureText } from '../shared/obscure_text';
+import { SvgAssets } from '../shared/svg_assets';
 import { fontFamily } from '../shared/theme';
 import { ClickableSvgs } from './clickable_svgs';
 import { applyWebInputMode, keptTextKeyboardType, type TextEditingController } from './input_text_field';
@@ -12,6 +13,21 @@ import { applyWebInputMode, keptTextKeyboardType, type TextEditingController } f
 const LABEL = 0xff667085;
 const UNDERLINE = 0xffd0d5dd;
 const FOCUSED = 0xff1b5e3b;
+
+// The eye button's pictures, registered by the field that draws them.
+SvgAssets.register({
+  'assets/svgs/eye.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">' +
+    '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="#667085" stroke-width="2" stroke-linejoin="round"/>' +
+    '<circle cx="12" cy="12" r="3" stroke="#667085" stroke-width="2"/>' +
+    '</svg>',
+  'assets/svgs/eye_off.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">' +
+    '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="#667085" stroke-width="2" stroke-linejoin="round"/>' +
+    '<circle cx="12" cy="12" r="3" stroke="#667085" stroke-width="2"/>' +
+    '<path d="M3 3l18 18" stroke="#667085" stroke-width="2" stroke-linecap="round"/>' +
+    '</svg>',
+});
 
 export interface LoginTextFieldProps {
   label: string;

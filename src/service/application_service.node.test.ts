@@ -19,6 +19,7 @@ describe('ApplicationService', () => {
     ['an iPhone', fixedDeviceInfo('ios', { systemVersion: '17.4.1', machineId: 'iPhone14,2' }), '17.4.1', 'iPhone14,2'],
     ['an Android phone that tells nothing', fixedDeviceInfo('android'), '', ''],
     ['a browser', fixedDeviceInfo('other', { manufacturer: 'Google', release: '13' }), '', ''],
+    ['a browser that tells its system and name', fixedDeviceInfo('web', { browser: 'Chrome 131.0.0.0', system: 'Android 14' }), 'Android 14', 'Chrome 131.0.0.0'],
     ['a device that fails', failing, '', ''],
   ])('gives the system and model of %s', async (_name, device, os, type) => {
     setDeviceInfo(device);

@@ -1,9 +1,9 @@
 import { getLogger } from '../core/logger';
-import { getDeviceInfo, type AndroidDeviceData, type DeviceInfo, type IosDeviceData } from '../platform/device_info';
+import { getDeviceInfo, type AndroidDeviceData, type DeviceInfo, type IosDeviceData, type WebDeviceData } from '../platform/device_info';
 
 const log = getLogger('ApplicationService');
 
-/** The phone's system version and model, read once, for the support form. */
+/** The phone's system version and model (in a browser, its system and name), read once, for the support form. */
 export class ApplicationService {
   private static instance_: ApplicationService | undefined;
   static get instance(): ApplicationService {
@@ -17,6 +17,7 @@ export class ApplicationService {
   private _deviceInfo: DeviceInfo | undefined;
   private _androidInfo: AndroidDeviceData | undefined;
   private _iosInfo: IosDeviceData | undefined;
+  private _webInfo: WebDeviceData | undefined;
   /** Settles once the device has answered, or failed to; for tests. */
   readonly ready: Promise<void>;
 
@@ -29,6 +30,7 @@ export class ApplicationService {
       this._deviceInfo = getDeviceInfo();
       if (this._deviceInfo.os === 'android') this._androidInfo = await this._deviceInfo.androidInfo();
       else if (this._deviceInfo.os === 'ios') this._iosInfo = await this._deviceInfo.iosInfo();
+      else if (this._deviceInfo.os === 'web') this._webInfo = await this._deviceInfo.webInfo?.();
     } catch (e) {
       log.e(`Failed to read the device information: ${String(e)}`);
     }
@@ -36,6 +38,7 @@ export class ApplicationService {
 
   get osVersion(): string {
     if (this._androidInfo) return this._androidInfo.release ? `Android ${this._androidInfo.release}` : '';
+    if (this._webInfo) return this._webInfo.system ?? '';
     return this._iosInfo?.systemVersion ?? '';
   }
 
@@ -44,6 +47,7 @@ export class ApplicationService {
       const { manufacturer, model } = this._androidInfo;
       return manufacturer || model ? `${manufacturer ?? ''} ${model ?? ''}`.trim() : '';
     }
+    if (this._webInfo) return this._webInfo.browser ?? '';
     return this._iosInfo?.machineId ?? '';
   }
 }

@@ -51,15 +51,18 @@ export interface PageHeaderProps {
   testID?: string;
 }
 
-/** The bar at the top of a page: the back arrow, then the page's title. */
+/** The bar at the top of a page: the back arrow, the page's title centred, and the actions at the right. */
 export function PageHeader({ backTestID, title, titleTestID, onBack, leading = 'back', trailing, testID }: PageHeaderProps) {
+  // Sides of equal width keep the title centred on the bar, whatever the arrow and the actions take.
   return (
     <View style={styles.bar} testID={testID}>
-      <BackArrow testID={backTestID} onPress={onBack} kind={leading} />
+      <View style={styles.side}>
+        <BackArrow testID={backTestID} onPress={onBack} kind={leading} />
+      </View>
       <Text style={styles.title} testID={titleTestID} numberOfLines={1}>
         {title ?? ''}
       </Text>
-      {trailing}
+      <View style={[styles.side, styles.trailing]}>{trailing}</View>
     </View>
   );
 }
@@ -73,5 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: argb(AppColors.white),
   },
-  title: { flex: 1, fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end', gap: 16 },
+  title: { flexShrink: 1, textAlign: 'center', fontFamily, fontSize: 16, fontWeight: '600', color: argb(AppColors.textPrimary) },
 });

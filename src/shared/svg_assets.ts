@@ -33,4 +33,12 @@ SvgAssets.register({
     '<circle cx="12" cy="19" r="1.5" fill="#B54708"/>' +
     '<path d="M3 3l18 18" stroke="#F04438" stroke-width="2" stroke-linecap="round"/>' +
     '</svg>',
+  // A document, wherever one is drawn: kept as assets/svgs/pdf_colored.svg.
+  'assets/svgs/pdf_colored.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="48" viewBox="0 0 40 48" fill="none">' +
+    '<path d="M4 2h22l10 10v32a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill="#D92D20"/>' +
+    '<path d="M26 2v8a2 2 0 0 0 2 2h8z" fill="#FDA29B"/>' +
+    '<rect x="5" y="24" width="30" height="16" rx="2" fill="#FFFFFF" fill-opacity="0.18"/>' +
+    '<path d="M8 38V26h3.5a3.5 3.5 0 0 1 0 7H10.2V38zM10.2 28v3h1.2a1.5 1.5 0 0 0 0-3zM17 38V26h3a4.5 4.5 0 0 1 4.5 4.5v3A4.5 4.5 0 0 1 20 38zm2.2-10v8h.8a2.3 2.3 0 0 0 2.3-2.3v-3.4A2.3 2.3 0 0 0 20 28zM26.5 38V26H33v2h-4.3v3h3.8v2h-3.8v5z" fill="#FFFFFF"/>' +
+    '</svg>',
 });

@@ -1,3 +1,5 @@
+import type { WebDeviceData } from './user_agent';
+
 /** What the phone tells about itself. */
 export interface AndroidDeviceData {
   manufacturer: string | null;
@@ -12,10 +14,14 @@ export interface IosDeviceData {
   machineId: string | null;
 }
 
+export type { WebDeviceData };
+
 export interface DeviceInfo {
-  readonly os: 'android' | 'ios' | 'other';
+  readonly os: 'android' | 'ios' | 'web' | 'other';
   androidInfo(): Promise<AndroidDeviceData>;
   iosInfo(): Promise<IosDeviceData>;
+  /** Only where `os` is "web". */
+  webInfo?(): Promise<WebDeviceData>;
 }
 
 let current: DeviceInfo | undefined;
@@ -33,7 +39,7 @@ export function getDeviceInfo(): DeviceInfo {
 }
 
 /** A fixed device, for tests and places without one. */
-export function fixedDeviceInfo(os: DeviceInfo['os'], data: Partial<AndroidDeviceData & IosDeviceData> = {}): DeviceInfo {
+export function fixedDeviceInfo(os: DeviceInfo['os'], data: Partial<AndroidDeviceData & IosDeviceData & WebDeviceData> = {}): DeviceInfo {
   return {
     os,
     async androidInfo() {
@@ -41,6 +47,9 @@ export function fixedDeviceInfo(os: DeviceInfo['os'], data: Partial<AndroidDevic
     },
     async iosInfo() {
       return { systemVersion: data.systemVersion ?? null, machineId: data.machineId ?? null };
+    },
+    async webInfo() {
+      return { browser: data.browser ?? null, system: data.system ?? null };
     },
   };
 }

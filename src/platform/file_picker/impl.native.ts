@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import { File } from 'expo-file-system';
 
 import { FileType, type FilePicker, type PickedFile, type PickRequest } from './index';
 import { filterByExtension, mimeTypesFor } from './mime';
@@ -44,6 +45,15 @@ export function createFilePicker(): FilePicker {
       const library = LIBRARY_TYPES[request.type];
       if (library && Platform.OS === 'ios') return fromLibrary(request, library);
       return fromDocuments(request);
+    },
+    async sizeOf(file) {
+      if (!file.path) return undefined;
+      try {
+        const info = new File(file.path).info();
+        return info.exists ? info.size : undefined;
+      } catch {
+        return undefined;
+      }
     },
   };
 }

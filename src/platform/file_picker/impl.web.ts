@@ -17,8 +17,18 @@ export function createFilePicker(): FilePicker {
         size: a.size,
         mimeType: a.mimeType,
         file: a.file,
+        lastModified: a.lastModified,
       }));
       return filterByExtension(request, files);
+    },
+    async sizeOf(file) {
+      if (file.file) return file.file.size;
+      if (!file.path) return undefined;
+      try {
+        return (await (await fetch(file.path)).blob()).size;
+      } catch {
+        return undefined;
+      }
     },
   };
 }

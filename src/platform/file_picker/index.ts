@@ -16,6 +16,20 @@ export interface PickedFile {
   mimeType?: string;
   /** The browser's own file object, for uploads from the web build. */
   file?: Blob;
+  /** When the file last changed, in epoch milliseconds, where the browser tells it. */
+  lastModified?: number;
+}
+
+/** Whether the path is a browser's handle (blob or data URL), which carries no file name. */
+export const isBrowserHandle = (path: string) => path.startsWith('blob:') || path.startsWith('data:');
+
+/**
+ * What tells one picked file from another: its path on phones; in a browser, where every
+ * pick gets a fresh blob address, its name, size and modification time.
+ */
+export function pickedFileKey(file: PickedFile): string {
+  if (file.path !== null && !isBrowserHandle(file.path)) return file.path;
+  return JSON.stringify([file.name, file.size ?? null, file.lastModified ?? null]);
 }
 
 export interface PickRequest {
@@ -28,15 +42,22 @@ export interface PickRequest {
 export interface FilePicker {
   /** The picked files in the picker's order, or null when the agent cancelled. */
   pickFiles(request: PickRequest): Promise<PickedFile[] | null>;
+  /** The file's length in bytes, read from the file itself; undefined when it cannot be read. */
+  sizeOf(file: PickedFile): Promise<number | undefined>;
 }
 
 /** Answers each request with the next scripted result; records what was asked. */
 export class MemoryFilePicker implements FilePicker {
   readonly requests: PickRequest[] = [];
+  /** Lengths by path, for files picked without one. */
+  readonly sizes = new Map<string, number>();
   constructor(public answer: (request: PickRequest) => PickedFile[] | null | Promise<PickedFile[] | null> = () => null) {}
   async pickFiles(request: PickRequest): Promise<PickedFile[] | null> {
     this.requests.push(request);
     return this.answer(request);
+  }
+  async sizeOf(file: PickedFile): Promise<number | undefined> {
+    return file.path === null ? undefined : this.sizes.get(file.path);
   }
 }
 

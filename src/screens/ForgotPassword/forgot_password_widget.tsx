@@ -10,11 +10,23 @@ import { pushPage, RouteGenerator } from '../../core/routes';
 import { InputValidators } from '../../core/validators';
 import { AppColors, argb } from '../../shared/colors';
 import { SizeConfig, fontFamily } from '../../shared/theme';
-import '../Login/sign_in_svgs';
+import { SvgAssets } from '../../shared/svg_assets';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { showSnackbar } from '../../core/app_signals';
 
 export const FORGOT_PASSWORD_SHEET = 'ForgotPasswordBody';
+
+// Registered by the sheet that draws it, so no bundler can drop it.
+SvgAssets.register({
+  'assets/svgs/lock.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64" fill="none">' +
+    '<circle cx="32" cy="32" r="32" fill="#E3F2E8"/>' +
+    '<rect x="20" y="29" width="24" height="18" rx="4" fill="#278351"/>' +
+    '<path d="M25 29v-5a7 7 0 0 1 14 0v5" stroke="#278351" stroke-width="3" stroke-linecap="round"/>' +
+    '<circle cx="32" cy="37" r="2.5" fill="#FFFFFF"/>' +
+    '<path d="M32 39v3" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>' +
+    '</svg>',
+});
 
 /** The "Forgot Password" link: each opening starts with an empty field. */
 export function ForgotPasswordWidget() {

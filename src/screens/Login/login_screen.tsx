@@ -25,7 +25,6 @@ import { fontFamily } from '../../shared/theme';
 import { ForgotPasswordWidget } from '../ForgotPassword/forgot_password_widget';
 import { SIGNUP_PAGE } from '../../models/page_args';
 import { LoginController } from './login_controller';
-import './sign_in_svgs';
 
 const SignInButton = observer(function SignInButton({ controller, width }: { controller: LoginController; width: number }) {
   return (

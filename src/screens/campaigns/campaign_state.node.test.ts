@@ -337,7 +337,7 @@ describe('the campaign media header', () => {
     const state = await festive();
     expect(await state.setRawSocketInput()).toBe(true);
     expect(await state.setDataMap()).toBe(true);
-    expect([headerValue(), checks()]).toEqual(['https://zentrova.test/media/offer.png', []]);
+    expect([headerValue(), checks()]).toEqual([`${env.standIn.mediaOrigin}/media/offer.png`, []]);
   });
 
   it('an uploaded file replaces it, sent as template media', async () => {

@@ -1,7 +1,7 @@
 import { withStandInSession } from '../../../jest/session_harness';
 import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
-import type { PickedFile } from '../../platform/file_picker';
+import { MemoryFilePicker, setFilePicker, type PickedFile } from '../../platform/file_picker';
 import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
 import { SharedController } from '../../utils/shared_controller';
 import { supportOf } from '../../../server/routes/support';
@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   Get.reset();
+  setFilePicker(undefined);
 });
 
 const paths = (p: RaiseAnIssueProvider) => p.state.attachments.map((a) => a.path);
@@ -60,6 +61,38 @@ describe('the issue form', () => {
   ])('sizes: %s', async (_name, picked, snackbars) => {
     const p = filled(new RaiseAnIssueProvider());
     await p.selectAttachments(picked);
+    expect(p.validate()).toBe(snackbars.length === 0);
+    expect(env.session.snackbars).toEqual(snackbars);
+  });
+
+  // A browser hands out a fresh blob address at every pick: the file is known by its name, size and time.
+  const picked = (url: string, name: string, size: number, lastModified: number): PickedFile => ({ path: `blob:http://app/${url}`, name, size, lastModified });
+  it.each([
+    ['the same file picked twice in a browser counts once', [picked('1', 'a.png', 10, 5)], [picked('2', 'a.png', 10, 5)], ['blob:http://app/2']],
+    ['two files of one name but other times both count', [picked('1', 'a.png', 10, 5)], [picked('2', 'a.png', 10, 6)], ['blob:http://app/1', 'blob:http://app/2']],
+    ['two files of one name but other sizes both count', [picked('1', 'a.png', 10, 5)], [picked('2', 'a.png', 11, 5)], ['blob:http://app/1', 'blob:http://app/2']],
+    ['on a phone the path tells the file', [file('/a.png', 10)], [file('/a.png', 12)], ['/a.png']],
+  ])('identity: %s', async (_name, first, second, expected) => {
+    const p = new RaiseAnIssueProvider();
+    await p.selectAttachments(first);
+    await p.selectAttachments(second);
+    expect(paths(p)).toEqual(expected);
+    // Removed through another pick of the same file: in a browser its address differs again.
+    const again = second[0].path!.startsWith('blob:') ? { ...second[0], path: 'blob:http://app/3' } : second[0];
+    p.removeAttachment(again);
+    expect(paths(p)).toEqual(expected.slice(0, -1));
+  });
+
+  it.each([
+    ['read as too large is refused', 6_000_000, [['Attachment(s) exceeds the size limit', 'Images should be less than 5MB']]],
+    ['read as small enough passes', 1_000, []],
+    ['that cannot be read is refused, not let through', undefined, [['Attachment(s) exceeds the size limit', 'Images should be less than 5MB']]],
+  ])('a photo of unknown size %s', async (_name, size, snackbars) => {
+    const picker = new MemoryFilePicker();
+    if (size !== undefined) picker.sizes.set('/big.jpg', size);
+    setFilePicker(picker);
+    const p = filled(new RaiseAnIssueProvider());
+    await p.selectAttachments([{ path: '/big.jpg', name: 'big.jpg' }]);
     expect(p.validate()).toBe(snackbars.length === 0);
     expect(env.session.snackbars).toEqual(snackbars);
   });

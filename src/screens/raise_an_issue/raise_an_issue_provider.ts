@@ -5,7 +5,7 @@ import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import { StorageKeys } from '../../constants/storage_keys';
 import type { JsonMap } from '../../models/json_reader';
-import type { PickedFile } from '../../platform/file_picker';
+import { getFilePicker, isBrowserHandle, pickedFileKey, type PickedFile } from '../../platform/file_picker';
 import { ApplicationService } from '../../service/application_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { installedVersion } from '../../utils/app_update_check';
@@ -22,9 +22,6 @@ export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'apng', 'webp'];
 export const VIDEO_EXTENSIONS = ['mp4', '3gpp'];
 export const DOCUMENT_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt'];
 export const TICKET_DIALOG_PAGE = 'TicketCreatedDialog';
-
-/** Whether the path is a browser's handle (blob or data URL), which carries no file name. */
-export const isBrowserHandle = (path: string) => path.startsWith('blob:') || path.startsWith('data:');
 
 /** The text after the last "." of a file's path (its name in the browser), as written. */
 export function extensionOf(file: PickedFile): string | undefined {
@@ -180,20 +177,25 @@ export class RaiseAnIssueProvider {
 
   /** A refused pick leaves the list as it was. */
   async selectAttachments(picked: PickedFile[]): Promise<void> {
-    const paths = new Set(picked.map((p) => p.path));
-    const kept = this.state.attachments.filter((a) => !paths.has(a.path));
+    const keys = new Set(picked.map(pickedFileKey));
+    const kept = this.state.attachments.filter((a) => !keys.has(pickedFileKey(a)));
     if (kept.length + picked.length > MAX_ATTACHMENTS) {
       showErrorSnackbar('Upload failed', 'You can upload up to 5 attachments');
       return;
     }
     if (picked.length === 0) return;
+    // A picker that gives no length leaves it to be read here, so the size limits still hold.
+    const sized = await Promise.all(
+      picked.map(async (f) => (f.size !== undefined ? f : { ...f, size: await getFilePicker().sizeOf(f) })),
+    );
     runInAction(() => {
-      this.state = this.state.copyWith({ attachments: [...kept, ...picked] });
+      this.state = this.state.copyWith({ attachments: [...kept, ...sized] });
     });
   }
 
   removeAttachment(file: PickedFile): void {
-    this.state = this.state.copyWith({ attachments: this.state.attachments.filter((a) => a.path !== file.path) });
+    const key = pickedFileKey(file);
+    this.state = this.state.copyWith({ attachments: this.state.attachments.filter((a) => pickedFileKey(a) !== key) });
   }
 
   checkExtension(files: PickedFile[], extensions: string[]): PickedFile[] {
@@ -210,7 +212,8 @@ export class RaiseAnIssueProvider {
       [DOCUMENT_EXTENSIONS, documentSizeLimit],
     ];
     for (const [extensions, limit] of rules) {
-      if (this.checkExtension(files, extensions).some((f) => (f.size ?? 0) > limit.bytes)) {
+      // A length that could not be read is not taken as small.
+      if (this.checkExtension(files, extensions).some((f) => f.size === undefined || f.size > limit.bytes)) {
         showErrorSnackbar(SIZE_LIMIT_TITLE, limit.message);
         return false;
       }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { freshApp, shownSnackbar, StubService } from '../../../jest/app_view_harness';
 import { TestNavigator } from '../../../jest/test_navigator';
@@ -15,6 +15,7 @@ import './raise_an_issue_screen';
 
 let service: StubService;
 let picked: PickedFile[];
+let files: MemoryUploadFiles;
 
 beforeEach(async () => {
   await freshApp();
@@ -25,7 +26,7 @@ beforeEach(async () => {
   await MixpanelAnalyticsService.instance.initialize();
   picked = [];
   setFilePicker(new MemoryFilePicker(() => picked));
-  const files = new MemoryUploadFiles();
+  files = new MemoryUploadFiles();
   for (let i = 0; i < 6; i++) files.put(`/f${i}.png`, 'png');
   setUploadFileSource(files);
   service = new StubService();
@@ -53,6 +54,19 @@ async function openIssue(initialSubject?: string) {
   await screen.findByTestId('home.screen');
   act(() => pushPage('RaiseAnIssueScreen', initialSubject === undefined ? {} : { initialSubject }));
   await screen.findByTestId('issue.screen');
+}
+
+const settled = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
+
+/** The opacity the element is drawn at: the product of its own and its holders'. */
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+function drawnOpacity(element: Instance): number {
+  let opacity = 1;
+  for (let e: Instance | null = element; e; e = e.parent) {
+    if (typeof e.type === 'string') opacity *= (StyleSheet.flatten(e.props.style) as { opacity?: number } | undefined)?.opacity ?? 1;
+  }
+  return opacity;
 }
 
 async function attach(paths: string[]) {
@@ -90,8 +104,34 @@ describe('RaiseAnIssueScreen', () => {
     await attach(['/f0.png', '/f1.png', '/f2.png', '/f3.png', '/f4.png']);
     expect(screen.getAllByTestId(/^issue\.attachment\.\d$/)).toHaveLength(5);
     await waitFor(() => expect(screen.getByTestId('issue.upload')).toBeDisabled());
+    await settled();
+    expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBeCloseTo(0.4);
     fireEvent.press(screen.getByTestId('issue.attachment.0.remove'));
     await waitFor(() => expect(screen.getByTestId('issue.upload')).not.toBeDisabled());
+    await settled();
+    expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBe(1);
+  });
+
+  it('a valid form\'s check leaves the fields quiet while typing; after a failed one their messages follow the text', async () => {
+    await openIssue();
+    fireEvent.changeText(screen.getByTestId('issue.subject'), 'App closes');
+    fireEvent.changeText(screen.getByTestId('issue.description'), 'On opening a photo');
+    await act(async () => fireEvent.press(screen.getByTestId('issue.submit')));
+    expect(shownSnackbar()).toBe('error: Attachment is required / Please select at least one attachment');
+    fireEvent.changeText(screen.getByTestId('issue.subject'), '');
+    expect(screen.queryByText('Subject is required')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('issue.submit')));
+    expect(screen.getByText('Subject is required')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('issue.description'), '');
+    expect(screen.getByText('Description is required')).toBeTruthy();
+  });
+
+  it('a document\'s tile shows the document picture; a photo\'s shows the photo', async () => {
+    files.put('/notes.pdf', 'pdf');
+    await openIssue();
+    await attach(['/f0.png', '/notes.pdf']);
+    expect(within(screen.getByTestId('issue.attachment.1')).getByTestId('issue.attachment.1.document')).toBeTruthy();
+    expect(within(screen.getByTestId('issue.attachment.0')).queryByTestId('issue.attachment.0.document')).toBeNull();
   });
 
   it('submits, shows the ticket, and "Ok" closes the dialog and the form', async () => {

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { observer } from 'mobx-react-lite';
 
 import { AsyncLoaderButton } from '../../components/async_loader_button';
+import { ClickableSvgs } from '../../components/clickable_svgs';
 import { InputTextField, type InputTextFieldHandle } from '../../components/input_text_field';
 import { RouteGenerator } from '../../core/routes';
 import { RAISE_AN_ISSUE_PAGE, type RaiseAnIssueScreenArgs } from '../../models/page_args';
@@ -10,7 +11,6 @@ import type { PickedFile } from '../../platform/file_picker';
 import { PickAttachments } from '../../shared/attachment_bottom_sheet';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
-import { MaterialIcon } from '../../shared/material_icons';
 import { PageHeader } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { UpdateAppBanner } from '../../shared/update_app_banner';
@@ -29,7 +29,7 @@ function Captioned({ caption, children }: { caption: React.ReactNode; children: 
   );
 }
 
-function FormField(props: {
+const FormField = observer(function FormField(props: {
   provider: RaiseAnIssueProvider;
   controller: FieldText;
   testID: string;
@@ -53,10 +53,11 @@ function FormField(props: {
       maxLines={props.maxLines}
       autofocus={props.autofocus}
       cornerRadius={6}
+      autoValidate={props.provider.autoValidate}
       validator={(text) => (text === '' ? props.required : null)}
     />
   );
-}
+});
 
 function SelectedAttachmentPreview({ file, onRemove, index }: { file: PickedFile; onRemove: () => void; index: number }) {
   const { width } = useWindowDimensions();
@@ -80,7 +81,7 @@ function SelectedAttachmentPreview({ file, onRemove, index }: { file: PickedFile
       {picture ? (
         <Image source={{ uri: picture }} style={styles.previewImage} resizeMode="cover" />
       ) : isVideo ? null : (
-        <MaterialIcon name="description" color="#E53935" size={side * 0.6} />
+        <ClickableSvgs testID={`issue.attachment.${index}.document`} svgAsset="assets/svgs/pdf_colored.svg" height={side * 0.6} />
       )}
       <Pressable testID={`issue.attachment.${index}.remove`} accessibilityLabel="Remove attachment" style={styles.remove} onPress={onRemove} hitSlop={6}>
         <Text style={styles.removeText}>×</Text>
@@ -105,8 +106,17 @@ const AttachmentsRaiseAnIssue = observer(function AttachmentsRaiseAnIssue({ prov
         </>
       }
     >
-      <View style={[styles.uploadBox, { opacity: full ? 0.4 : 1 }]} pointerEvents={full ? 'none' : 'auto'}>
-        <AsyncLoaderButton testID="issue.upload" text="Upload" isTextButton hasBorder color={0xff278351} isDisabled={full} onPressed={pick} />
+      <View style={styles.uploadBox} pointerEvents={full ? 'none' : 'auto'}>
+        <AsyncLoaderButton
+          testID="issue.upload"
+          text="Upload"
+          isTextButton
+          hasBorder
+          color={0xff278351}
+          isDisabled={full}
+          disabledOpacity={0.4}
+          onPressed={pick}
+        />
       </View>
       <View style={styles.previews}>
         {provider.state.attachments.map((f, i) => (

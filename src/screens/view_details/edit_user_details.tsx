@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { showSnackbar } from '../../core/app_signals';
@@ -12,12 +12,17 @@ import { AppColors, argb } from '../../shared/colors';
 import { popPage } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { useCustomerDetail } from './customer_detail_provider';
-import { editUserTraitsProvider, isNumberText, reloadInboxLists, ValidationFailed, type EditUserTraits } from './edit_user_traits';
+import { editUserTraitsProvider, numberTextOf, reloadInboxLists, ValidationFailed, type EditUserTraits } from './edit_user_traits';
 
 export const EDIT_USER_DETAILS_PAGE = 'EditUserDetails';
 
 const GREEN = argb(0xff318739);
 const RED = argb(0xffd92d20);
+
+/** The number pad with a sign and a point: iOS offers it only as numbers-and-punctuation, Android as numeric. */
+function numberKeyboard(): KeyboardTypeOptions {
+  return Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+}
 
 function textOf(value: unknown): string {
   if (value === null) return 'null';
@@ -62,10 +67,12 @@ const OutsideLabeledInputField = observer(function OutsideLabeledInputField({ fo
           accessibilityLabel={traitKey}
           style={[styles.input, error !== undefined && styles.inputError]}
           value={text}
-          keyboardType={type === AttributeType.email ? 'email-address' : type === AttributeType.num ? 'numbers-and-punctuation' : 'default'}
+          keyboardType={type === AttributeType.email ? 'email-address' : type === AttributeType.num ? numberKeyboard() : 'default'}
           autoCapitalize={type === AttributeType.email ? 'none' : 'sentences'}
-          onChangeText={(next) => {
-            if (type === AttributeType.num && !isNumberText(next)) return;
+          onChangeText={(typed) => {
+            // A paste keeps the characters a number takes; a refused key changes nothing.
+            const next = type === AttributeType.num ? numberTextOf(typed) : typed;
+            if (type === AttributeType.num && next === text) return;
             setText(next);
             form.onChanged(traitKey, next);
           }}

@@ -50,6 +50,11 @@ export function isNumberText(text: string): boolean {
   return /^[0-9.-]*$/.test(text);
 }
 
+/** The text with only the characters a number field takes: digits, points and minus signs. */
+export function numberTextOf(text: string): string {
+  return text.replace(/[^0-9.-]/g, '');
+}
+
 /** One editing of a customer's traits: a copy of them and the changes made since it opened. */
 export class EditUserTraits {
   readonly traits: LabelWithValue[];

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -195,6 +195,24 @@ describe('the edit form', () => {
     await act(async () => fireEvent.press(screen.getByTestId('edit_details.cancel')));
     expect(screen.queryByTestId('edit_details.screen')).toBeNull();
     expect(screen.getByTestId('view_details.whatsapp.value')).toHaveTextContent('Yes');
+  });
+  // The number pad with a sign and a point: iOS has it only as numbers-and-punctuation, Android as numeric.
+  it.each([
+    ['ios', 'numbers-and-punctuation'],
+    ['android', 'numeric'],
+  ])('on %s a number field asks for the %s keyboard; a paste keeps the characters it takes', async (os, keyboard) => {
+    const real = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await show(customer({ name: 'A', age: 3 }));
+      await act(async () => pushPage('EditUserDetails', { customer: customerDetailProvider.read('cu-1')!.loaded! }, navigatorKey as never));
+      const age = await screen.findByTestId('edit_details.field.age.input');
+      expect(age.props.keyboardType).toBe(keyboard);
+      await act(async () => fireEvent.changeText(age, 'Age: -12.5 years'));
+      expect(age.props.value).toBe('-12.5');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: real, configurable: true });
+    }
   });
 });
 

@@ -133,7 +133,7 @@ describe('SelectedTemplateView', () => {
     expect(screen.queryByTestId('template.section.header')).toBeNull();
     await tap('template.media.preview');
     expect([await screen.findByText(title), screen.getByTestId(body)]).toBeTruthy();
-    if (format === 'DOCUMENT') expect([screen.getByText('OPEN FILE'), screen.getByText(name)]).toBeTruthy();
+    if (format === 'DOCUMENT') expect([screen.getByText('OPEN FILE'), screen.getByText(name), screen.getByTestId('media.preview.document.pdf')]).toBeTruthy();
     await tap('media.preview.menu');
     expect([screen.getByText(' Download'), screen.getByText(' Share')]).toBeTruthy();
   });

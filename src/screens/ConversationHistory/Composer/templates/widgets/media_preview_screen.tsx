@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { ClickableSvgs } from '../../../../../components/clickable_svgs';
 import { VideoItems } from '../../../../../components/video_items';
 import { RouteGenerator } from '../../../../../core/routes';
 import { MessageContentType } from '../../../../../models/message_enums';
@@ -35,7 +36,7 @@ export function SelectedImageView({ url }: { url: string }) {
 export function AllDocViewWidget({ url, fileName }: { url: string; fileName: string }) {
   return (
     <View style={styles.doc} testID="media.preview.document">
-      <TemplateIcon name="document" size={100} color={argb(0xffe53935)} />
+      <ClickableSvgs testID="media.preview.document.pdf" svgAsset="assets/svgs/pdf_colored.svg" height={100} />
       <Pressable
         testID="media.preview.open"
         accessibilityRole="link"
