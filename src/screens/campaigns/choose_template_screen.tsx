@@ -4,10 +4,11 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { AsyncLoaderButton } from '../../components/async_loader_button';
-import { Get, usePut } from '../../core/locator';
+import { usePut } from '../../core/locator';
 import { navigatorKey, RouteGenerator } from '../../core/routes';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { AppColors, argb } from '../../shared/colors';
+import { useBackGuard } from '../../shared/back_guard';
 import { PageHeader } from '../../shared/page_header';
 import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate } from './campaign_state';
 import { CampaignNameSection, CampaignReview } from './campaign_review';
@@ -49,17 +50,16 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
   const index = CampaignIndexProvider.provider.state;
 
   // Back walks the steps; only step 1 leaves the wizard, and its template form goes with it.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || Math.trunc(pager.page) === 0) {
-          Get.find(SelectedCampaignTemplate).dispose();
-          return;
-        }
-        event.preventDefault();
+  useBackGuard(
+    {
+      onBack: () => {
+        if (closing.current || Math.trunc(pager.page) === 0) return false;
         pager.changePage(Math.trunc(pager.page) - 1);
-      }),
-    [navigation, pager],
+        return true;
+      },
+      onLeave: () => selected.dispose(),
+    },
+    [pager, selected],
   );
 
   // The preview's "Next": the payload is built again; without one the step stays, its checks said why.
