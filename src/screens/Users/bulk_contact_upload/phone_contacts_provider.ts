@@ -12,6 +12,7 @@ import { LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { contactListProvider } from '../contact_list_provider';
 import { ContactUploadRepository, FIELD_MAP, fileNameOf, type BulkUploadBody } from './contact_upload_repository';
+import { SessionState } from '../../../core/session_state';
 
 const log = getLogger('PhoneContacts');
 
@@ -212,6 +213,10 @@ export class SelectedPhoneContactStateNotifier {
 }
 
 export const selectedPhoneContacts = new SelectedPhoneContactStateNotifier();
+SessionState.register('selectedPhoneContacts', () => {
+  selectedPhoneContacts.clearAll();
+  selectedContactsTags.clearAll();
+});
 
 /**
  * "Done" of the tags sheet: the upload's own tag is created first when it is
