@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +10,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { AppColors, argb } from '../../shared/colors';
 import { useBackGuard } from '../../shared/back_guard';
 import { PageHeader } from '../../shared/page_header';
+import { UnfocusArea } from '../../shared/unfocus_area';
 import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate } from './campaign_state';
 import { CampaignNameSection, CampaignReview } from './campaign_review';
 import { campaignCreatedDialog } from './campaign_dialogs';
@@ -96,7 +97,7 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
 
   const action = ACTIONS[index];
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="campaign.wizard">
+    <UnfocusArea style={styles.page} testID="campaign.wizard">
       <PageHeader
         backTestID="campaign.back"
         title={TITLES[index] ?? ''}
@@ -124,7 +125,7 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
         )}
         {pager.page === 2 && <CampaignReview />}
       </View>
-    </Pressable>
+    </UnfocusArea>
   );
 });
 
