@@ -24,6 +24,13 @@ import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
+import {
+  pushOpensAnotherConversationFlow,
+  sessionEndsInConversationFlow,
+  sessionEndsOnReviewFlow,
+  updatePromptThenSessionEndsFlow,
+  wizardTypingFlow,
+} from './flows/session_and_taps';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 
 const flows: Flow[] = [
@@ -62,6 +69,11 @@ const flows: Flow[] = [
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
   oneContactAddedFlow,
+  wizardTypingFlow,
+  sessionEndsOnReviewFlow,
+  updatePromptThenSessionEndsFlow,
+  pushOpensAnotherConversationFlow,
+  sessionEndsInConversationFlow,
 ];
 
 async function run(): Promise<void> {
