@@ -18,7 +18,7 @@ const layers = {
     '^src/models/',
     '^src/platform/',
     '^src/constants/',
-    '^src/core/(logger|locator|providers|screen_state|validators|box_codec|app_signals)\\.ts$',
+    '^src/core/(logger|locator|providers|screen_state|validators|box_codec|app_signals|session_state)\\.ts$',
     '^src/utils/(app_config|env_parser|zrv_string|agent_directory|date_time_helper|media_type|countries|color_helper|cta_urls|adapters_mixin|open_chat|share_helper|template_text)\\.ts$',
   ],
   data: [

@@ -29,6 +29,13 @@ import { webPagesFlow } from './flows/web_pages';
 import { slowServiceStartFlow } from './flows/slow_service';
 import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
 import { longMessageFlow, oversizedAttachmentFlow } from './flows/hostile_input';
+import {
+  pushOpensAnotherConversationFlow,
+  sessionEndsInConversationFlow,
+  sessionEndsOnReviewFlow,
+  updatePromptThenSessionEndsFlow,
+  wizardTypingFlow,
+} from './flows/session_and_taps';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
@@ -80,6 +87,11 @@ const flows: Flow[] = [
   mediaKeyFlow,
   oversizedAttachmentFlow,
   longMessageFlow,
+  wizardTypingFlow,
+  sessionEndsOnReviewFlow,
+  updatePromptThenSessionEndsFlow,
+  pushOpensAnotherConversationFlow,
+  sessionEndsInConversationFlow,
 ];
 
 async function run(): Promise<void> {

@@ -1,6 +1,7 @@
 // The root navigator as the app view mounts it, with the given first page in its own scope, for component tests.
 // Tests import the pages they navigate to; every registered page gets a route here.
 import React from 'react';
+import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -14,6 +15,8 @@ export function TestNavigator({ children }: { children: React.ReactNode }) {
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/home">{() => <ScreenScope>{children}</ScreenScope>}</Stack.Screen>
+        {/* Where a reset of an ended session lands. */}
+        <Stack.Screen name="/login">{() => <Text testID="login.screen">login</Text>}</Stack.Screen>
         {RouteGenerator.instance.definitions().map((d) => (
           <Stack.Screen key={d.name} name={d.name} options={d.options.modal ? { presentation: 'transparentModal' } : undefined}>
             {({ route }) => {

@@ -6,6 +6,7 @@ import { AppConfig } from '../utils/app_config';
 import { KeyValueStore } from '../utils/key_value_store';
 import { MessageContentType } from '../models/message_enums';
 import { MessageContentTypeExtension, MixpanelAnalyticsService } from './mixpanel_analytics_service';
+import { SessionState } from '../core/session_state';
 
 async function configure(devMode: 0 | 1) {
   AppConfig.resetForTests();
@@ -34,6 +35,18 @@ describe('MixpanelAnalyticsService', () => {
     MixpanelAnalyticsService.resetForTests();
     setOrg('Acme');
     await configure(1);
+  });
+
+  it('forgets a live session when the session ends without a sign-out, and resets nothing twice', async () => {
+    await MixpanelAnalyticsService.instance.initialize();
+    SessionState.resetAll();
+    await Promise.resolve();
+    expect(recorder.resets).toBe(1);
+    // Already reset by the sign-out itself: the end of the session adds nothing.
+    await MixpanelAnalyticsService.instance.initialize();
+    await MixpanelAnalyticsService.instance.reset();
+    SessionState.resetAll();
+    expect(recorder.resets).toBe(2);
   });
 
   it.each([

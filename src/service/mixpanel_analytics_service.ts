@@ -1,4 +1,5 @@
 import { getLogger } from '../core/logger';
+import { SessionState } from '../core/session_state';
 import { getAnalyticsPlatform, type AnalyticsHandle, type AnalyticsProperties } from '../platform/analytics';
 import { MessageContentType } from '../models/message_enums';
 import { AppConfig } from '../utils/app_config';
@@ -68,10 +69,19 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     }
   }
 
+  /** A session ended without its sign-out (a refused token): its analytics go as at a sign-out. */
+  static forgetLiveSession(): void {
+    const service = MixpanelAnalyticsService.instance_;
+    if (!service?._mixPanel) return;
+    service.reset().catch((e: unknown) => log.e(`Resetting analytics failed: ${String(e)}`));
+  }
+
   static resetForTests(): void {
     MixpanelAnalyticsService.instance_ = undefined;
   }
 }
+
+SessionState.register('analytics', () => MixpanelAnalyticsService.forgetLiveSession());
 
 const ANALYTICS_VALUES: Partial<Record<MessageContentType, string>> = {
   [MessageContentType.text]: 'ZNA_APP_TEXT',

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -8,6 +8,7 @@ import { RouteGenerator } from '../core/routes';
 import { laterStamp, UPDATE_DIALOG_PAGE, type UpdateDialogArgs, type UpdateKind } from '../utils/app_update_check';
 import { KeyValueStore } from '../utils/key_value_store';
 import { UtilityHelper } from '../utils/utility_helper';
+import { useBackGuard } from './back_guard';
 import { fontFamily } from './theme';
 
 const log = getLogger('UpdateDialog');
@@ -26,14 +27,8 @@ function UpdateDialog({ kind, versionLabel, storeUrl }: UpdateDialogArgs) {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const leaving = useRef(false);
-  // The system back does nothing while the prompt is up.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!leaving.current) e.preventDefault();
-      }),
-    [navigation],
-  );
+  // The system back does nothing while the prompt is up; an ended session still takes it away.
+  useBackGuard({ onBack: () => !leaving.current }, []);
   const text = TEXTS[kind];
   return (
     <View style={styles.barrier} testID="update.dialog">

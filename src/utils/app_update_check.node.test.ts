@@ -1,4 +1,6 @@
-import { withStandInSession } from '../../jest/session_harness';
+import { fakeChecker, loadConfig, withStandInSession } from '../../jest/session_harness';
+import { CertificateCheckError, CONNECTION_NOT_SECURE } from '../platform/cert_pinning';
+import { AppUpdateRepository } from './app_update_repository';
 import { AppSignals } from '../core/app_signals';
 import { setAppInfo } from '../platform/app_info';
 import { setDevicePlatform } from '../platform/device_platform';
@@ -105,6 +107,17 @@ describe('AppUpdateCheck against the stand-in', () => {
     await AppUpdateCheck.getAppVersion();
     expect(AppUpdateCheck.lastPresentVersionAndroid).toBeUndefined();
     expect(env.session.lines.some((l) => l.includes('AppUpdateCheck') && l.includes('No update check'))).toBe(true);
+  });
+
+  it('fetches the file on its own host without the API\'s certificate pin, outside development too', async () => {
+    await loadConfig({ apiUrl: `${env.standIn.origin}/api/`, dev: false });
+    const checker = fakeChecker(async () => {
+      throw new CertificateCheckError(CONNECTION_NOT_SECURE, 'not the API certificate');
+    });
+    await setFile({ json: { minimumAppVersion: '1.0.0', presentVersioniOS: '1.0.0', presentVersionAndroid: '1.0.0' } });
+    const reply = await AppUpdateRepository.fetchReleaseFile(`${env.standIn.origin}/releaseversion/rv_prod.json`);
+    expect(reply.isSuccess).toBe(true);
+    expect(checker.urls).toEqual([]);
   });
 
   async function loadVersion(version: string): Promise<void> {

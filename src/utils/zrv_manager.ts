@@ -13,6 +13,8 @@ import { SessionRepository } from './session_repository';
 import { AppSignals, showErrorSnackbar, showLoginScreen } from '../core/app_signals';
 import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
+import { SessionState } from '../core/session_state';
+import { OpenChat } from './open_chat';
 
 const log = getLogger('ZRVManager');
 
@@ -107,3 +109,9 @@ export class ZRVManager {
     Object.assign(ZRVManager.activeConversation, new ActiveConversation());
   }
 }
+
+SessionState.register('ZRVManager.active', () => {
+  Object.assign(ZRVManager.activeCustomer, new ActiveCustomer());
+  Object.assign(ZRVManager.activeConversation, new ActiveConversation());
+  OpenChat.openChatPhoneNumber = '';
+});

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import { contactCardsFromJson, type ContactCardModel } from '../../models/contact_card_model';
+import { SessionState } from '../../core/session_state';
 
 /** The cards of one contact message, read once. */
 export class ContactController {
@@ -33,6 +34,7 @@ export const _contactsProvider = {
     return controller;
   },
 };
+SessionState.register('_contactsProvider', () => _contactsProvider.controllers.clear());
 
 /** "No Name", the one name, or the first name and how many others. */
 export function contactNameLine(contacts: ContactCardModel[]): string {

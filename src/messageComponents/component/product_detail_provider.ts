@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 
-import { AppSignals } from '../../core/app_signals';
 import type { Product } from '../../models/product';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { FutureFamily } from '../future_family';
 import { ProductDetailRepository } from './product_detail_repository';
+import { SessionState } from '../../core/session_state';
 
 function organisation(): string {
   try {
@@ -46,7 +46,7 @@ export const productDetailProvider = new FutureFamily<Product[]>(
 
 /** Start-up connects this: the session's products go with the session. */
 export function installProductDetailTeardown(): () => void {
-  return AppSignals.sessionErased.listen(() => productDetailProvider.clear());
+  return SessionState.register('productDetailProvider', () => productDetailProvider.clear());
 }
 
 /** Start-up connects this: back online, the failed products are asked again. */

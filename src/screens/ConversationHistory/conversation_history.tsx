@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
@@ -14,6 +14,7 @@ import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../../m
 import type { ZRVEntity } from '../../models/zrv_entity';
 import { entryKey, Message } from '../../messageComponents/message';
 import { HistoryConversationContext } from '../../messageComponents/history_context';
+import { useBackGuard } from '../../shared/back_guard';
 import { AppColors, argb } from '../../shared/colors';
 import { fontFamily } from '../../shared/theme';
 import { OpenChat } from '../../utils/open_chat';
@@ -71,31 +72,28 @@ export function useScopedConversationHistoryController(): ConversationHistoryCon
   return scopedConversationHistoryController.use();
 }
 
-type Navigation = NavigationProp<ParamListBase>;
-
 /**
  * Leaving caches the history and forgets the open number; a conversation in
  * which an action was taken after a search closes the search page too.
  */
-function usePopGuard(controller: ConversationHistoryController, navigation: Navigation): void {
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        leaving.current = true;
-        controller.cacheConversations();
-        OpenChat.openChatPhoneNumber = '';
+function usePopGuard(controller: ConversationHistoryController): void {
+  useBackGuard(
+    {
+      onBack: () => {
         let count = 1;
         const search = UserSearchUseCase.instance;
         if (search.isActionTriggered) {
           search.updateActionTriggered(false);
           count = 2;
         }
-        navigation.dispatch(StackActions.pop(count));
-      }),
-    [controller, navigation],
+        return StackActions.pop(count);
+      },
+      onLeave: () => {
+        controller.cacheConversations();
+        OpenChat.openChatPhoneNumber = '';
+      },
+    },
+    [controller],
   );
 }
 
@@ -304,7 +302,6 @@ const Page = observer(function Page({ controller }: { controller: ConversationHi
 
 /** The page of one conversation: its history, and at the bottom the composer or what blocks it. */
 export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
-  const navigation = useNavigation<Navigation>();
   const controller = usePut(
     () =>
       new ConversationHistoryController(chat, chat.id ?? '', chat.customerId ?? new CustomerId(undefined, new Traits()), isOpen, undefined, {
@@ -313,7 +310,7 @@ export function ConversationHistory({ chat, isOpen }: ConversationHistoryArgs) {
   );
   // Once per page, as soon as the controller is registered.
   useState(() => controller.onInit());
-  usePopGuard(controller, navigation);
+  usePopGuard(controller);
   return (
     <scopedConversationHistoryController.Provider value={controller}>
       <HistoryConversationContext.Provider value={controller}>

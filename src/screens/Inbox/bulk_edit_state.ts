@@ -8,6 +8,7 @@ import { BulkAssignRepository, type BulkAction } from './bulk_assign_repository'
 import { ConversationController } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider, type TabBarStateNotifier } from './tab_bar_state';
+import { SessionState } from '../../core/session_state';
 
 const log = getLogger('BulkEditStateNotifier');
 
@@ -96,3 +97,5 @@ export class BulkEditStateNotifier {
 }
 
 export const chatIdsProvider = new BulkEditStateNotifier();
+// The tab lock goes with the selection.
+SessionState.register('chatIdsProvider', () => chatIdsProvider.clearAll());

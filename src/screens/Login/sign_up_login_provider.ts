@@ -10,6 +10,7 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { LoginRepository } from './login_repository';
 import { showHomeScreen, showSnackbar } from '../../core/app_signals';
+import { SessionState } from '../../core/session_state';
 
 const log = getLogger('SignUpLoginProvider');
 
@@ -97,10 +98,15 @@ export class SignUpLoginProvider {
     showSnackbar('Something Went Wrong', NO_CHANNEL, 'error');
   }
 
-  resetForTests(): void {
+  reset(): void {
     this.state = new LoginResponseModel();
     this.channelLookup = Promise.resolve();
+  }
+
+  resetForTests(): void {
+    this.reset();
   }
 }
 
 export const signUpLoginProvider = new SignUpLoginProvider();
+SessionState.register('signUpLoginProvider', () => signUpLoginProvider.reset());

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { PersonalDetailsPage } from './personal_details_page';
 import { SignupLinks } from './signup_links';
 import { counterProvider, userRegisterFieldProvider, type CounterProvider } from './signup_state';
 import { SIGNUP_PAGE } from '../../models/page_args';
+import { useBackGuard } from '../../shared/back_guard';
 
 export { SIGNUP_PAGE };
 
@@ -39,15 +40,8 @@ export const SignupPage = observer(function SignupPage() {
   const counter = useProvider(counterProvider);
   useProvider(userRegisterFieldProvider);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        // Only a back action goes one step back; the session start's reset passes.
-        const type = e.data.action.type;
-        if ((type === 'GO_BACK' || type === 'POP') && stepBack(counter)) e.preventDefault();
-      }),
-    [navigation, counter],
-  );
+  // A back goes one step back first.
+  useBackGuard({ onBack: () => stepBack(counter) }, [counter]);
 
   return (
     <SafeAreaView style={styles.page} testID="signup.screen">

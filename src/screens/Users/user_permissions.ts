@@ -4,6 +4,7 @@ import { StorageKeys } from '../../constants/storage_keys';
 import type { ApiResponse } from '../../core/apis/api_response';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { UserPermissionModel, UserPermissionRepository } from './user_permissions_repository';
+import { SessionState } from '../../core/session_state';
 
 /** The organisation's roles, kept for the app's run; a failed load keeps what was there. */
 export class UserPermissions {
@@ -43,10 +44,15 @@ export const userPermissionProvider = {
   read(): UserPermissions {
     return (instance ??= new UserPermissions());
   },
+  reset(): void {
+    instance = undefined;
+  },
   resetForTests(): void {
     instance = undefined;
   },
 };
+// Rights are the agent's own.
+SessionState.register('userPermissionProvider', userPermissionProvider.reset);
 
 export const FeatureNames = {
   usersPage: 'Allow to view All Users page',

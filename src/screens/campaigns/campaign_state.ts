@@ -10,6 +10,7 @@ import { CampaignTemplate, Filter, FilterClause, formatSendAtUtc, type OneTimeTy
 import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
 import { TemplateMediaProvider } from '../ConversationHistory/Composer/templates/controllers/template_media_provider';
 import { CampaignVariables, type VariableKind } from './campaign_template_form';
+import { SessionState } from '../../core/session_state';
 
 export type LoadState<T> = { kind: 'loading' } | { kind: 'data'; data: T } | { kind: 'error'; message: string };
 
@@ -65,10 +66,15 @@ export class CampaignIndexProvider {
     this.state = Math.trunc(index);
   }
 
-  static resetForTests(): void {
+  static reset(): void {
     CampaignIndexProvider.instance_ = undefined;
   }
+
+  static resetForTests(): void {
+    CampaignIndexProvider.reset();
+  }
 }
+SessionState.register('CampaignIndexProvider', CampaignIndexProvider.reset);
 
 /** The wizard's pager: the page shown, told to the index holder on every change. */
 export class CampaignPageController {

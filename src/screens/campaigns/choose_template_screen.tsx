@@ -1,14 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { AsyncLoaderButton } from '../../components/async_loader_button';
-import { Get, usePut } from '../../core/locator';
+import { usePut } from '../../core/locator';
 import { navigatorKey, RouteGenerator } from '../../core/routes';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { AppColors, argb } from '../../shared/colors';
+import { useBackGuard } from '../../shared/back_guard';
 import { PageHeader } from '../../shared/page_header';
+import { UnfocusArea } from '../../shared/unfocus_area';
 import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate } from './campaign_state';
 import { CampaignNameSection, CampaignReview } from './campaign_review';
 import { campaignCreatedDialog } from './campaign_dialogs';
@@ -49,17 +51,16 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
   const index = CampaignIndexProvider.provider.state;
 
   // Back walks the steps; only step 1 leaves the wizard, and its template form goes with it.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || Math.trunc(pager.page) === 0) {
-          Get.find(SelectedCampaignTemplate).dispose();
-          return;
-        }
-        event.preventDefault();
+  useBackGuard(
+    {
+      onBack: () => {
+        if (closing.current || Math.trunc(pager.page) === 0) return false;
         pager.changePage(Math.trunc(pager.page) - 1);
-      }),
-    [navigation, pager],
+        return true;
+      },
+      onLeave: () => selected.dispose(),
+    },
+    [pager, selected],
   );
 
   // The preview's "Next": the payload is built again; without one the step stays, its checks said why.
@@ -96,7 +97,7 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
 
   const action = ACTIONS[index];
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="campaign.wizard">
+    <UnfocusArea style={styles.page} testID="campaign.wizard">
       <PageHeader
         backTestID="campaign.back"
         title={TITLES[index] ?? ''}
@@ -124,7 +125,7 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
         )}
         {pager.page === 2 && <CampaignReview />}
       </View>
-    </Pressable>
+    </UnfocusArea>
   );
 });
 

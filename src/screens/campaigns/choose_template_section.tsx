@@ -14,6 +14,7 @@ import { UtilityHelper } from '../../utils/utility_helper';
 import { CampaignTemplateProvider, SelectedCampaignTemplate } from './campaign_state';
 import type { CampaignTemplate } from './campaign_template';
 import { CAMPAIGN_GREEN, DIVIDER, MUTED_TEXT } from './campaign_style';
+import { UnfocusArea } from '../../shared/unfocus_area';
 
 const SEARCH = 'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
 const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
@@ -82,7 +83,7 @@ export const ChooseTemplateSection = observer(function ChooseTemplateSection({ c
   }
   if (state.data.length === 0 && provider.query === '') return <EmptySamples />;
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+    <UnfocusArea style={styles.fill}>
       <View style={styles.searchBox}>
         <Glyph d={SEARCH} size={20} color="#9E9E9E" />
         <TextInput
@@ -110,7 +111,7 @@ export const ChooseTemplateSection = observer(function ChooseTemplateSection({ c
           </Pressable>
         ))}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 });
 

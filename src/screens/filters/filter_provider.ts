@@ -8,6 +8,7 @@ import type { Label } from '../../models/label_response_model';
 import { withoutRepeats } from '../Inbox/inbox_catch_up';
 import { ConversationController, SPAM } from '../Inbox/conversation_controller';
 import { FilterRepository } from './filter_repository';
+import { SessionState } from '../../core/session_state';
 
 const log = getLogger('FilterProvider');
 
@@ -94,10 +95,14 @@ export class FilterProvider {
     void closeFilterChatsProvider.read().getChats();
   }
 
-  resetForTests(): void {
+  reset(): void {
     this.state = new FiltersOption();
     this.savedState = new FiltersOption();
     this.onFilterScreen = false;
+  }
+
+  resetForTests(): void {
+    this.reset();
   }
 }
 
@@ -197,14 +202,23 @@ export class FilterListHolder<T extends FilterChatsList> {
     return made;
   }
 
-  resetForTests(): void {
+  reset(): void {
     this.current?.dispose();
     this.current = undefined;
+  }
+
+  resetForTests(): void {
+    this.reset();
   }
 }
 
 export const openFilterChatsProvider = new FilterListHolder(() => new OpenFilterChats(filterProvider.state, FilterRepository.instance));
 export const closeFilterChatsProvider = new FilterListHolder(() => new CloseFilterProvider(filterProvider.state, FilterRepository.instance));
+SessionState.register('filterProvider', () => {
+  openFilterChatsProvider.reset();
+  closeFilterChatsProvider.reset();
+  filterProvider.reset();
+});
 
 /** Both filtered lists start again from their first pages for the filter in force. */
 export function recreateFilterLists(): void {

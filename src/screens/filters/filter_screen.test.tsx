@@ -1,11 +1,11 @@
 import React from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSignals } from '../../core/app_signals';
 import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
-import { navigatorKey } from '../../core/routes';
+import { navigatorKey, offAllNamed, replacePage, RouteGenerator, Routes } from '../../core/routes';
 import { Agent } from '../../models/agent_response_model';
 import { Label } from '../../models/label_response_model';
 import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_config';
@@ -121,6 +121,9 @@ async function showResults(rows?: unknown[]) {
 }
 
 const openPage = () => screen.getByTestId('filter.page.open');
+
+const OTHER_PAGE = 'FilterTestOtherPage';
+RouteGenerator.instance.define(OTHER_PAGE, () => <Text testID="other.page">other</Text>);
 
 beforeAll(async () => {
   await loadTestConfig(1);
@@ -306,6 +309,16 @@ describe('the filtered results', () => {
     fireEvent.press(screen.getByTestId('filter.back'));
     await waitFor(() => expect(screen.queryByTestId('filter.screen')).toBeNull());
     expect(filterProvider.onFilterScreen).toBe(false);
+  });
+
+  it.each([
+    ['an ended session shows the login', () => offAllNamed(Routes.login), [Routes.login]],
+    ['a replacement shows the other page', () => replacePage(OTHER_PAGE), ['/home', OTHER_PAGE]],
+  ])('with a selection, %s', async (_name, go, expected) => {
+    await showResults();
+    fireEvent(await within(openPage()).findByTestId('inbox.row.conv-5'), 'longPress');
+    act(() => go());
+    await waitFor(() => expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(expected));
   });
 
   it('selecting two rows and confirming close sends one bulk close, reloads both filtered lists and says so', async () => {

@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, PanResponder, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { ClickableSvgs } from '../../components/clickable_svgs';
@@ -23,6 +22,7 @@ import { tabProvider } from '../Inbox/tab_bar_state';
 import { FilterIcons } from './filter_icons';
 import { closeFilterChatsProvider, filterProvider, openFilterChatsProvider, recreateFilterLists, type FilterChatsList, type FilterListHolder } from './filter_provider';
 import { FILTER_SCREEN_PAGE, hidesAgents, showFiltersSheet, type FilterScreenArgs } from './filters_bottom_sheet';
+import { useBackGuard } from '../../shared/back_guard';
 
 const log = getLogger('FilterScreen');
 
@@ -195,19 +195,18 @@ const FilterSection = observer(function FilterSection({
 
 /** The filtered open and closed lists, on the inbox's own tabs and selection. */
 export const FilterScreen = observer(function FilterScreen({ controller }: FilterScreenArgs) {
-  const navigation = useNavigation();
   const index = controller.tabController?.index ?? 0;
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        // Back with a selection only empties it; the app's own resets always go through.
-        const kind = e.data.action.type;
-        if (chatIdsProvider.state.length === 0 || (kind !== 'GO_BACK' && kind !== 'POP')) return;
-        e.preventDefault();
+  // Back with a selection only empties it.
+  useBackGuard(
+    {
+      onBack: () => {
+        if (chatIdsProvider.state.length === 0) return false;
         chatIdsProvider.clearAll();
-      }),
-    [navigation],
+        return true;
+      },
+    },
+    [],
   );
 
   const swipe = useMemo(

@@ -5,6 +5,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { ConversationController } from '../Inbox/conversation_controller';
 import { SearchResultsMetaData } from './search_results_meta_data';
 import { UserSearchRepository } from './user_search_repository';
+import { SessionState } from '../../core/session_state';
 
 /** Both rights are needed to search: all conversations and all users. */
 const SEARCH_FEATURES = ['inbox_all_chats', 'users_all_view'];
@@ -91,7 +92,12 @@ export class UserSearchUseCase {
     this.isActionTriggered = this.isSearchFlow ? value : false;
   }
 
-  static resetForTests(): void {
+  static reset(): void {
     UserSearchUseCase.instance_ = undefined;
   }
+
+  static resetForTests(): void {
+    UserSearchUseCase.reset();
+  }
 }
+SessionState.register('UserSearchUseCase', UserSearchUseCase.reset);

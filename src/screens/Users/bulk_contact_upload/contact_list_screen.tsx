@@ -17,6 +17,7 @@ import { AddTagContact } from './add_tag_contact';
 import { genCsv } from './contact_csv';
 import { navigatorUploadContext } from './contact_upload_sheet';
 import { allPhoneContactsProvider, removeFile, selectedContactsTags, selectedPhoneContacts, UPLOAD_SUCCESS_TITLE } from './phone_contacts_provider';
+import { useBackGuard } from '../../../shared/back_guard';
 
 const GREEN = argb(AppColors.green);
 
@@ -118,25 +119,23 @@ const UploadAction = observer(function UploadAction() {
 /** "Upload via phonebook": choose contacts of the phone's address book. */
 export function ContactList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const leaving = useRef(false);
   useEffect(() => {
     // After the first frame, as the permission dialog may cover the page.
     const frame = requestAnimationFrame(() => void allPhoneContactsProvider.askPermissions());
     return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(
-    () =>
-      // Leaving by hand closes the "Add new user(s)" sheet under this page too and drops the choice.
-      navigation.addListener('beforeRemove', (event) => {
-        const action = event.data.action as { type: string; payload?: { count?: number } };
-        if (leaving.current || action.type === 'RESET' || (action.type === 'POP' && (action.payload?.count ?? 1) > 1)) return;
-        event.preventDefault();
-        leaving.current = true;
-        navigation.dispatch(StackActions.pop(2));
+  // Leaving by hand closes the "Add new user(s)" sheet under this page too and drops the choice.
+  // The app's own pop of both (after an upload) passes as it is.
+  useBackGuard(
+    {
+      onBack: (action) => {
+        if (((action.payload as { count?: number } | undefined)?.count ?? 1) > 1) return false;
         selectedPhoneContacts.clearAll();
         selectedContactsTags.clearAll();
-      }),
-    [navigation],
+        return StackActions.pop(2);
+      },
+    },
+    [],
   );
   return (
     <View style={styles.page} testID="phonebook.screen">

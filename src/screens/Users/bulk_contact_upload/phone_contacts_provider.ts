@@ -12,6 +12,7 @@ import { LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { contactListProvider } from '../contact_list_provider';
 import { ContactUploadRepository, FIELD_MAP, fileNameOf, type BulkUploadBody } from './contact_upload_repository';
+import { SessionState } from '../../../core/session_state';
 
 const log = getLogger('PhoneContacts');
 
@@ -224,6 +225,10 @@ export class SelectedPhoneContactStateNotifier {
 }
 
 export const selectedPhoneContacts = new SelectedPhoneContactStateNotifier();
+SessionState.register('selectedPhoneContacts', () => {
+  selectedPhoneContacts.clearAll();
+  selectedContactsTags.clearAll();
+});
 
 /** Removes a written upload file; one that is already gone is fine. */
 export function removeFile(file: SelectedFile): Promise<void> {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -17,6 +17,7 @@ import { navigatorUploadContext } from '../bulk_contact_upload/contact_upload_sh
 import { chosenTagNames, removeTagByName, selectedContactsTags } from '../bulk_contact_upload/phone_contacts_provider';
 import { TagsBlock, TextFiledTitle } from './contact_widgets';
 import { NAME_MAX_LENGTH, SINGLE_SUCCESS_TITLE, singleContactProvider, type SingleContactProvider } from './single_contact_provider';
+import { useBackGuard } from '../../../shared/back_guard';
 
 const ERROR = '#f04438';
 
@@ -82,19 +83,17 @@ const Form = observer(function Form({ form }: { form: SingleContactProvider }) {
 export function ContactAdd() {
   const form = useProvider(singleContactProvider);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      // Leaving by hand closes the "Add new user(s)" sheet under this page too.
-      navigation.addListener('beforeRemove', (event) => {
-        const action = event.data.action as { type: string; payload?: { count?: number } };
-        if (leaving.current || action.type === 'RESET' || (action.type === 'POP' && (action.payload?.count ?? 1) > 1)) return;
-        event.preventDefault();
-        leaving.current = true;
-        navigation.dispatch(StackActions.pop(2));
+  // Leaving by hand closes the "Add new user(s)" sheet under this page too.
+  // The app's own pop of both (after an upload) passes as it is.
+  useBackGuard(
+    {
+      onBack: (action) => {
+        if (((action.payload as { count?: number } | undefined)?.count ?? 1) > 1) return false;
         selectedContactsTags.clearAll();
-      }),
-    [navigation],
+        return StackActions.pop(2);
+      },
+    },
+    [],
   );
   return (
     <View style={styles.page} testID="contact.add">

@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { AppSignals, showToast } from '../../../../core/app_signals';
+import { showToast } from '../../../../core/app_signals';
 import { FocusNode, TextEditingController } from '../../../../shared/form_controllers';
 import { Get } from '../../../../core/locator';
 import { getLogger } from '../../../../core/logger';
 import { AutoDisposeProvider } from '../../../../core/providers';
+import { SessionState } from '../../../../core/session_state';
 import { HeaderData, Interactive, InteractiveAction, InteractiveType, MessageBody, ProductItem, Section } from '../../../../models/interactive';
 import type { Product } from '../../../../models/product';
 import { SendMessageDraft } from '../../../../models/send_message_draft';
@@ -74,15 +75,10 @@ export class CatalogCollectionsProvider {
 }
 
 let collections: CatalogCollectionsProvider | undefined;
-let stopListening: (() => void) | undefined;
 /** Made the first time the collection sheet opens; gone at sign-out, so the next session asks again. */
 export const catalogCollectionProvider = {
   read(): CatalogCollectionsProvider {
-    if (!collections) {
-      collections = new CatalogCollectionsProvider();
-      stopListening = AppSignals.sessionErased.listen(() => catalogCollectionProvider.reset());
-    }
-    return collections;
+    return (collections ??= new CatalogCollectionsProvider());
   },
   peek(): CatalogCollectionsProvider | undefined {
     return collections;
@@ -90,10 +86,9 @@ export const catalogCollectionProvider = {
   reset(): void {
     collections?.cancel();
     collections = undefined;
-    stopListening?.();
-    stopListening = undefined;
   },
 };
+SessionState.register('catalogCollectionProvider', () => catalogCollectionProvider.reset());
 
 // ---- the product list ------------------------------------------------------
 

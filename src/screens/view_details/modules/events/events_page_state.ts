@@ -2,6 +2,7 @@ import { Animated, Easing } from 'react-native';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { EventScreens, EventScreensExtension } from './events_model';
+import { SessionState } from '../../../../core/session_state';
 
 export const PAGE_ANIMATION_MS = 300;
 
@@ -47,9 +48,11 @@ export class EventsPageState {
 let pageState: EventsPageState | undefined;
 export const eventsScreenProvider = {
   read: (): EventsPageState => (pageState ??= new EventsPageState()),
-  resetForTests: () => {
+  reset: () => {
     pageState?.dispose();
     pageState = undefined;
   },
+  resetForTests: () => eventsScreenProvider.reset(),
 };
+SessionState.register('eventsScreenProvider', eventsScreenProvider.reset);
 

@@ -4,10 +4,15 @@ import { AutoDisposeProvider } from '../../../../core/providers';
 import { UiState } from '../../../../core/screen_state';
 import type { EventsModel } from './events_model';
 import { EventsRepository } from './events_repository';
+import { SessionState } from '../../../../core/session_state';
 
 /** The event the details page shows; kept between openings. */
 export const eventDetailStateProvider = observable.box<EventsModel | undefined>(undefined, { deep: false });
 export const showEventDetail = action((event: EventsModel) => eventDetailStateProvider.set(event));
+SessionState.register(
+  'eventDetailStateProvider',
+  action(() => eventDetailStateProvider.set(undefined)),
+);
 
 /** One customer's events, fetched once when the screen first reads them. */
 export class EventsListProvider {

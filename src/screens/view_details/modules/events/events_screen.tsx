@@ -1,7 +1,6 @@
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useContext } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { CustomerIcon } from '../../../../components/customer_icons';
 import { useProvider } from '../../../../core/providers';
@@ -12,6 +11,7 @@ import { fontFamily } from '../../../../shared/theme';
 import { EventScreens, EventScreensExtension, type EventsModel } from './events_model';
 import { eventsScreenProvider } from './events_page_state';
 import { eventDetailStateProvider, eventsProvider, showEventDetail } from './events_providers';
+import { useBackGuard } from '../../../../shared/back_guard';
 
 const CustomerIdContext = createContext<string | undefined>(undefined);
 const EventContext = createContext<EventsModel | undefined>(undefined);
@@ -156,16 +156,8 @@ function Pager() {
 
 /** The customer's recent events, and on a second page the traits of the one tapped. */
 export function EventsScreen({ customerId }: { customerId: string }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  useEffect(
-    () =>
-      // The system back leaves the details for the list before it leaves the screen.
-      navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'RESET') return;
-        if (!eventsScreenProvider.read().back()) event.preventDefault();
-      }),
-    [navigation],
-  );
+  // The system back leaves the details for the list before it leaves the screen.
+  useBackGuard({ onBack: () => !eventsScreenProvider.read().back() }, []);
   return (
     <CustomerIdContext.Provider value={customerId}>
       <View style={styles.screen} testID="events.screen">

@@ -1,0 +1,178 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { TestNavigator } from '../../jest/test_navigator';
+import '../pages';
+import { BoxStore } from '../core/box_store';
+import { Get } from '../core/locator';
+import { navigatorKey, offAllNamed, pushPage, replacePage, RouteGenerator, Routes } from '../core/routes';
+import { ChatsData } from '../models/chats_data';
+import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
+import { MemoryPhoneBook, setPhoneBook } from '../platform/phone_book';
+import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
+import { DatabaseHelper } from '../utils/database_helper';
+import { KeyValueStore } from '../utils/key_value_store';
+import { _setupLocalBoxes } from '../utils/local_boxes';
+import { OpenChat } from '../utils/open_chat';
+import { SharedController } from '../utils/shared_controller';
+import { UPDATE_DIALOG_PAGE } from '../utils/app_update_check';
+import fixture from '../../server/fixtures/campaigns.json';
+import { CampaignIndexProvider } from '../screens/campaigns/campaign_state';
+import '../screens/campaigns/campaigns_list_screen';
+import { ConversationHistoryController } from '../screens/ConversationHistory/conversation_history_controller';
+import { counterProvider } from '../screens/Signup/signup_state';
+import { SIGNUP_PAGE } from '../screens/Signup/signup_page';
+import { eventsScreenProvider } from '../screens/view_details/modules/events/events_page_state';
+
+// The list measures its window and items natively; under jest they get fixed sizes.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
+});
+
+const OTHER_PAGE = 'GuardTestOtherPage';
+RouteGenerator.instance.define(OTHER_PAGE, () => <Text testID="other.page">other</Text>);
+
+const CHAT = 'chat-1';
+const chat = () =>
+  ChatsData.fromJson({
+    id: CHAT,
+    customer_id: { id: 'cu-1', traits: { name: 'Asha Rao' }, phone_number: '98765', channel_phone_number: '9198765', country_code: '+91' },
+    is_spam: false,
+    is_closed: false,
+    last_customer_message_at_utc: new Date().toISOString(),
+  });
+const event = {
+  id: 'e1',
+  traits: { order_id: 'A-1' },
+  created_at_utc: '2024-05-01T09:00:00Z',
+  modified_at_utc: '2024-05-01T09:00:00Z',
+  event: 'Order Placed',
+  source_acquired_from: 'Web',
+  user_id: null,
+  customer_id: 'cu-1',
+  organization_id: 'org-1',
+};
+
+const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+function answer(call: StubCall) {
+  if (call.path.endsWith('campaigns/sample_campaigns/')) return { status: 200, data: { results: { data: fixture.sample_campaigns } } };
+  if (call.path.endsWith('/events/')) return { status: 200, data: { results: { data: [event] } } };
+  return { status: 404, data: { message: 'Not found' } };
+}
+
+beforeEach(async () => {
+  await freshApp();
+  for (const [k, v] of Object.entries({ ORGANISATION_ID: 'org-1', LOGIN_STATUS: true, TOKEN: 't', CHANNEL_PHONE_NUMBER: '919876500000' })) {
+    void KeyValueStore.instance.write(k, v);
+  }
+  const service = new StubService();
+  service.answer = answer;
+  service.install();
+  setConnectivity(new MemoryConnectivity('none'));
+  CheckNetworkConnectionService.resetForTests();
+  await CheckNetworkConnectionService.instance.ready;
+  BoxStore.resetForTests();
+  await _setupLocalBoxes();
+  Get.put(new SharedController(), { permanent: true });
+  ConversationHistoryController.openingDelayMs = 0;
+  OpenChat.openChatPhoneNumber = '';
+  for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
+  CampaignIndexProvider.resetForTests();
+  eventsScreenProvider.resetForTests();
+  setPhoneBook(new MemoryPhoneBook([]));
+});
+afterEach(() => Get.reset());
+
+async function wizardOn(step: 2 | 3): Promise<void> {
+  act(() => pushPage('ChooseTemplateScreen'));
+  fireEvent.press(await screen.findByTestId('campaign.sample.sc-1'));
+  await screen.findByTestId('campaign.vars');
+  if (step === 2) return;
+  for (const field of screen.queryAllByTestId(/^campaign\.vars\.\w+\.\d+\.fallback$/)) {
+    if (field.props.value === '') fireEvent.changeText(field, 'A1');
+  }
+  await act(async () => fireEvent.press(screen.getByTestId('campaign.next')));
+  await screen.findByTestId('campaign.review');
+}
+
+/** Every page that refuses or redirects the user's back, opened where its guard holds. */
+const GUARDED: [string, () => Promise<void>][] = [
+  [
+    'a conversation',
+    async () => {
+      act(() => pushPage('ConversationHistory', { chat: chat(), isOpen: true }));
+      await screen.findByTestId('conversation.screen');
+      await act(async () => Get.find(ConversationHistoryController).opening);
+    },
+  ],
+  ['the campaign wizard on its variables step', () => wizardOn(2)],
+  ['the campaign wizard on its review step', () => wizardOn(3)],
+  [
+    'the update prompt',
+    async () => {
+      act(() => pushPage(UPDATE_DIALOG_PAGE, { kind: 'required', versionLabel: 'V9.0.0', storeUrl: 'https://store.test/app' }));
+      await screen.findByTestId('update.dialog');
+    },
+  ],
+  [
+    'an event\'s details',
+    async () => {
+      act(() => pushPage('EventsScreen', { customerId: 'cu-1' }));
+      fireEvent.press(await screen.findByTestId('events.row.e1'));
+      await waitFor(() => expect(screen.getByTestId('events.title').props.children).toBe('Event details'));
+    },
+  ],
+  [
+    'the new contact form',
+    async () => {
+      act(() => pushPage('ContactAdd'));
+      await screen.findByTestId('contact.add');
+    },
+  ],
+  [
+    'the phone book',
+    async () => {
+      act(() => pushPage('ContactList'));
+      await screen.findByTestId('phonebook.screen');
+    },
+  ],
+  [
+    'the sign-up\'s second step',
+    async () => {
+      act(() => pushPage(SIGNUP_PAGE));
+      await screen.findByTestId('signup.screen');
+      act(() => counterProvider.read().set(1));
+    },
+  ],
+];
+
+describe('a guarded page lets the app\'s own navigation through', () => {
+  async function open(page: () => Promise<void>): Promise<void> {
+    render(
+      <TestNavigator>
+        <Text testID="home.screen">home</Text>
+      </TestNavigator>,
+    );
+    await screen.findByTestId('home.screen');
+    await page();
+  }
+
+  it.each(GUARDED)('an ended session on %s shows the login alone', async (_name, page) => {
+    await open(page);
+    act(() => offAllNamed(Routes.login));
+    await waitFor(() => expect(routes()).toEqual([Routes.login]));
+    expect(screen.getByTestId('login.screen')).toBeTruthy();
+  });
+
+  it.each(GUARDED)('%s replaced by another page shows that page', async (_name, page) => {
+    await open(page);
+    act(() => replacePage(OTHER_PAGE));
+    await waitFor(() => expect(routes()).toEqual(['/home', OTHER_PAGE]));
+    expect(screen.getByTestId('other.page')).toBeTruthy();
+  });
+});
