@@ -267,7 +267,9 @@ describe('the filtered results', () => {
     await showResults();
     expect(within(openPage()).getByTestId('filter.open.fetching')).toHaveTextContent('Fetching filtered results');
     await act(async () => release());
-    expect(await within(openPage()).findByTestId('filter.open.empty')).toBeTruthy();
+    // A refused page is not a filter that matches nothing.
+    expect(await within(openPage()).findByTestId('filter.open.failed')).toHaveTextContent(/Couldn’t load filtered results/);
+    expect(within(openPage()).queryByTestId('filter.open.empty')).toBeNull();
     // Pulling down asks again and the rows come.
     service.failFiltered = false;
     await act(async () => {
@@ -275,6 +277,19 @@ describe('the filtered results', () => {
     });
     expect(await within(openPage()).findByTestId('inbox.row.conv-5')).toBeTruthy();
     expect(within(openPage()).UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a refused first page offers a Retry that asks again and shows the rows', async () => {
+    service.failFiltered = true;
+    await showResults([conversation(5)]);
+    const failed = await within(openPage()).findByTestId('filter.open.failed');
+    const retry = within(failed).getByRole('button', { name: 'Retry' });
+    const asked = filterQueries().length;
+    service.failFiltered = false;
+    await act(async () => fireEvent.press(retry));
+    expect(await within(openPage()).findByTestId('inbox.row.conv-5')).toBeTruthy();
+    expect(filterQueries().length).toBe(asked + 1);
+    expect(within(openPage()).queryByTestId('filter.open.failed')).toBeNull();
   });
 
   it('in "Unassigned" the bar is one row high with no tabs', async () => {

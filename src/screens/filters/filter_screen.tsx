@@ -131,6 +131,23 @@ const FilterStates = observer(function FilterStates({ list, isClosed }: { list: 
       </View>
     );
   }
+  if (list.failed) {
+    return (
+      <View style={styles.fetching} testID={`filter.${which}.failed`} pointerEvents="box-none">
+        <Text style={styles.fetchingText}>Couldn’t load filtered results</Text>
+        <Pressable
+          onPress={() => void list.getChats()}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={8}
+          style={styles.retry}
+          testID={`filter.${which}.retry`}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.empty} testID={`filter.${which}.empty`} pointerEvents="none">
       <EmptyStateIcon text={`No ${which} chats found \nin filter results`} icon={<ClickableSvgs svgAsset={FilterIcons.funnel} height={28} color={GREY} />} />
@@ -259,6 +276,8 @@ const styles = StyleSheet.create({
   fetching: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   smallSpinner: { width: 12, height: 12, transform: [{ scale: 0.6 }] },
   fetchingText: { fontFamily, fontSize: 12, color: argb(GREY) },
+  retry: { paddingHorizontal: 6 },
+  retryText: { fontFamily, fontSize: 12, color: argb(AppColors.green), textDecorationLine: 'underline' },
   empty: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   pager: { position: 'absolute', bottom: 20, width: 30, alignItems: 'center' },
 });
