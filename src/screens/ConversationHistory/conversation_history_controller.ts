@@ -646,7 +646,10 @@ export class ConversationHistoryController {
     this.isLoading = true;
     const reply = await ChatActionsRepository.instance.sendChatAction(action, userId, conversationId);
     runInAction(() => (this.isLoading = false));
-    if (reply.isSuccess && reply.data?.result === true) return true;
+    if (reply.isSuccess && reply.data?.result === true) {
+      ConversationSignals.chatActionDone.emit({ action, conversationId });
+      return true;
+    }
     const message = reply.isSuccess ? reply.data?.message : reply.message;
     showErrorSnackbar('Something Went Wrong', message || SOMETHING_WENT_WRONG);
     return false;

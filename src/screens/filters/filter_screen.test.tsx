@@ -29,6 +29,8 @@ import { tabProvider } from '../Inbox/tab_bar_state';
 import '../../shared/dialogs';
 import '../../shared/bottom_sheets';
 import './filter_screen';
+import '../ConversationHistory/conversation_history';
+import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
 import { FilterRepository } from './filter_repository';
 import { closeFilterChatsProvider, filterProvider, openFilterChatsProvider } from './filter_provider';
 
@@ -290,6 +292,29 @@ describe('the filtered results', () => {
     expect(await within(openPage()).findByTestId('inbox.row.conv-5')).toBeTruthy();
     expect(filterQueries().length).toBe(asked + 1);
     expect(within(openPage()).queryByTestId('filter.open.failed')).toBeNull();
+  });
+
+  it('a conversation closed from the results leaves them once the close is answered', async () => {
+    ConversationHistoryController.openingDelayMs = 0;
+    const closed = new Set<string>();
+    let answerClose!: () => void;
+    const held = new Promise<void>((r) => (answerClose = r));
+    seen = installFakeService(async (r) => {
+      if (r.method === 'PUT' && r.path === 'organizations/org-1/chats/conv-5/actions/') {
+        await held;
+        closed.add('conv-5');
+        return { data: { result: true, message: 'Chat closed' } };
+      }
+      return answer(r);
+    });
+    service.filtered = (q) => [conversation(5), conversation(10)].filter((c) => closed.has(c.id) === (q.type === 'closed'));
+    await showResults();
+    fireEvent.press(await within(openPage()).findByTestId('inbox.row.conv-5'));
+    fireEvent.press(await screen.findByTestId('conversation.close'));
+    await waitFor(() => expect(screen.queryByTestId('conversation.screen')).toBeNull());
+    await act(async () => answerClose());
+    await waitFor(() => expect(within(openPage()).queryByTestId('inbox.row.conv-5')).toBeNull());
+    expect(within(openPage()).getByTestId('inbox.row.conv-10')).toBeTruthy();
   });
 
   it('in "Unassigned" the bar is one row high with no tabs', async () => {

@@ -13,6 +13,7 @@ import { AppColors, argb } from '../../shared/colors';
 import { BackArrow, popPage } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { DateTimeHelper } from '../../utils/date_time_helper';
+import { ConversationSignals } from '../ConversationHistory/conversation_signals';
 import { openBulkAssignSheet, openBulkCloseDialog } from '../Inbox/bulk_actions';
 import { chatIdsProvider } from '../Inbox/bulk_edit_state';
 import { rowName } from '../Inbox/conversation_lists';
@@ -215,6 +216,14 @@ export const FilterScreen = observer(function FilterScreen({ controller }: Filte
   const navigation = useNavigation();
   const index = controller.tabController?.index ?? 0;
 
+  // A close or an assignment from a conversation opened here is often answered after its page has gone.
+  useEffect(
+    () =>
+      ConversationSignals.chatActionDone.listen(() => {
+        if (filterProvider.onFilterScreen) recreateFilterLists();
+      }),
+    [],
+  );
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
