@@ -4,7 +4,7 @@ import { ZRVLogFBuilder, ZRVLogType } from '../logger';
 import { getErrorReporter } from '../../platform/error_reporter';
 import { getPushPlatform } from '../../platform/push';
 import { eraseSessionData, startAndLog } from '../../utils/session_teardown';
-import { isHttpFailure, isPinningRejection, uriPath } from './failure';
+import { isHttpFailure, isPinningRejection, isSocketFailure, uriPath } from './failure';
 import { reportableFailure, requestBody, withoutPassword } from './network_logging';
 import type { Interceptor } from './interceptor';
 import { AppSignals, showLoginScreen } from '../app_signals';
@@ -25,6 +25,7 @@ export class ErrorInterceptor implements Interceptor {
   onError = (error: unknown): never => {
     // A rejected certificate check passes the failure hooks untouched.
     if (!isHttpFailure(error) || isPinningRejection(error)) throw error;
+    if (isSocketFailure(error)) AppSignals.networkUnreachable.emit();
     const reportable = reportableFailure(error);
     getErrorReporter().captureException(reportable);
     const config = error.config;
