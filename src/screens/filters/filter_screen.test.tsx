@@ -376,6 +376,7 @@ describe('the filtered results', () => {
     expect(inbox().tabController?.index).toBe(1);
     fireEvent.press(screen.getByTestId('filter.selection.close'));
     expect(screen.queryByTestId('dialog.alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close conversations' })).toBeDisabled();
   });
 
   it('the results\' filter button: Cancel keeps a newly chosen label, Cancel after Clear brings the filter back, an empty Apply closes both', async () => {

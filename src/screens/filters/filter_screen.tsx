@@ -89,7 +89,8 @@ const FilterScreenAppBar = observer(function FilterScreenAppBar({ controller }: 
                 height={24}
                 accessibilityLabel="Close conversations"
                 color={closeInert ? GREY : AppColors.black}
-                onTap={closeInert ? undefined : () => openBulkCloseDialog(navigatorKey)}
+                disabled={closeInert}
+                onTap={() => openBulkCloseDialog(navigatorKey)}
               />
             </>
           ) : (
