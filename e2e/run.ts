@@ -24,6 +24,7 @@ import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
+import { helpLinksFlow, searchedNewestFlow, searchedNotFoundFlow } from './flows/openings_and_help';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 
 const flows: Flow[] = [
@@ -58,6 +59,9 @@ const flows: Flow[] = [
   campaignFlow,
   raiseAnIssueFlow,
   webPagesFlow,
+  searchedNewestFlow,
+  searchedNotFoundFlow,
+  helpLinksFlow,
   updatePromptFlow,
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
