@@ -25,6 +25,7 @@ import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
 import { helpLinksFlow, searchedNewestFlow, searchedNotFoundFlow } from './flows/openings_and_help';
+import { closedFromResultsFlow, refusedResultsFlow } from './flows/filtered_results';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 
 const flows: Flow[] = [
@@ -62,6 +63,8 @@ const flows: Flow[] = [
   searchedNewestFlow,
   searchedNotFoundFlow,
   helpLinksFlow,
+  refusedResultsFlow,
+  closedFromResultsFlow,
   updatePromptFlow,
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,
