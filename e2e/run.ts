@@ -36,6 +36,8 @@ import {
   updatePromptThenSessionEndsFlow,
   wizardTypingFlow,
 } from './flows/session_and_taps';
+import { helpLinksFlow, searchedNewestFlow, searchedNotFoundFlow } from './flows/openings_and_help';
+import { closedFromResultsFlow, refusedResultsFlow } from './flows/filtered_results';
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
@@ -74,6 +76,11 @@ const flows: Flow[] = [
   campaignFlow,
   raiseAnIssueFlow,
   webPagesFlow,
+  searchedNewestFlow,
+  searchedNotFoundFlow,
+  helpLinksFlow,
+  refusedResultsFlow,
+  closedFromResultsFlow,
   updatePromptFlow,
   mediaHeaderTemplateFlow,
   spamFromDetailsFlow,

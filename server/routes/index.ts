@@ -28,6 +28,7 @@ import { registerCampaignRoutes } from './campaigns';
 import { registerReleaseVersionRoutes } from './release_version';
 import { registerSupportRoutes } from './support';
 import { registerWebAppRoutes } from './web_app';
+import { registerHelpCentreRoutes } from './help_centre';
 
 /** Every area of the service adds its routes here. */
 export function buildRouter(): Router {
@@ -61,5 +62,6 @@ export function buildRouter(): Router {
   registerReleaseVersionRoutes(router);
   registerSupportRoutes(router);
   registerWebAppRoutes(router);
+  registerHelpCentreRoutes(router);
   return router;
 }

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
+import { MemoryConnectivity, SlowConnectivity, setConnectivity } from '../platform/connectivity';
 import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
 import { AppSignals } from '../core/app_signals';
 import { CheckInternetConnection, NoInternetBanner } from './check_network_connection';
@@ -81,5 +81,38 @@ describe('CheckInternetConnection', () => {
     go('wifi');
     fireEvent.press(screen.getByText('Send'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('before the monitor has answered', () => {
+  it('draws no banner and leaves the send area touchable; the monitor saying offline brings both', async () => {
+    const slow = new SlowConnectivity('none');
+    setConnectivity(slow);
+    CheckNetworkConnectionService.resetForTests();
+    const onPress = jest.fn();
+    render(
+      <View>
+        <NoInternetBanner />
+        <CheckInternetConnection>
+          <Pressable onPress={onPress}>
+            <Text>Send</Text>
+          </Pressable>
+        </CheckInternetConnection>
+      </View>,
+    );
+    // The flag is false until the monitor answers; that alone is no news of being offline.
+    expect(CheckNetworkConnectionService.instance.isConnected).toBe(false);
+    act(() => jest.advanceTimersByTime(450));
+    expect(screen.queryByText('Internet is unavailable.')).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      slow.answer('none');
+      await CheckNetworkConnectionService.instance.ready;
+    });
+    act(() => jest.advanceTimersByTime(450));
+    expect(screen.getByText('Internet is unavailable.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,19 +24,15 @@ export const CheckNetworkConnectionStatus = observer(function CheckNetworkConnec
   return <>{connected ? props.onConnected() : props.onDisconnected()}</>;
 });
 
-/** Keeps its child visible while offline, but out of reach of touches. */
-export function CheckInternetConnection({ children }: { children: React.ReactNode }) {
+/** Keeps its child visible while offline, but out of reach of touches; not before anything says offline. */
+export const CheckInternetConnection = observer(function CheckInternetConnection({ children }: { children: React.ReactNode }) {
+  if (!CheckNetworkConnectionService.instance.isKnownOffline) return <>{children}</>;
   return (
-    <CheckNetworkConnectionStatus
-      onConnected={() => children}
-      onDisconnected={() => (
-        <View pointerEvents="none" testID="offline.blocked">
-          {children}
-        </View>
-      )}
-    />
+    <View pointerEvents="none" testID="offline.blocked">
+      {children}
+    </View>
   );
-}
+});
 
 const AMBER = 0xfffdb022;
 const ANIMATION_MS = 400;
@@ -45,7 +41,8 @@ let handledReconnects = 0;
 
 const BannerBody = observer(function BannerBody() {
   const service = CheckNetworkConnectionService.instance;
-  const connected = service.isConnected;
+  // Drawn only once something says offline, so a cold start shows no strip.
+  const connected = !service.isKnownOffline;
   const reconnects = service.reconnects;
   const seen = useRef(reconnects);
   const [contentHeight, setContentHeight] = useState(0);

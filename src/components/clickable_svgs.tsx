@@ -15,6 +15,8 @@ export interface ClickableSvgsProps {
   style?: StyleProp<ViewStyle>;
   /** What a tappable icon does, for screen readers: it has no text of its own. */
   accessibilityLabel?: string;
+  /** A button that cannot be used now: still named, and said to be disabled. */
+  disabled?: boolean;
 }
 
 function aspect(xml: string): number {
@@ -30,7 +32,7 @@ export function tint(xml: string, color: string): string {
 }
 
 /** A vector icon at a given height; a tap runs the callback, with no visual feedback. */
-export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style, accessibilityLabel }: ClickableSvgsProps) {
+export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style, accessibilityLabel, disabled }: ClickableSvgsProps) {
   const xml = SvgAssets.get(svgAsset);
   const drawn = useMemo(() => (xml && color !== undefined ? tint(xml, argb(color)) : xml), [xml, color]);
   const width = xml ? height * aspect(xml) : height;
@@ -44,7 +46,15 @@ export function ClickableSvgs({ svgAsset, onTap, height, color, testID, style, a
     );
   }
   return (
-    <Pressable testID={testID} onPress={onTap} style={style} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      disabled={disabled}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+    >
       {icon}
     </Pressable>
   );

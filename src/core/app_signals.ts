@@ -94,6 +94,8 @@ export const AppSignals = {
   disposeInbox: new Signal<void>(),
   /** A REST reply arrived, so the app is online. */
   replyReceived: new Signal<void>(),
+  /** A REST request found no network to go out on. */
+  networkUnreachable: new Signal<void>(),
   /** A view outside the inbox asks it to fetch its lists again. */
   refreshInbox: new Signal<void>(),
   /** The open conversation changed the inbox: its open list loads again from the first page. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { AppSignals } from '../core/app_signals';
@@ -26,6 +26,10 @@ export class CheckNetworkConnectionService {
    * banner refreshes the inbox once per return, however many banners are up.
    */
   reconnects = 0;
+  /** The monitor has given its first answer. */
+  monitorAnswered = false;
+  /** A request found no network since the app was last known online. */
+  networkFailed = false;
   readonly changes = new ReplaySubject<boolean>(1);
   private _connectivity: Connectivity | undefined;
   private knownOffline = false;
@@ -36,7 +40,11 @@ export class CheckNetworkConnectionService {
     makeObservable<CheckNetworkConnectionService, 'setFlag'>(this, {
       isConnectedNotifier: observable,
       reconnects: observable,
+      monitorAnswered: observable,
+      networkFailed: observable,
+      isKnownOffline: computed,
       setFlag: action,
+      noteNetworkFailure: action,
     });
     this.ready = this._init().catch((e) => log.e(`Connectivity monitor failed: ${String(e)}`));
   }
@@ -44,11 +52,11 @@ export class CheckNetworkConnectionService {
   private async _init(): Promise<void> {
     const connectivity = getConnectivity();
     this._connectivity = connectivity;
-    this.setFlag(online(await connectivity.checkConnectivity()));
+    this.setFlag(online(await connectivity.checkConnectivity()), true);
     connectivity.onConnectivityChanged((result) => {
       try {
         const value = online(result);
-        this.setFlag(value);
+        this.setFlag(value, true);
         this.changes.next(value);
         log.i(value);
       } catch (e) {
@@ -57,14 +65,30 @@ export class CheckNetworkConnectionService {
     });
   }
 
-  private setFlag(value: boolean): void {
+  private setFlag(value: boolean, fromMonitor = false): void {
     if (value && this.knownOffline) this.reconnects++;
     this.knownOffline = !value;
     this.isConnectedNotifier = value;
+    if (fromMonitor) this.monitorAnswered = true;
+    if (value) this.networkFailed = false;
   }
 
   get isConnected(): boolean {
     return this.isConnectedNotifier;
+  }
+
+  /**
+   * Offline as far as anyone knows: the flag is false before the monitor's
+   * first answer too, which is no news of a missing network. The banner and
+   * the send refusal follow this.
+   */
+  get isKnownOffline(): boolean {
+    return !this.isConnectedNotifier && (this.monitorAnswered || this.networkFailed);
+  }
+
+  /** A request could not reach the network. */
+  noteNetworkFailure(): void {
+    this.networkFailed = true;
   }
 
   get connectivity(): Connectivity {
@@ -89,9 +113,17 @@ export class CheckNetworkConnectionService {
     return subscription;
   }
 
-  /** Every successful REST reply of either client marks the app online; the returned function stops it. */
+  /**
+   * Every successful REST reply of either client marks the app online, and a
+   * request that found no network counts as news of being offline; the
+   * returned function stops both.
+   */
   static listenToReplies(): () => void {
-    return AppSignals.replyReceived.listen(() => CheckNetworkConnectionService.instance.updateConnection());
+    const stops = [
+      AppSignals.replyReceived.listen(() => CheckNetworkConnectionService.instance.updateConnection()),
+      AppSignals.networkUnreachable.listen(() => CheckNetworkConnectionService.instance.noteNetworkFailure()),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   static resetForTests(): void {

@@ -3,7 +3,9 @@ import * as net from 'net';
 import type { StandIn } from '../../../server/index';
 import { fakeChecker, loadConfig, settle, signIn, type Session, withStandInSession } from '../../../jest/session_harness';
 import { CertificateCheckError, CONNECTION_NOT_SECURE, CONNECTION_SECURE } from '../../platform/cert_pinning';
+import { SlowConnectivity, setConnectivity } from '../../platform/connectivity';
 import { setDevicePlatform } from '../../platform/device_platform';
+import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ApiClient } from './api_client';
 import { ApiResponseStatus } from './api_response';
@@ -59,6 +61,27 @@ describe('ApiClient in development mode', () => {
     const target = await url();
     const result = await outcome(() => ApiClient.instance.client.get(target, config));
     expect(result).toMatchObject({ status: ApiResponseStatus.error, message, data: undefined });
+  });
+
+  it('a request that finds no network tells the connectivity service, before its monitor has answered', async () => {
+    setConnectivity(new SlowConnectivity('wifi'));
+    CheckNetworkConnectionService.resetForTests();
+    const stop = CheckNetworkConnectionService.listenToReplies();
+    try {
+      const service = CheckNetworkConnectionService.instance;
+      expect(service.isKnownOffline).toBe(false);
+      await outcome(() => ApiClient.instance.client.get(reply(500, 'message=Nope')));
+      expect(service.isKnownOffline).toBe(false);
+      await outcome(async () => ApiClient.instance.client.get(`http://127.0.0.1:${await closedPort()}/api/x/`));
+      expect([service.isConnected, service.isKnownOffline]).toEqual([false, true]);
+      // A reply puts it back online.
+      await ApiClient.instance.client.get(reply(200));
+      expect([service.isConnected, service.isKnownOffline]).toEqual([true, false]);
+    } finally {
+      stop();
+      CheckNetworkConnectionService.resetForTests();
+      setConnectivity(undefined);
+    }
   });
 
   it('maps an error that is no HTTP failure to the standard text, without a network report', () => {

@@ -3,7 +3,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { ZRVLogFBuilder, ZRVLogType } from '../logger';
 import { getErrorReporter } from '../../platform/error_reporter';
 import { endRefusedSession } from '../../utils/session_teardown';
-import { isHttpFailure, isPinningRejection, uriPath } from './failure';
+import { isHttpFailure, isPinningRejection, isSocketFailure, uriPath } from './failure';
 import { reportableFailure, requestBody, withoutPassword } from './network_logging';
 import type { Interceptor } from './interceptor';
 import { AppSignals } from '../app_signals';
@@ -24,6 +24,7 @@ export class ErrorInterceptor implements Interceptor {
   onError = (error: unknown): never => {
     // A rejected certificate check passes the failure hooks untouched.
     if (!isHttpFailure(error) || isPinningRejection(error)) throw error;
+    if (isSocketFailure(error)) AppSignals.networkUnreachable.emit();
     const reportable = reportableFailure(error);
     getErrorReporter().captureException(reportable);
     const config = error.config;

@@ -35,6 +35,20 @@ export class MemoryConnectivity implements Connectivity {
   }
 }
 
+/** A monitor whose first answer is still on its way, as at a cold start; `answer` gives it. */
+export class SlowConnectivity extends MemoryConnectivity {
+  private readonly waiting: ((result: ConnectivityResult) => void)[] = [];
+
+  checkConnectivity(): Promise<ConnectivityResult> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  answer(result: ConnectivityResult): void {
+    this.current = result;
+    for (const resolve of this.waiting.splice(0)) resolve(result);
+  }
+}
+
 let current: Connectivity | undefined;
 
 export function setConnectivity(connectivity: Connectivity | undefined): void {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Path } from 'react-native-svg';
+import { Path, SvgXml } from 'react-native-svg';
 
 import { TestNavigator } from '../../../jest/test_navigator';
 import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_config';
@@ -19,6 +19,7 @@ import { MemoryKeyValueBackend, setKeyValueBackend } from '../../platform/kv_bac
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { argb } from '../../shared/colors';
+import { SvgAssets } from '../../shared/svg_assets';
 import { HexColor } from '../../utils/color_helper';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
@@ -81,7 +82,21 @@ beforeEach(async () => {
 
 afterEach(() => Get.reset());
 
+/** The path data of what a chip draws, and of the picture registered under a name. */
+const pathsOf = (xml: string | undefined) => [...(xml ?? '').matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);
+const drawnIn = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_queryAllByType(SvgXml).map((x) => x.props.xml as string);
+
 describe('the bar', () => {
+  it.each([
+    ['conversation.label', 'assets/images/tagIcon.png'],
+    ['conversation.assignee', 'assets/icons/clarity_assign-user-solidicon.png'],
+  ])('%s draws the picture %s', async (testID, picture) => {
+    await showBar(controllerFor({}, { labelId: 'lb-1', assigneeId: 'u-101' }));
+    const named = pathsOf(SvgAssets.get(picture));
+    expect(named.length).toBeGreaterThan(0);
+    expect(drawnIn(testID).map(pathsOf)).toEqual([named]);
+  });
+
   it('shows the label with its colour, the assignee in title case, the title and the close icon', async () => {
     await showBar(controllerFor({}, { labelId: 'lb-1', assigneeId: 'u-101' }));
     expect(screen.getByTestId('conversation.label.text').props.children).toBe('VIP');

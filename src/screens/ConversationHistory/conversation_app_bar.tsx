@@ -5,19 +5,22 @@ import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 
 import { CheckInternetConnection } from '../../components/check_network_connection';
+import { ClickableSvgs } from '../../components/clickable_svgs';
+import { InboxIcons } from '../../components/inbox_icons';
 import { pushPage } from '../../core/routes';
 import { VIEW_DETAILS_PAGE, type ViewDetailsScreenArgs } from '../../models/page_args';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { AppColors, argb } from '../../shared/colors';
 import type { DialogContext } from '../../shared/dialogs';
 import { BackArrow, popPage } from '../../shared/page_header';
-import { LabelIcon } from '../../shared/pickers/label_tile';
 import { fontFamily } from '../../shared/theme';
+import { HexColor } from '../../utils/color_helper';
 import { OpenChat } from '../../utils/open_chat';
 import { UtilityHelper } from '../../utils/utility_helper';
 import { StringCasingExtension, StringExtension } from '../../utils/zrv_string';
 import { AssignChatBottomSheet, LabelAssignBottomSheet, openActionSheet } from './conversation_action_sheets';
 import type { ConversationHistoryController } from './conversation_history_controller';
+import { ConversationIcons } from './conversation_icons';
 
 export const APP_BAR_HEIGHT = 100;
 export const STRIP_HEIGHT = 44;
@@ -25,18 +28,24 @@ const GREEN = argb(0xff00a68b);
 const STRIP_GREY = argb(0xfff6f6f6);
 const FADED = 'rgba(0, 0, 0, 0.8)';
 // A tag icon's colour when there is no label: black at 26 %.
-const NO_LABEL_COLOUR = '#42000000';
-const NO_LABEL_COLOUR_RGBA = 'rgba(0, 0, 0, 0.26)';
+const NO_LABEL_COLOUR = 0x42000000;
 const TOOLTIP_MS = 1500;
 
 const CHECK_CIRCLE =
   'M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 const INFO =
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
-const ASSIGN_USER =
-  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h12.1a5.5 5.5 0 0 1 3.4-5.06C17.5 14.3 14.2 14 12 14zm6 1v2.5h-2.5V19H18v2.5h1.5V19H22v-1.5h-2.5V15z';
 
 const utilities = new UtilityHelper();
+
+/** A label's colour; one that cannot be read is drawn grey. */
+function labelColour(hex: string): number {
+  try {
+    return HexColor.fromHex(hex);
+  } catch {
+    return 0xffcccccc;
+  }
+}
 
 type Props = { controller: ConversationHistoryController };
 
@@ -173,7 +182,7 @@ const Strip = observer(function Strip({ controller }: Props) {
           width={width * 0.475}
           text={labelText}
           onPress={() => labelBottomSheet('Add Label')}
-          icon={<LabelIcon colour={label && !spam ? label.colorHex : NO_LABEL_COLOUR} size={iconSide + 4} />}
+          icon={<ClickableSvgs svgAsset={InboxIcons.tag} height={iconSide + 4} color={label && !spam ? labelColour(label.colorHex) : NO_LABEL_COLOUR} />}
         />
         <View style={styles.vDivider} />
         <Chip
@@ -181,11 +190,7 @@ const Strip = observer(function Strip({ controller }: Props) {
           width={width * 0.475}
           text={agentText}
           onPress={() => labelBottomSheet('Assign Chat')}
-          icon={
-            <Svg width={iconSide} height={iconSide} viewBox="0 0 24 24">
-              <Path d={ASSIGN_USER} fill={spam ? NO_LABEL_COLOUR_RGBA : argb(AppColors.black)} />
-            </Svg>
-          }
+          icon={<ClickableSvgs svgAsset={ConversationIcons.assignUser} height={iconSide} color={spam ? NO_LABEL_COLOUR : undefined} />}
         />
       </View>
     </CheckInternetConnection>

@@ -201,6 +201,19 @@ export const ConversationBody = observer(function ConversationBody({ items, cont
     state.timer = undefined;
   }, []);
   useEffect(() => stopFirstScroll, [stopFirstScroll]);
+  const latestSettle = useRef(settleAtEnd);
+  latestSettle.current = settleAtEnd;
+  useEffect(() => {
+    const scroll = controller.scrollController;
+    // A search that found nothing to jump to opens at the newest row, as any opening does.
+    scroll.scrollToNewestHandler = () => {
+      firstScroll.current.done = false;
+      latestSettle.current();
+    };
+    return () => {
+      if (scroll.scrollToNewestHandler) scroll.scrollToNewestHandler = undefined;
+    };
+  }, [controller]);
 
   const shownCount = useRef(count);
   shownCount.current = count;

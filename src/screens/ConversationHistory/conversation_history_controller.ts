@@ -329,16 +329,16 @@ export class ConversationHistoryController {
     }
   }
 
-  /** After the loaded items are drawn, brings the searched message to the middle; then the cover goes. */
+  /** After the loaded items are drawn, brings the searched message to the middle (else the newest into view); then the cover goes. */
   search(): void {
     void (async () => {
       try {
         await afterNextFrame();
         await new Promise((resolve) => setTimeout(resolve, 0));
-        if (UserSearchUseCase.instance.isSearchFlow) {
-          const index = this.conversation.findIndex((item) => this.isSearchTarget(item));
-          if (index >= 0) await this.scrollController.scrollToIndex(index);
-        }
+        const index = UserSearchUseCase.instance.isSearchFlow ? this.conversation.findIndex((item) => this.isSearchTarget(item)) : -1;
+        // Nothing to jump to: the history opens at its newest message like any other opening.
+        if (index >= 0) await this.scrollController.scrollToIndex(index);
+        else this.scrollController.scrollToNewest();
       } catch (e) {
         log.w(`The jump to the searched message failed: ${String(e)}`);
       } finally {
@@ -399,6 +399,8 @@ export class ConversationHistoryController {
    */
   async loadBundleHistory({ updateUI = true, catchUp = false }: { updateUI?: boolean; catchUp?: boolean } = {}): Promise<ZRVEntity[]> {
     if (!this.isOnline || this.chatId === '' || this._pageInFlight) return [];
+    // Under the jump's cover the list may reach its older end before it is scrolled: the jump pages alone.
+    if (updateUI && !catchUp && this.isSearching) return [];
     this._pageInFlight = true;
     this.isLoading = true;
     try {
@@ -696,7 +698,10 @@ export class ConversationHistoryController {
     this.isLoading = true;
     const reply = await ChatActionsRepository.instance.sendChatAction(action, userId, conversationId);
     runInAction(() => (this.isLoading = false));
-    if (reply.isSuccess && reply.data?.result === true) return true;
+    if (reply.isSuccess && reply.data?.result === true) {
+      ConversationSignals.chatActionDone.emit({ action, conversationId });
+      return true;
+    }
     const message = reply.isSuccess ? reply.data?.message : reply.message;
     showErrorSnackbar('Something Went Wrong', message || SOMETHING_WENT_WRONG);
     return false;

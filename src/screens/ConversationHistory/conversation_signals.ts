@@ -6,4 +6,6 @@ export const ConversationSignals = {
   attachmentSent: new Signal<void>(),
   /** The organisation's list messages changed; carries the page's reference for their state. */
   listMessagesChanged: new Signal<unknown>(),
+  /** The service has taken a close or an assignment: lists that hold the conversation may have changed. */
+  chatActionDone: new Signal<{ action: string; conversationId: string }>(),
 };

@@ -30,8 +30,17 @@ export class HistoryScrollController {
     await this.scrollToIndexHandler?.(index);
   }
 
+  /** The list puts here how it settles at its newest end, as it does on opening. */
+  scrollToNewestHandler: (() => void) | undefined;
+
+  /** Brings the newest item into view; nothing while no list is shown. */
+  scrollToNewest(): void {
+    this.scrollToNewestHandler?.();
+  }
+
   dispose(): void {
     this.listeners.clear();
     this.scrollToIndexHandler = undefined;
+    this.scrollToNewestHandler = undefined;
   }
 }

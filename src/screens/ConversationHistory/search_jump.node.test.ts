@@ -46,16 +46,18 @@ function hit(messageId?: string): ChatsData {
 }
 
 /** Opens the hit as the search page does, and records where the list is asked to scroll. */
-async function openFromSearch(chat: ChatsData): Promise<{ c: ConversationHistoryController; scrolls: number[] }> {
+async function openFromSearch(chat: ChatsData): Promise<{ c: ConversationHistoryController; scrolls: number[]; toNewest: number }> {
   UserSearchUseCase.instance.updateSearchFlow(true);
   const c = new ConversationHistoryController(chat, CHAT, chat.customerId!, true, undefined, { fromSearch: true });
   controllers.push(c);
   const scrolls: number[] = [];
+  let toNewest = 0;
   c.scrollController.scrollToIndexHandler = async (index) => void scrolls.push(index);
+  c.scrollController.scrollToNewestHandler = () => void (toNewest += 1);
   c.onInit();
   await c.opening;
   await until(() => !c.isSearching);
-  return { c, scrolls };
+  return { c, scrolls, toNewest };
 }
 
 const pagesAsked = () => standIn.state.requests.filter((r) => r.path.endsWith('/bundled-conversation/')).map((r) => r.query.offset);
@@ -94,10 +96,12 @@ describe('opening a conversation at a searched message', () => {
     addOlderMessages(60);
     const lost = hit('m-2');
     lost.lastMessage = ZRVMessage.fromJson({ id: 'deleted', channel_message_id: 'wamid.deleted' });
-    const { c, scrolls } = await openFromSearch(lost);
+    const { c, scrolls, toNewest } = await openFromSearch(lost);
     expect(pagesAsked()).toEqual(['0', '50']);
     expect(c.conversation).toHaveLength(67);
     expect([scrolls, c.isSearching]).toEqual([[], false]);
+    // Nothing to jump to: the history opens at its newest message, as any opening does.
+    expect(toNewest).toBe(1);
   });
 
   it('offline: nothing is asked, nothing shows and the notice goes', async () => {
@@ -108,8 +112,29 @@ describe('opening a conversation at a searched message', () => {
 
   it('a hit without a message stops after the first page', async () => {
     addOlderMessages(60);
-    const { c, scrolls } = await openFromSearch(hit());
-    expect([pagesAsked(), c.conversation.length, scrolls]).toEqual([['0'], 50, []]);
+    const { c, scrolls, toNewest } = await openFromSearch(hit());
+    expect([pagesAsked(), c.conversation.length, scrolls, toNewest]).toEqual([['0'], 50, [], 1]);
+  });
+
+  it('a found message is not also taken to the newest end', async () => {
+    const { toNewest } = await openFromSearch(hit('m-3'));
+    expect(toNewest).toBe(0);
+  });
+
+  it('the list reaching its older end under the cover asks for no further page', async () => {
+    addOlderMessages(60);
+    const newest = conversationAreaOf(standIn.state).messages.get(CHAT)!.at(-1)!.id as string;
+    UserSearchUseCase.instance.updateSearchFlow(true);
+    const chat = hit(newest);
+    const c = new ConversationHistoryController(chat, CHAT, chat.customerId!, true, undefined, { fromSearch: true });
+    controllers.push(c);
+    // The loaded pages are drawn from their oldest end before the jump scrolls, so the list asks for more.
+    c.scrollController.scrollToIndexHandler = async () => void (await c.loadBundleHistory());
+    c.onInit();
+    await c.opening;
+    await until(() => !c.isSearching);
+    expect(pagesAsked()).toEqual(['0']);
+    expect(c.conversation).toHaveLength(50);
   });
 
   it('the list asks for no page of its own while the jump pages', async () => {

@@ -222,7 +222,8 @@ describe('ConversationScreen: selection', () => {
     fireEvent.press(screen.getByTestId('inbox.tab.closed'));
     fireEvent(await screen.findByTestId('inbox.row.conv-20'), 'longPress');
     expect(tabProvider.tabBarStatus).toBe(TabBarAccess.close);
-    expect(screen.getByTestId('inbox.selection.close').props.accessibilityRole).toBeUndefined();
+    // Locked, the close action is still a named button, one that says it is disabled.
+    expect(screen.getByRole('button', { name: 'Close conversations' })).toBeDisabled();
     expect(screen.getByTestId('inbox.selection.assign').props.accessibilityRole).toBe('button');
   });
 

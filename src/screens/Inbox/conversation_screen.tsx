@@ -155,7 +155,8 @@ const SelectionBar = observer(function SelectionBar() {
           svgAsset={InboxIcons.tickClose}
           height={24}
           color={closeLocked ? GREY : AppColors.black}
-          onTap={closeLocked || busy ? undefined : () => openBulkCloseDialog(navigatorKey)}
+          disabled={closeLocked || busy}
+          onTap={() => openBulkCloseDialog(navigatorKey)}
         />
       </View>
     </View>

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomerIcon } from '../../components/customer_icons';
-import { HELP_CENTRE_URL } from '../../constants/app_constants';
+import { HelpLinks } from '../../constants/help_links';
 import { AppColors, argb } from '../../shared/colors';
 import { fontFamily } from '../../shared/theme';
 import { UtilityHelper } from '../../utils/utility_helper';
@@ -34,8 +34,6 @@ export function LoadingWidget() {
   );
 }
 
-export const LEARN_MORE_PATH = '/resource-center/shared-team-inbox#Inbox-Filters';
-
 /** In place of the all-users list when the role may not see it. */
 export function BlockUserPage() {
   return (
@@ -43,7 +41,7 @@ export function BlockUserPage() {
       <CustomerIcon name="person_off" size={68} color={argb(AppColors.errorRed)} />
       <Text style={styles.title}>No permission to access</Text>
       <Text style={styles.explain}>{'You do not have permissions to view this section.\nPlease ask the admin to grant you the same.'}</Text>
-      <Pressable testID="users.blocked.learn" accessibilityRole="link" onPress={() => UtilityHelper.openWebview(HELP_CENTRE_URL + LEARN_MORE_PATH, undefined, false)}>
+      <Pressable testID="users.blocked.learn" accessibilityRole="link" onPress={() => UtilityHelper.openWebview(HelpLinks.inboxFilters, undefined, false)}>
         <Text style={styles.link}>Learn More</Text>
       </Pressable>
     </View>

@@ -119,13 +119,15 @@ export abstract class FilterChatsList {
   isLoading = false;
   /** A first page has been answered, so an empty list means no match. */
   loaded = false;
+  /** The last page asked for was refused; a retry asks for it again. */
+  failed = false;
   private disposed = false;
 
   constructor(
     readonly filter: FiltersOption,
     private readonly repository: FilterRepository,
   ) {
-    makeObservable(this, { state: observableRef, nextUrl: observable, isLoading: observable, loaded: observable, getChats: action });
+    makeObservable(this, { state: observableRef, nextUrl: observable, isLoading: observable, loaded: observable, failed: observable, getChats: action });
   }
 
   protected abstract listType(): string;
@@ -148,8 +150,10 @@ export abstract class FilterChatsList {
       this.isLoading = false;
       if (!reply.isSuccess || !reply.data) {
         log.e(`A filtered page failed: ${reply.message ?? ''}`);
+        this.failed = true;
         return;
       }
+      this.failed = false;
       this.loaded = true;
       this.state = withoutRepeats([...this.state, ...reply.data.data]);
       this.nextUrl = reply.data.next ?? '';

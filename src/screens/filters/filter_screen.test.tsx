@@ -29,6 +29,8 @@ import { tabProvider } from '../Inbox/tab_bar_state';
 import '../../shared/dialogs';
 import '../../shared/bottom_sheets';
 import './filter_screen';
+import '../ConversationHistory/conversation_history';
+import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
 import { FilterRepository } from './filter_repository';
 import { closeFilterChatsProvider, filterProvider, openFilterChatsProvider } from './filter_provider';
 
@@ -270,7 +272,9 @@ describe('the filtered results', () => {
     await showResults();
     expect(within(openPage()).getByTestId('filter.open.fetching')).toHaveTextContent('Fetching filtered results');
     await act(async () => release());
-    expect(await within(openPage()).findByTestId('filter.open.empty')).toBeTruthy();
+    // A refused page is not a filter that matches nothing.
+    expect(await within(openPage()).findByTestId('filter.open.failed')).toHaveTextContent(/Couldn’t load filtered results/);
+    expect(within(openPage()).queryByTestId('filter.open.empty')).toBeNull();
     // Pulling down asks again and the rows come.
     service.failFiltered = false;
     await act(async () => {
@@ -278,6 +282,42 @@ describe('the filtered results', () => {
     });
     expect(await within(openPage()).findByTestId('inbox.row.conv-5')).toBeTruthy();
     expect(within(openPage()).UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a refused first page offers a Retry that asks again and shows the rows', async () => {
+    service.failFiltered = true;
+    await showResults([conversation(5)]);
+    const failed = await within(openPage()).findByTestId('filter.open.failed');
+    const retry = within(failed).getByRole('button', { name: 'Retry' });
+    const asked = filterQueries().length;
+    service.failFiltered = false;
+    await act(async () => fireEvent.press(retry));
+    expect(await within(openPage()).findByTestId('inbox.row.conv-5')).toBeTruthy();
+    expect(filterQueries().length).toBe(asked + 1);
+    expect(within(openPage()).queryByTestId('filter.open.failed')).toBeNull();
+  });
+
+  it('a conversation closed from the results leaves them once the close is answered', async () => {
+    ConversationHistoryController.openingDelayMs = 0;
+    const closed = new Set<string>();
+    let answerClose!: () => void;
+    const held = new Promise<void>((r) => (answerClose = r));
+    seen = installFakeService(async (r) => {
+      if (r.method === 'PUT' && r.path === 'organizations/org-1/chats/conv-5/actions/') {
+        await held;
+        closed.add('conv-5');
+        return { data: { result: true, message: 'Chat closed' } };
+      }
+      return answer(r);
+    });
+    service.filtered = (q) => [conversation(5), conversation(10)].filter((c) => closed.has(c.id) === (q.type === 'closed'));
+    await showResults();
+    fireEvent.press(await within(openPage()).findByTestId('inbox.row.conv-5'));
+    fireEvent.press(await screen.findByTestId('conversation.close'));
+    await waitFor(() => expect(screen.queryByTestId('conversation.screen')).toBeNull());
+    await act(async () => answerClose());
+    await waitFor(() => expect(within(openPage()).queryByTestId('inbox.row.conv-5')).toBeNull());
+    expect(within(openPage()).getByTestId('inbox.row.conv-10')).toBeTruthy();
   });
 
   it('in "Unassigned" the bar is one row high with no tabs', async () => {
@@ -349,6 +389,7 @@ describe('the filtered results', () => {
     expect(inbox().tabController?.index).toBe(1);
     fireEvent.press(screen.getByTestId('filter.selection.close'));
     expect(screen.queryByTestId('dialog.alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close conversations' })).toBeDisabled();
   });
 
   it('the results\' filter button: Cancel keeps a newly chosen label, Cancel after Clear brings the filter back, an empty Apply closes both', async () => {

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, PanResponder, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -12,6 +12,7 @@ import { AppColors, argb } from '../../shared/colors';
 import { BackArrow, popPage } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { DateTimeHelper } from '../../utils/date_time_helper';
+import { ConversationSignals } from '../ConversationHistory/conversation_signals';
 import { openBulkAssignSheet, openBulkCloseDialog } from '../Inbox/bulk_actions';
 import { chatIdsProvider } from '../Inbox/bulk_edit_state';
 import { rowName } from '../Inbox/conversation_lists';
@@ -88,7 +89,8 @@ const FilterScreenAppBar = observer(function FilterScreenAppBar({ controller }: 
                 height={24}
                 accessibilityLabel="Close conversations"
                 color={closeInert ? GREY : AppColors.black}
-                onTap={closeInert ? undefined : () => openBulkCloseDialog(navigatorKey)}
+                disabled={closeInert}
+                onTap={() => openBulkCloseDialog(navigatorKey)}
               />
             </>
           ) : (
@@ -128,6 +130,23 @@ const FilterStates = observer(function FilterStates({ list, isClosed }: { list: 
       <View style={styles.fetching} testID={`filter.${which}.fetching`} pointerEvents="none">
         <ActivityIndicator size="small" color={argb(GREY)} style={styles.smallSpinner} />
         <Text style={styles.fetchingText}>Fetching filtered results</Text>
+      </View>
+    );
+  }
+  if (list.failed) {
+    return (
+      <View style={styles.fetching} testID={`filter.${which}.failed`} pointerEvents="box-none">
+        <Text style={styles.fetchingText}>Couldn’t load filtered results</Text>
+        <Pressable
+          onPress={() => void list.getChats()}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={8}
+          style={styles.retry}
+          testID={`filter.${which}.retry`}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
       </View>
     );
   }
@@ -197,6 +216,14 @@ const FilterSection = observer(function FilterSection({
 export const FilterScreen = observer(function FilterScreen({ controller }: FilterScreenArgs) {
   const index = controller.tabController?.index ?? 0;
 
+  // A close or an assignment from a conversation opened here is often answered after its page has gone.
+  useEffect(
+    () =>
+      ConversationSignals.chatActionDone.listen(() => {
+        if (filterProvider.onFilterScreen) recreateFilterLists();
+      }),
+    [],
+  );
   // Back with a selection only empties it.
   useBackGuard(
     {
@@ -258,6 +285,8 @@ const styles = StyleSheet.create({
   fetching: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   smallSpinner: { width: 12, height: 12, transform: [{ scale: 0.6 }] },
   fetchingText: { fontFamily, fontSize: 12, color: argb(GREY) },
+  retry: { paddingHorizontal: 6 },
+  retryText: { fontFamily, fontSize: 12, color: argb(AppColors.green), textDecorationLine: 'underline' },
   empty: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   pager: { position: 'absolute', bottom: 20, width: 30, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { AsyncLoaderButton } from '../../components/async_loader_button';
+import { HelpLinks } from '../../constants/help_links';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
@@ -26,9 +27,6 @@ export const FILTER_SCREEN_PAGE = 'FilterScreen';
 export interface FilterScreenArgs {
   controller: ConversationController;
 }
-
-/** The service's help centre page on inbox filters; a release points it at the real help centre. */
-export const FILTERS_HELP_URL = 'https://help.example.invalid/inbox/filters';
 
 const GREY = 0xff667085;
 const DIVIDER = 0xffe5e5e5;
@@ -62,7 +60,7 @@ function FiltersDisclaimer() {
   return (
     <Text style={styles.disclaimer} testID="filters.disclaimer">
       Filter options are available based on your permission settings{' '}
-      <Text style={styles.link} testID="filters.learn_more" onPress={() => UtilityHelper.openWebview(FILTERS_HELP_URL, navigatorKey, false)}>
+      <Text style={styles.link} testID="filters.learn_more" onPress={() => UtilityHelper.openWebview(HelpLinks.filters, navigatorKey, false)}>
         Learn More
       </Text>
     </Text>

@@ -10,7 +10,8 @@ import type { JsonMap } from '../../../models/json_reader';
 import { MessageContentType } from '../../../models/message_enums';
 import { QuickReply } from '../../../models/quick_reply';
 import type { MemoryAnalytics } from '../../../platform/analytics';
-import type { MemoryConnectivity } from '../../../platform/connectivity';
+import { SlowConnectivity, setConnectivity, type MemoryConnectivity } from '../../../platform/connectivity';
+import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
 import { LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
 import { ZRVManager } from '../../../utils/zrv_manager';
@@ -89,6 +90,15 @@ describe('sending from the composer', () => {
     await composer.sendTapped();
     expect([sent(), s.snackbars, composer.textController.text, draftOf(chat.customerId!.id!)]).toEqual([[], snackbars, text, text]);
     expect(composer.hasText).toBe(text.trim() !== '');
+  });
+
+  it('sends while the connectivity monitor has not answered yet', async () => {
+    const { composer } = await openComposer();
+    setConnectivity(new SlowConnectivity('wifi'));
+    CheckNetworkConnectionService.resetForTests();
+    composer.textController.setText('early');
+    await composer.sendTapped();
+    expect([sent().map((p) => p.message), s.snackbars]).toEqual([['early'], []]);
   });
 
   it('keeps the text and the draft and says so when the hub cannot take the message', async () => {

@@ -188,7 +188,7 @@ export class ComposerUnitController {
   async sendTapped(): Promise<void> {
     if (this.isSending) return;
     UserSearchUseCase.instance.updateActionTriggered(true);
-    if (!CheckNetworkConnectionService.instance.isConnected) {
+    if (CheckNetworkConnectionService.instance.isKnownOffline) {
       showErrorSnackbar('Poor internet connectivity.', 'Please check your internet connection and try again.');
       return;
     }

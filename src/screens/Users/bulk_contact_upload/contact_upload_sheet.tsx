@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { CustomerIcon } from '../../../components/customer_icons';
-import { HELP_CENTRE_URL } from '../../../constants/app_constants';
+import { HelpLinks } from '../../../constants/help_links';
 import { navigatorKey, pushPage } from '../../../core/routes';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
 import { BottomSheets, useSheetClose } from '../../../shared/bottom_sheets';
@@ -12,8 +12,6 @@ import { uiSuccessModelBox } from '../../../shared/dialogs';
 import { fontFamily } from '../../../shared/theme';
 import { UtilityHelper } from '../../../utils/utility_helper';
 import type { UploadContext } from './phone_contacts_provider';
-
-export const READ_HERE_PATH = '/resource-center/shared-team-inbox';
 
 /** The dialogs and pops of the upload and the single add, on the root navigator. */
 export function navigatorUploadContext(title: string, isSingleAdd: boolean): UploadContext {
@@ -44,7 +42,7 @@ export function ContactUpload() {
       <View style={styles.divider} />
       <Text style={styles.paragraph}>
         {'Add your business contacts on zentrova manually or import them from your phonebook. '}
-        <Text style={styles.link} testID="contact.upload.read" onPress={() => UtilityHelper.openWebview(HELP_CENTRE_URL + READ_HERE_PATH, undefined, false)}>
+        <Text style={styles.link} testID="contact.upload.read" onPress={() => UtilityHelper.openWebview(HelpLinks.sharedTeamInbox, undefined, false)}>
           Read here
         </Text>
         {' to learn more.'}
