@@ -66,7 +66,10 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // Reading the device is started by the creation.
     void ApplicationService.instance;
     NetworkManager.setUrlsFromConfig();
-    started(referenceData.then(() => ZRVManager.getOrganisationDetails()));
+    const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
+    // The hub's address names the organisation: only a session that has not stored it yet waits for it.
+    if (KeyValueStore.instance.hasData(StorageKeys.ORGANISATION_ID)) started(organisation);
+    else await organisation;
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
     // Signed out, the hub client has no state stream yet; start-up goes on.
     try {
