@@ -7,13 +7,11 @@ import type { SelectedFile } from '../../../platform/upload_file';
 import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
 import { AppColors, argb } from '../../../shared/colors';
 import { fontFamily } from '../../../shared/theme';
-import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { openTagsBottomSheet } from '../../view_details/tags_bottom_sheet';
 import { TagsBlock } from '../single_contact_upload/contact_widgets';
 import { navigatorUploadContext } from './contact_upload_sheet';
 import {
   chosenTagNames,
-  DefaultUploadTag,
   handleUpload,
   removeTagByName,
   selectedContactsTags,
@@ -30,9 +28,9 @@ export const BottomSheetMixin = {
 
 /** "Bulk Upload": the upload's own tag and any chosen tags, then "Done". */
 export const AddTagContact = observer(function AddTagContact({ file }: { file: SelectedFile }) {
-  const [defaultTag] = useState(() => new DefaultUploadTag(`Mobile Csv upload ${DateTimeHelper.stringFromDate(new Date(), 'dd MMM HH:mm')}`));
+  const [defaultTag] = useState(() => selectedPhoneContacts.defaultUploadTag());
   const defaultName = defaultTag.name;
-  const [keepDefault, setKeepDefault] = useState(true);
+  const keepDefault = defaultTag.kept;
   const chosen = chosenTagNames(selectedContactsTags.state).filter((n) => !(keepDefault && n === defaultName));
   const names = keepDefault ? [defaultName, ...chosen] : chosen;
   const done = () => {
@@ -55,7 +53,7 @@ export const AddTagContact = observer(function AddTagContact({ file }: { file: S
           names={names}
           emptyText="No tags available"
           onAdd={() => void BottomSheetMixin.tagsBottomSheetModel(selectedContactsTags.state)}
-          onRemove={(name) => (keepDefault && name === defaultName ? setKeepDefault(false) : removeTagByName(name))}
+          onRemove={(name) => (keepDefault && name === defaultName ? defaultTag.drop() : removeTagByName(name))}
         />
       </View>
     </View>

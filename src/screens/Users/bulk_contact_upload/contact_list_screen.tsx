@@ -33,7 +33,10 @@ function startUpload(): Promise<void> {
     let uploading: Promise<boolean> | undefined;
     if (UserPagePermission.toShowAddTag()) {
       // "Done" may be pressed again after a failure, so the file lives as long as the sheet.
-      void BottomSheets.showNormalBottomSheet(navigatorKey, <AddTagContact file={file} />).then(() => removeFile(file));
+      void BottomSheets.showNormalBottomSheet(navigatorKey, <AddTagContact file={file} />)
+        // A "Done" still on its way reads the file: it goes once that is over.
+        .then(() => selectedPhoneContacts.idle())
+        .then(() => removeFile(file));
     } else {
       uploading = selectedPhoneContacts.upload(file, navigatorUploadContext(UPLOAD_SUCCESS_TITLE, false), false);
     }

@@ -217,6 +217,43 @@ describe('the upload', () => {
     expect((posts('bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({ 'tag-new': (tag.body as { name: string }).name });
     expect(files.files.size).toBe(0);
   });
+
+  // After a failed file upload, the sheet is left and opened again, or its own tag is taken away.
+  it.each([
+    ['closed and "Upload" pressed again', 'again', 1],
+    ['its tag taken away', 'dropped', 0],
+  ])('after a failed file upload and the sheet %s, the contacts go with the one tag made before at most', async (_name, how, tagsSent) => {
+    bulkTag = true;
+    const answer = service.answer;
+    let failNext = true;
+    service.answer = (c) => {
+      if (failNext && c.path.startsWith('organizations/org-1/file/upload/')) {
+        failNext = false;
+        return { status: 500, data: { message: 'Storage is busy' } };
+      }
+      return answer(c);
+    };
+    await openPhoneBook();
+    fireEvent.press(screen.getByTestId('phonebook.row.a'));
+    await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
+    await act(async () => fireEvent.press(await screen.findByTestId('bulk.upload.done')));
+    await waitFor(() => expect(posts('file/upload/')).toHaveLength(1));
+    const made = (posts('tags/')[0].body as { name: string }).name;
+    if (how === 'again') {
+      await act(async () => fireEvent.press(screen.getByTestId('sheet.barrier')));
+      await waitFor(() => expect(screen.queryByTestId('bulk.upload')).toBeNull());
+      await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
+      await screen.findByTestId('bulk.upload');
+    } else {
+      await act(async () => fireEvent.press(screen.getByTestId(`tag.chip.${made}.clear`)));
+      expect(screen.queryByTestId(`tag.chip.${made}`)).toBeNull();
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('bulk.upload.done')));
+    expect(await screen.findByText('User(s) are being added...')).toBeTruthy();
+    expect(posts('tags/')).toHaveLength(1);
+    const sent = (posts('bulk-upload/async/')[0].body as { tags: Record<string, string> }).tags;
+    expect(Object.values(sent)).toEqual(tagsSent === 1 ? [made] : []);
+  });
 });
 
 describe('adding one contact', () => {

@@ -7,6 +7,7 @@ import { TagsData } from '../../../models/tags_response_model';
 import { getAppFiles } from '../../../platform/app_files';
 import { getPhoneBook, type ContactsPermission, type PhoneContact } from '../../../platform/phone_book';
 import type { SelectedFile } from '../../../platform/upload_file';
+import { DateTimeHelper } from '../../../utils/date_time_helper';
 import { KeyValueStore } from '../../../utils/key_value_store';
 import { LocalBoxes } from '../../../utils/local_boxes';
 import { SharedController } from '../../../utils/shared_controller';
@@ -164,17 +165,35 @@ export class SelectedPhoneContactStateNotifier {
 
   clearAll(): void {
     runInAction(() => (this.state = []));
+    this.uploadTag = undefined;
   }
 
+  private uploadTag: DefaultUploadTag | undefined;
+
+  /** The upload's own tag of this selection: made at the service once, whichever sheet's "Done" makes it. */
+  defaultUploadTag(): DefaultUploadTag {
+    return (this.uploadTag ??= new DefaultUploadTag(`Mobile Csv upload ${DateTimeHelper.stringFromDate(new Date(), 'dd MMM HH:mm')}`));
+  }
+
+  private running: Promise<void> = Promise.resolve();
+
   /** Runs one upload at a time; a tap while one runs is ignored. */
-  async guarded(work: () => Promise<unknown>): Promise<void> {
-    if (this.isUploading) return;
+  guarded(work: () => Promise<unknown>): Promise<void> {
+    if (this.isUploading) return this.running;
     runInAction(() => (this.isUploading = true));
-    try {
-      await work();
-    } finally {
-      runInAction(() => (this.isUploading = false));
-    }
+    this.running = (async () => {
+      try {
+        await work();
+      } finally {
+        runInAction(() => (this.isUploading = false));
+      }
+    })();
+    return this.running;
+  }
+
+  /** Resolves once the upload on its way, if any, is over. */
+  idle(): Promise<void> {
+    return this.running.catch(() => undefined);
   }
 
   /**
@@ -237,10 +256,20 @@ export function removeFile(file: SelectedFile): Promise<void> {
     .catch((e: unknown) => log.e(`The upload file stayed: ${String(e)}`));
 }
 
-/** The upload's own tag of one opening of the "Bulk Upload" sheet: made at the service once, however often "Done" is pressed. */
+/** The upload's own tag of a selection: made at the service once, however often "Done" is pressed. */
 export class DefaultUploadTag {
   id: string | undefined;
-  constructor(readonly name: string) {}
+  /** Still listed in the sheet: the agent has not taken it away. */
+  kept = true;
+  constructor(readonly name: string) {
+    makeObservable(this, { kept: observable });
+  }
+
+  /** Taken away from the sheet: a tag already made for it is no longer chosen either. */
+  drop(): void {
+    runInAction(() => (this.kept = false));
+    if (this.id !== undefined) selectedContactsTags.removeItem(this.id);
+  }
 }
 
 /**
