@@ -26,7 +26,7 @@ import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
 import { webPagesFlow } from './flows/web_pages';
-import { slowServiceStartFlow } from './flows/slow_service';
+import { onboardingChangedFlow, slowServiceStartFlow } from './flows/slow_service';
 import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
 import { longMessageFlow, oversizedAttachmentFlow } from './flows/hostile_input';
 import {
@@ -86,6 +86,7 @@ const flows: Flow[] = [
   spamFromDetailsFlow,
   oneContactAddedFlow,
   slowServiceStartFlow,
+  onboardingChangedFlow,
   quickReplyCursorFlow,
   customerSwitchFlow,
   pinchAndPanFlow,

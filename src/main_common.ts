@@ -37,6 +37,16 @@ function started(work: Promise<unknown>): void {
   work.catch((e) => reportZoneError(e, e instanceof Error ? e.stack : undefined));
 }
 
+/** A signed-in, onboarded session with its organisation stored: the home screen can come from the cache. */
+function opensHomeFromCache(): boolean {
+  const store = KeyValueStore.instance;
+  return (
+    store.read(StorageKeys.LOGIN_STATUS) === true &&
+    store.hasData(StorageKeys.ORGANISATION_ID) &&
+    store.read(StorageKeys.ONBOARDING_STATUS) === 'Onboarded'
+  );
+}
+
 /**
  * The common start-up of every flavour, in a fixed order, inside one guarded
  * zone. Returns without waiting for it; the promise is for tests.
@@ -67,9 +77,19 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     void ApplicationService.instance;
     NetworkManager.setUrlsFromConfig();
     const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
-    // The hub's address names the organisation: only a session that has not stored it yet waits for it.
-    if (KeyValueStore.instance.hasData(StorageKeys.ORGANISATION_ID)) started(organisation);
-    else await organisation;
+    if (opensHomeFromCache()) {
+      // An organisation no longer onboarded ends the session once its reply says so, as a start that waited would have.
+      started(
+        organisation.then(() => {
+          const store = KeyValueStore.instance;
+          if (store.read(StorageKeys.LOGIN_STATUS) === true && store.read(StorageKeys.ONBOARDING_STATUS) !== 'Onboarded') return ZRVManager.logoutUser();
+        }),
+      );
+    } else {
+      // The hub's address names the organisation and the first route reads its status: a session
+      // that has not stored either, or is not onboarded, waits for the reply.
+      await organisation;
+    }
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
     // Signed out, the hub client has no state stream yet; start-up goes on.
     try {
