@@ -186,7 +186,33 @@ export async function untilIdle(standIn: StandIn, ms = 4000): Promise<void> {
   await turns(20);
 }
 
+/**
+ * Waits until the hub client has handled every frame the stand-in pushed before now, and
+ * the requests they set off are answered: a marker (a sync notice without arguments, which
+ * the app ignores) comes after them on the same connection.
+ */
+export async function untilHubDrained(standIn: StandIn): Promise<void> {
+  // The client under the adapter: the adapter's own `on` would replace the app's handler.
+  const connection = SocketService.instance['connection']['connection'];
+  let marked = false;
+  const mark = () => void (marked = true);
+  connection.on('SyncData', mark);
+  try {
+    await fetch(`${standIn.origin}/__control/hub/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ target: 'SyncData', arguments: [] }),
+    });
+    await until(() => marked);
+  } finally {
+    connection.off('SyncData', mark);
+  }
+  await untilIdle(standIn);
+}
+
+/** Turns of the event loop, after the timers already due at once (timers of one delay run in order). */
 async function turns(n: number): Promise<void> {
+  await new Promise((r) => wallTimeout(r, 0));
   for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
 }
 
