@@ -71,10 +71,33 @@ function locatorTypes(exports: Exports): Map<string, unknown> {
   return (exports.Get as unknown as { types: Map<string, unknown> }).types;
 }
 
+// The signals between the layers: the listeners a test added go and an answer it installed is undone.
+// What a test removed is not put back: code that keeps its own removers would then hold stale ones.
+type SignalLike = { listeners?: Set<unknown>; answerer?: unknown };
+const signals: Entry = {
+  module: 'src/core/app_signals',
+  capture: (exports) =>
+    Object.values(exports.AppSignals as Record<string, SignalLike>).map((signal) =>
+      signal.listeners ? new Set(signal.listeners) : signal.answerer,
+    ),
+  restore: (exports, captured) => {
+    const kept = captured as unknown[] | undefined;
+    Object.values(exports.AppSignals as Record<string, SignalLike>).forEach((signal, i) => {
+      if (signal.listeners) {
+        const own = kept?.[i] as Set<unknown> | undefined;
+        for (const listener of [...signal.listeners]) if (!own?.has(listener)) signal.listeners.delete(listener);
+      } else {
+        signal.answerer = kept?.[i];
+      }
+    });
+  },
+};
+
 // In teardown order: the controllers first (their clean-up may still reach the services), the hub before its
 // client, the stores and the configuration last.
 const entries: Entry[] = [
   locator,
+  signals,
   resetEach('src/screens/filters/filter_provider', 'openFilterChatsProvider', 'closeFilterChatsProvider', 'filterProvider'),
   resetEach('src/screens/view_details/customer_detail_provider', 'customerDetailProvider'),
   resetEach('src/screens/Login/sign_up_login_provider', 'signUpLoginProvider'),
