@@ -79,7 +79,6 @@ beforeEach(async () => {
   await LocalBoxes.getAgents().add(new Agent('ag-3', user('u-102', 'mia'), 'Agent', false));
 });
 
-afterEach(() => Get.reset());
 
 describe('the bar', () => {
   it('shows the label with its colour, the assignee in title case, the title and the close icon', async () => {
