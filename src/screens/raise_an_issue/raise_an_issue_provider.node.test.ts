@@ -24,10 +24,7 @@ beforeEach(() => {
   pushed = [];
   stop = AppSignals.navigation.listen((r) => void pushed.push(r));
 });
-afterEach(() => {
-  stop();
-  Get.reset();
-});
+afterEach(() => stop());
 
 const paths = (p: RaiseAnIssueProvider) => p.state.attachments.map((a) => a.path);
 const filled = (p: RaiseAnIssueProvider, subject = 'Crash', description = 'It closes') => {
