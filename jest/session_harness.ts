@@ -162,13 +162,58 @@ export async function settle(): Promise<void> {
   await KeyValueStore.instance.flush();
 }
 
+// The wall clock as the file found it: a test's fake timers do not stop `until` from polling.
+const wallClock = Date.now;
+const wallTimeout = setTimeout;
+
 /** Polls until the check holds; fails after `ms`. */
 export async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
+  const end = wallClock() + ms;
   while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
+    if (wallClock() > end) throw new Error('timed out');
+    await new Promise((r) => wallTimeout(r, 5));
   }
+}
+
+/**
+ * Waits until the stand-in has answered every request it got and the app has taken the
+ * replies in: what has not happened by then will not. A request the app starts reaches the
+ * stand-in within a few turns of the event loop, so the turns come first.
+ */
+export async function untilIdle(standIn: StandIn, ms = 4000): Promise<void> {
+  await turns(20);
+  await until(() => standIn.state.answering === 0, ms);
+  await turns(20);
+}
+
+/**
+ * Waits until the hub client has handled every frame the stand-in pushed before now, and
+ * the requests they set off are answered: a marker (a sync notice without arguments, which
+ * the app ignores) comes after them on the same connection.
+ */
+export async function untilHubDrained(standIn: StandIn): Promise<void> {
+  // The client under the adapter: the adapter's own `on` would replace the app's handler.
+  const connection = SocketService.instance['connection']['connection'];
+  let marked = false;
+  const mark = () => void (marked = true);
+  connection.on('SyncData', mark);
+  try {
+    await fetch(`${standIn.origin}/__control/hub/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ target: 'SyncData', arguments: [] }),
+    });
+    await until(() => marked);
+  } finally {
+    connection.off('SyncData', mark);
+  }
+  await untilIdle(standIn);
+}
+
+/** Turns of the event loop, after the timers already due at once (timers of one delay run in order). */
+async function turns(n: number): Promise<void> {
+  await new Promise((r) => wallTimeout(r, 0));
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
 }
 
 export interface StandInSessionOptions {

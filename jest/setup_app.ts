@@ -7,6 +7,7 @@ import { MemoryUrlOpener, setUrlOpener } from '../src/platform/url_opener';
 import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store';
 import { installUiListeners } from '../src/shared/ui_listeners';
 import { logSettings } from '../src/core/logger';
+import './singletons';
 import { MemoryWebPagePlatform, setWebPagePlatform } from '../src/platform/webview';
 
 // The test environment prints a test's lines only when it fails.

@@ -1,5 +1,6 @@
 import { setKeyValueBackend, MemoryKeyValueBackend } from '../src/platform/kv_backend';
 import { logSettings } from '../src/core/logger';
+import './singletons';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;
 setKeyValueBackend(new MemoryKeyValueBackend());

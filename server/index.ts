@@ -158,6 +158,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   // Both hosts answer through one handler; each serves only its own paths.
   const handle = (onMediaHost: boolean) => async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    state.answering++;
+    res.once('close', () => state.answering--);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Requested-With, X-SignalR-User-Agent, auth');
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');

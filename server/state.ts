@@ -25,6 +25,8 @@ export class DemoState {
   readonly tokens = new Map<string, string>();
   /** Every request the app made, newest last, for tests that read back what was sent. */
   readonly requests: { method: string; path: string; query: Record<string, string>; body: unknown }[] = [];
+  /** Requests received and not yet answered, for tests that wait until nothing is on its way. */
+  answering = 0;
   /** Conversation histories by the customer's number, oldest message first. */
   readonly histories = new Map<string, JsonObject[]>();
   /** The moment the demo's times are laid back from: the last reset's, unless fixed. */

@@ -58,6 +58,16 @@ const until = async (check: () => boolean, ms = 3000) => {
   }
 };
 
+/** What the hub sent this client before now has arrived once a frame pushed after it has. */
+async function drained(c: HubConnection): Promise<void> {
+  let marked = false;
+  const mark = () => void (marked = true);
+  c.on('SyncData', mark);
+  await control('push', { target: 'SyncData', arguments: [{ syncType: 'QuickReply' }] });
+  await until(() => marked);
+  c.off('SyncData', mark);
+}
+
 const text = { orgId: 'org-1', From: '919876500000', To: '919812345678', Type: 'Message', WebClientId: 'wc-1', agentId: 'u-100', agent_user_id: 'u-100', interactive: null, MediaUrl: null, FileName: null, message: 'Hello' };
 
 describe('stand-in hub: who may connect', () => {
@@ -162,7 +172,7 @@ describe('stand-in hub: SendMessage', () => {
     const c = await connected();
     const seen = frames(c);
     await expect(c.invoke('SendMessage', ...args)).rejects.toThrow(error);
-    await new Promise((r) => setTimeout(r, 50));
+    await drained(c);
     expect(seen).toEqual([]);
     expect(standIn.state.histories.size).toBe(0);
   });
@@ -198,7 +208,7 @@ describe('stand-in hub: control routes', () => {
     await control('drop', {});
     await until(() => states.includes('disconnected'));
     expect(states).toEqual(['reconnecting', 'connected', 'reconnecting', 'disconnected']);
-    await new Promise((r) => setTimeout(r, 500));
+    await control('refuse', { ms: 0 });
     await connected();
   });
 

@@ -2,10 +2,7 @@ import { logSettings } from '../core/logger';
 import { fixedDeviceInfo, setDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { ApplicationService } from './application_service';
 
-afterEach(() => {
-  setDeviceInfo(undefined);
-  ApplicationService.resetForTests();
-});
+afterEach(() => setDeviceInfo(undefined));
 
 const failing: DeviceInfo = {
   os: 'android',

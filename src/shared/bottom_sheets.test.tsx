@@ -46,6 +46,11 @@ async function opened<T>(open: () => Promise<T>): Promise<{ result: Promise<T> }
   return { result };
 }
 
+const REAL_TIMERS: FakeableAPI[] = [
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance',
+];
+
 async function settle<T>(p: Promise<T>): Promise<T> {
   let value!: T;
   await act(async () => {
@@ -151,9 +156,11 @@ describe('BottomSheets', () => {
       const before = Date.now();
       const sheet = await opened(() => BottomSheets.showDateTimeBottomsheet(navigatorKey));
       const after = Date.now();
-      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      // "Done" is pressed a moment later on a clock of the test's own; the timers stay real.
+      jest.useFakeTimers({ doNotFake: REAL_TIMERS, now: after + 20 });
       fireEvent.press(screen.getByTestId('sheet.datetime.done'));
       const chosen = (await settle(sheet.result))!.getTime();
+      jest.useRealTimers();
       expect(chosen).toBeGreaterThanOrEqual(before);
       expect(chosen).toBeLessThanOrEqual(after);
     });

@@ -45,7 +45,6 @@ beforeEach(async () => {
   MixpanelAnalyticsService.resetForTests();
   await MixpanelAnalyticsService.instance.initialize();
 });
-afterEach(() => Get.reset());
 
 describe('SideMenuDrawer', () => {
   it.each([

@@ -1,7 +1,7 @@
 import * as net from 'net';
 
 import type { StandIn } from '../../../server/index';
-import { fakeChecker, loadConfig, settle, signIn, type Session, withStandInSession } from '../../../jest/session_harness';
+import { fakeChecker, loadConfig, settle, signIn, type Session, until, withStandInSession } from '../../../jest/session_harness';
 import { CertificateCheckError, CONNECTION_NOT_SECURE, CONNECTION_SECURE } from '../../platform/cert_pinning';
 import { SlowConnectivity, setConnectivity } from '../../platform/connectivity';
 import { setDevicePlatform } from '../../platform/device_platform';
@@ -215,14 +215,21 @@ describe('ApiClient with certificate pinning', () => {
     setDevicePlatform('ios');
     const events: string[] = [];
     let n = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     fakeChecker(async () => {
       const id = ++n;
       events.push(`start ${id}`);
-      await new Promise((r) => setTimeout(r, 30));
+      if (id === 1) await held;
       events.push(`end ${id}`);
       return '';
     });
-    await Promise.allSettled([ApiClient.instance.client.get(reply(200)), ApiClient.instance.client.get(reply(200))]);
+    const both = Promise.allSettled([ApiClient.instance.client.get(reply(200)), ApiClient.instance.client.get(reply(200))]);
+    await until(() => events.length > 0);
+    // Only promises lie before a check: a second one that did not wait has started after a few turns.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+    release();
+    await both;
     expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
   });
 });

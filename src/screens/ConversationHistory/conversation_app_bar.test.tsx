@@ -80,7 +80,6 @@ beforeEach(async () => {
   await LocalBoxes.getAgents().add(new Agent('ag-3', user('u-102', 'mia'), 'Agent', false));
 });
 
-afterEach(() => Get.reset());
 
 /** The path data of what a chip draws, and of the picture registered under a name. */
 const pathsOf = (xml: string | undefined) => [...(xml ?? '').matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);

@@ -6,7 +6,8 @@ import { conversationsOf } from '../../../server/routes/chats';
 import { conversationAreaOf } from '../../../server/routes/conversation';
 import type { JsonObject } from '../../../server/state';
 import { withConversation } from '../../../jest/conversation_harness';
-import { until, type Session } from '../../../jest/session_harness';
+import { until, untilHubDrained, untilIdle, type Session } from '../../../jest/session_harness';
+import { HubConnectionState, SocketService } from '../../core/apis/socket/socket_service';
 import { ChatsData } from '../../models/chats_data';
 import type { JsonMap } from '../../models/json_reader';
 import { MessageContentType, MessageSender, MessageStatus } from '../../models/message_enums';
@@ -67,7 +68,6 @@ const env = withConversation({
   },
 });
 beforeEach(() => ({ standIn, hub, session: s, analytics, connectivity } = env));
-const quiet = () => new Promise((r) => setTimeout(r, 80));
 
 /** The demo conversation as the inbox lists it, with changes. */
 function listedChat(index = 0, changes: Partial<JsonObject> = {}): ChatsData {
@@ -168,7 +168,7 @@ describe('opening a conversation', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
     c.scrollController.update({ pixels: 1800, maxScrollExtent: 1800 });
-    await quiet();
+    await untilIdle(standIn);
     expect(requests('/bundled-conversation/').map((r) => r.query)).toEqual([
       { offset: '0', limit: '50' },
       { limit: '50', offset: '50' },
@@ -245,7 +245,8 @@ describe('the open customer\'s traits', () => {
     await fault({ path: CU1, delayMs: 300 });
     const a = build(listedChat());
     a.onInit();
-    await quiet();
+    // Held at the stand-in before the next fault replaces this one.
+    await until(() => standIn.state.requests.some((r) => r.path === CU1));
     await fault({});
     await fault({ path: CU2, delayMs: 150 });
     const b = await open(listedChat(1));
@@ -362,7 +363,7 @@ describe('live updates', () => {
       await push('ReceiveMessage', [frame(type)]);
     }
     await until(() => ids(c.conversations).includes('live-Failed'));
-    await quiet();
+    await untilHubDrained(standIn);
     c.cacheConversations();
     const live = (items: ZRVEntity[]) => ids(items).filter((id) => String(id).startsWith('live-'));
     expect(live(c.conversations)).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
@@ -384,7 +385,7 @@ describe('live updates', () => {
     await push('ReceiveMessage', [frame('Failed', { ...other, id: 'other-failed' })]);
     await push('ReceiveMessage', [frame('Failed', { errorCode: '131047', errorMessage: 'Re-engagement message' })]);
     await until(() => c.conversations.length === 8);
-    await quiet();
+    await untilHubDrained(standIn);
     expect(c.conversations).toHaveLength(8);
     const top = c.conversations[0] as ZRVMessage;
     expect([top.id, top.messageStatus, top.channelErrorCode, top.channelFailureReason]).toEqual(['live-Failed', MessageStatus.FAILED, '131047', 'Re-engagement message']);
@@ -415,7 +416,7 @@ describe('live updates', () => {
     await push('ReceiveOrgBroadcastMessage', [orgFrame(type, { ...extra, from: '15555550101' })]);
     await push('ReceiveOrgBroadcastMessage', [orgFrame(type, extra)]);
     await until(() => c.conversations.length === 8);
-    await quiet();
+    await untilHubDrained(standIn);
     const top = c.conversations[0] as ZRVEvent;
     expect([c.conversations.length, top.chatEventType, top.wcId]).toEqual([8, kind, `wc-${type}`]);
     expect(read(c)).toEqual(expected);
@@ -427,7 +428,7 @@ describe('live updates', () => {
     await push('SyncData', [{ syncType: 'QuickReply' }]);
     await push('SyncData', [{ syncType: 'ListMessage' }]);
     await until(() => calls.length > 0);
-    await quiet();
+    await untilHubDrained(standIn);
     expect(calls).toEqual(['refreshListMessages:ref-1']);
   });
 
@@ -435,7 +436,7 @@ describe('live updates', () => {
     const c = await open();
     c.onClose();
     await push('ReceiveMessage', [frame('Message')]);
-    await quiet();
+    await untilHubDrained(standIn);
     expect(c.conversations).toHaveLength(7);
   });
 });
@@ -522,7 +523,7 @@ describe('sending', () => {
       fetch(`${standIn.origin}/__control/hub/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     await control('refuse', { ms: 5000 });
     await control('drop', {});
-    await quiet();
+    await until(() => SocketService.instance['connection'].state !== HubConnectionState.Connected);
   };
 
   it('reports a send over a dropped connection as failed, after its analytics event, and keeps the preview', async () => {

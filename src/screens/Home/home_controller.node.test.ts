@@ -137,6 +137,9 @@ describe('HomeController.logoutUser', () => {
     ['refused', async () => void (await control('session/pns-failure', { status: 500, message: 'Token store down' })), /^Token store down$/],
     ['offline', () => loadConfig({ apiUrl: 'http://127.0.0.1:9/api/', dev: true }), /ECONNREFUSED|Network Error/],
   ])('%s: warns "Log out failed" and still ends the session and the push token on the phone', async (_name, arrange, text) => {
+    // The real teardown in place of the recorder.
+    AppSignals.disposeInbox.clear();
+    installConversationTeardown();
     await arrange();
     await new HomeController(push).logoutUser();
     expect(snackbars).toHaveLength(1);

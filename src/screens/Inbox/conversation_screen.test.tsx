@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
@@ -62,12 +62,16 @@ async function showInbox() {
   render(<TestNavigator><ConversationScreen /></TestNavigator>);
   await screen.findByTestId('inbox.screen');
   // The first load runs after the first frame.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
+  await waitFor(() => expect([controller()['initialised'], controller().isFirstInit]).toEqual([true, false]));
 }
 
 const controller = () => Get.find(ConversationController);
+/** The drawer's barrier fades in with its slide. */
+function barrierOpacity(): unknown {
+  let view = screen.getByTestId('drawer.barrier').parent;
+  while (view && StyleSheet.flatten(view.props.style)?.opacity === undefined) view = view.parent;
+  return StyleSheet.flatten(view?.props.style)?.opacity;
+}
 const title = () => screen.getByTestId('inbox.title');
 
 beforeAll(async () => {
@@ -75,8 +79,6 @@ beforeAll(async () => {
   await _setupLocalBoxes();
 });
 afterAll(async () => {
-  // Lets the sheets' and banner's last animation frames run before the environment goes.
-  await new Promise((r) => setTimeout(r, 600));
   resetTestConfig();
   BoxStore.resetForTests();
 });
@@ -165,7 +167,7 @@ describe('ConversationScreen: first load, views and tabs', () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     expect(await screen.findByTestId('drawer')).toBeTruthy();
     // The drawer's slide ends inside the test.
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await waitFor(() => expect(barrierOpacity()).toBe(1));
   });
 
   it('offline, the title does not open the menu', async () => {

@@ -1,6 +1,6 @@
 import type { StandIn } from '../../../server/index';
 import { customerAreaOf } from '../../../server/routes/contacts';
-import { withStandInSession } from '../../../jest/session_harness';
+import { until, withStandInSession } from '../../../jest/session_harness';
 import { AppSignals } from '../../core/app_signals';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ZRVManager } from '../../utils/zrv_manager';
@@ -26,6 +26,7 @@ beforeEach(() => {
   UserNoteController.editReturnMs = 30;
 });
 afterEach(() => {
+  jest.useRealTimers();
   AppSignals.snackbar.clear();
   AppSignals.navigation.clear();
 });
@@ -87,9 +88,12 @@ describe('UserNoteController', () => {
     const c = await opened();
     c.editNote(1);
     c.noteTFController.setText('changed');
+    // The note comes back on the app's timer, which only this test moves on.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const done = c.updateNote(c.notes[1]);
-    await new Promise((r) => setTimeout(r, 15));
+    await until(() => texts(c).length === 1);
     expect(texts(c)).toEqual(['Asked about the festive offer']);
+    await jest.advanceTimersByTimeAsync(UserNoteController.editReturnMs);
     await done;
     expect(texts(c)).toEqual(['changed', 'Asked about the festive offer']);
     expect(editor).toEqual(['open nt-1', 'closeTop']);

@@ -1,6 +1,6 @@
 import { hubOf } from '../../../server/hub';
 import { signupOf } from '../../../server/routes/signup';
-import { until, withStandInSession } from '../../../jest/session_harness';
+import { until, untilIdle, withStandInSession } from '../../../jest/session_harness';
 import { AppSignals } from '../../core/app_signals';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { AttributesService } from '../../service/attributes_service';
@@ -112,14 +112,14 @@ describe('the live checks', () => {
     const holder = new UserRegisterFieldProvider(repo(), () => true);
     filled(holder, email, phone);
     await until(() => Object.keys(holder.personalShown).length > 0);
-    await new Promise((r) => setTimeout(r, 100));
+    await untilIdle(env.standIn);
     expect([holder.state.allPersonalValid, holder.personalShown]).toEqual([false, shown]);
   });
 
   it('an invalid number sends no WhatsApp check', async () => {
     const holder = new UserRegisterFieldProvider(repo(), () => true);
     filled(holder, 'asha@newco.test', '12');
-    await new Promise((r) => setTimeout(r, 100));
+    await untilIdle(env.standIn);
     expect(env.standIn.state.requests.filter((r) => r.path.includes('whatsapp-contact'))).toEqual([]);
     expect(holder.personalShown.phone).toBe('Please enter a valid phone number');
   });
@@ -132,7 +132,7 @@ describe('the live checks', () => {
     holder.emailController.setText('asha@newco.test');
     holder.onPersonalChanged();
     await until(() => holder.state.allPersonalValid);
-    await new Promise((r) => setTimeout(r, 400));
+    await untilIdle(env.standIn);
     expect([holder.state.allPersonalValid, holder.state.emailValid, holder.personalShown]).toEqual([true, true, {}]);
 
     // And the other way round: a late "free" for an older address does not open "Next" for a taken one.
@@ -142,7 +142,7 @@ describe('the live checks', () => {
     holder.emailController.setText('owner@acme.test');
     holder.onPersonalChanged();
     await until(() => holder.personalShown.email === 'Email address already exists');
-    await new Promise((r) => setTimeout(r, 400));
+    await untilIdle(env.standIn);
     expect([holder.state.allPersonalValid, holder.personalShown.email]).toEqual([false, 'Email address already exists']);
   });
 

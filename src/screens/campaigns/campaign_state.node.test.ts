@@ -49,7 +49,6 @@ async function chosen(name: string, fill: (s: SelectedCampaignTemplate) => void 
 }
 
 beforeEach(() => Get.put(new SharedController(), { permanent: true }));
-afterEach(() => Get.reset());
 
 describe('campaign records', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { StandIn } from '../../../server/index';
 import { demoNumber } from '../../../server/fixtures/demo_conversations';
-import { withStandInSession } from '../../../jest/session_harness';
+import { untilIdle, withStandInSession } from '../../../jest/session_harness';
 import { Get } from '../../core/locator';
 import { Agent } from '../../models/agent_response_model';
 import { Label } from '../../models/label_response_model';
@@ -174,7 +174,7 @@ describe('paging the filtered lists', () => {
     filterProvider.selectLabel(urgent);
     const fresh = await loaded(openFilterChatsProvider.refresh());
     await until(() => listRequests().length === 2);
-    await new Promise((r) => setTimeout(r, 200));
+    await untilIdle(standIn);
     expect(ids(old)).toEqual([]);
     expect(ids(fresh)).toHaveLength(4);
     expect(old).toBeInstanceOf(OpenFilterChats);

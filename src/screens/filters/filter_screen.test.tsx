@@ -132,7 +132,6 @@ beforeAll(async () => {
   await _setupLocalBoxes();
 });
 afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 600));
   resetTestConfig();
   BoxStore.resetForTests();
 });

@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stop();
-  Get.reset();
   setFilePicker(undefined);
 });
 

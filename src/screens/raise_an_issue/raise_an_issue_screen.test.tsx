@@ -56,7 +56,6 @@ async function openIssue(initialSubject?: string) {
   await screen.findByTestId('issue.screen');
 }
 
-const settled = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
 
 /** The opacity the element is drawn at: the product of its own and its holders'. */
 type Instance = ReturnType<typeof screen.getByTestId>;
@@ -104,12 +103,10 @@ describe('RaiseAnIssueScreen', () => {
     await attach(['/f0.png', '/f1.png', '/f2.png', '/f3.png', '/f4.png']);
     expect(screen.getAllByTestId(/^issue\.attachment\.\d$/)).toHaveLength(5);
     await waitFor(() => expect(screen.getByTestId('issue.upload')).toBeDisabled());
-    await settled();
-    expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBeCloseTo(0.4);
+    await waitFor(() => expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBeCloseTo(0.4));
     fireEvent.press(screen.getByTestId('issue.attachment.0.remove'));
     await waitFor(() => expect(screen.getByTestId('issue.upload')).not.toBeDisabled());
-    await settled();
-    expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBe(1);
+    await waitFor(() => expect(drawnOpacity(screen.getByTestId('issue.upload'))).toBe(1));
   });
 
   it('a valid form\'s check leaves the fields quiet while typing; after a failed one their messages follow the text', async () => {

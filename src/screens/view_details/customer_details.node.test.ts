@@ -4,7 +4,7 @@ import { conversationAreaOf } from '../../../server/routes/conversation';
 import { referenceOf } from '../../../server/routes/reference_data';
 import type { JsonObject } from '../../../server/state';
 import { withConversation } from '../../../jest/conversation_harness';
-import { until } from '../../../jest/session_harness';
+import { until, untilIdle } from '../../../jest/session_harness';
 import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
 import { ChatsData } from '../../models/chats_data';
@@ -105,7 +105,7 @@ describe('the customer record', () => {
     const reads = () => requests('GET', /\/customers\/attributes\/$/).length;
     const before = reads();
     await offline();
-    await new Promise((r) => setTimeout(r, 50));
+    await untilIdle(standIn);
     expect(reads()).toBe(before);
     await online();
     await until(() => reads() === before + 1);

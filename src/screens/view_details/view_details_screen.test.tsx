@@ -81,7 +81,6 @@ beforeEach(async () => {
   customerDetailProvider.resetForTests();
   AttributesService.resetForTests();
 });
-afterEach(() => Get.reset());
 
 describe('the details screen', () => {
   it('shows the card from the cache and gives the name back once', async () => {

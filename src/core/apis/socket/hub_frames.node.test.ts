@@ -147,6 +147,7 @@ describe('message frame reading', () => {
 const orgFrame = { type: 'ChatOpened', from: '91981', to: '91987', chatId: 'chat-1', message: 'opened' };
 
 describe('organisation event frames', () => {
+  afterEach(() => jest.useRealTimers());
   it.each<[string, OrgMessageEvent]>([
     ['ChatActivated', OrgMessageEvent.chatActivated],
     ['ChatOpened', OrgMessageEvent.chatOpened],
@@ -185,8 +186,9 @@ describe('organisation event frames', () => {
   });
 
   it('compares by nine fields: numbers, reading time and label payload do not count', async () => {
+    jest.useFakeTimers();
     const a = OrgEventModel.fromMap({ ...orgFrame, type: 'LabelAssigned', eventData: { new_label_id: 'l', previous_label_id: 'p' } });
-    await new Promise((r) => setTimeout(r, 2));
+    jest.advanceTimersByTime(2);
     const b = OrgEventModel.fromMap({ ...orgFrame, type: 'LabelAssigned', from: 'x', to: 'y', eventData: { new_label_id: 'l', previous_label_id: 'q' } });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);

@@ -2,7 +2,7 @@ import { Subject, type Subscription } from 'rxjs';
 
 import { startStandIn, type StandIn } from '../../../../server/index';
 import { HUB_PATH, hubOf, type InboxHub } from '../../../../server/hub';
-import { freshSession, loadConfig, signIn } from '../../../../jest/session_harness';
+import { freshSession, loadConfig, signIn, untilHubDrained, untilIdle } from '../../../../jest/session_harness';
 import { HubLifecycle, HubStatus, INITIAL_HUB_MACHINE, stepHub, type HubEffect, type HubEvent } from './hub_lifecycle';
 import { HubConnectionState as S, SocketService } from './socket_service';
 import { AppSignals } from '../../app_signals';
@@ -119,7 +119,6 @@ describe('HubLifecycle against the stand-in hub', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
   }
-  const quiet = (ms = 150) => new Promise((r) => setTimeout(r, ms));
   const control = (path: string, body: unknown = {}) =>
     fetch(`${standIn.origin}/__control/hub/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const connected = () => HubLifecycle.instance.status === HubStatus.connected;
@@ -136,7 +135,7 @@ describe('HubLifecycle against the stand-in hub', () => {
     // The next sign-in's connection starts over.
     await SocketService.instance.initialize({ retryDelays: [0, 30] });
     await until(() => hub.clients.length === 1 && connected());
-    await quiet();
+    await untilHubDrained(standIn);
     expect(heard).toEqual(['reconnected']);
   });
 
@@ -146,7 +145,7 @@ describe('HubLifecycle against the stand-in hub', () => {
     online = false;
     changes.next(false);
     await until(() => hub.clients.length === 0 && HubLifecycle.instance.status === HubStatus.offline);
-    await quiet();
+    await untilIdle(standIn);
     expect([hub.clients.length, heard]).toEqual([0, []]);
     online = true;
     changes.next(true);
@@ -180,7 +179,7 @@ describe('HubLifecycle against the stand-in hub', () => {
     const before = negotiates();
     await control('drop');
     await until(() => SocketService.instance['connection'].state === S.Disconnected);
-    await quiet(300);
+    await untilIdle(standIn);
     // The client's own two reconnects only; attached, a restart would follow at once.
     expect([negotiates() - before, hub.clients.length]).toEqual([2, 0]);
   });

@@ -5,7 +5,7 @@ import { mutated as hostile, readOrRefuse } from '../../../../jest/json_mutation
 
 import type { StandIn } from '../../../../server/index';
 import type { InboxHub } from '../../../../server/hub';
-import { signIn, type Session, withStandInSession } from '../../../../jest/session_harness';
+import { signIn, type Session, untilHubDrained, untilIdle, withStandInSession } from '../../../../jest/session_harness';
 import { setMessageParseReporter } from '../../../models/message_parse_report';
 import { ZRVEvent } from '../../../models/zrv_event';
 import { ZRVMessage } from '../../../models/zrv_message';
@@ -47,8 +47,8 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
   }
 }
 
-/** A moment for frames in flight to arrive (or not). */
-const quiet = () => new Promise((r) => setTimeout(r, 60));
+/** Every frame pushed before has arrived, or never will. */
+const quiet = () => untilHubDrained(standIn);
 
 function collect<T>(stream: { subscribe(next: (v: T) => void): Subscription }): T[] {
   const seen: T[] = [];
@@ -195,7 +195,7 @@ describe('SocketService against the stand-in hub', () => {
     const messages = collect<SocketMessageEvent>(service().messageStream);
     await until(() => startFailures.length === 1);
     await until(() => states.at(-1) === HubConnectionState.Disconnected);
-    await new Promise((r) => setTimeout(r, 150));
+    await control('refuse', { ms: 0 });
 
     await expect(service().sendMessage({ orgId: 'org-1', From: '91987', To: '91981', message: 'Hello', Type: 'Message', WebClientId: 'w-1' })).resolves.toBeUndefined();
     expect(hub.visits.filter((v) => v.kind === 'connect')).toHaveLength(1);
@@ -243,7 +243,7 @@ describe('SocketService against the stand-in hub', () => {
     await until(() => seen.length === 4);
     expect(seen.slice(2)).toEqual([HubConnectionState.Disconnecting, HubConnectionState.Disconnected]);
     await service().stopConnection();
-    await quiet();
+    await untilIdle(standIn);
     expect(seen).toHaveLength(4);
   });
 

@@ -5,7 +5,8 @@ import { GALLERY_ARCHIVE_COUNT } from '../../../../server/fixtures/media_gallery
 import { conversationsOf } from '../../../../server/routes/chats';
 import type { JsonMap } from '../../../models/json_reader';
 import { withConversation } from '../../../../jest/conversation_harness';
-import { until } from '../../../../jest/session_harness';
+import { until, untilIdle } from '../../../../jest/session_harness';
+import { SocketService } from '../../../core/apis/socket/socket_service';
 import { Get } from '../../../core/locator';
 import { ChatsData } from '../../../models/chats_data';
 import { MediaResponse } from '../../../models/media_response';
@@ -97,7 +98,7 @@ describe('the gallery of an open conversation', () => {
     expect(gallery.nextLink).toBe('');
     expect(ids(gallery).slice(4, 6)).toEqual([`ga-${GALLERY_ARCHIVE_COUNT - 1}`, `ga-${GALLERY_ARCHIVE_COUNT - 2}`]);
     gallery.loadMoreMedia();
-    await new Promise((r) => setTimeout(r, 50));
+    await untilIdle(standIn);
     expect(mediaRequests()).toHaveLength(2);
   });
 
@@ -108,10 +109,10 @@ describe('the gallery of an open conversation', () => {
     await fault({ path: `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/media/`, garbage: 'html', status: 502 });
     gallery.loadMoreMedia();
     await until(() => mediaRequests().length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await untilIdle(standIn);
     await fault({});
     gallery.loadMoreMedia();
-    await new Promise((r) => setTimeout(r, 50));
+    await untilIdle(standIn);
     expect([mediaRequests().length, ids(gallery), gallery.nextLink]).toEqual([1, ['mc-pdf', 'mc-audio', 'mc-video', 'mc-image'], '']);
   });
 
@@ -133,8 +134,12 @@ describe('the gallery of an open conversation', () => {
     const gallery = await openGallery();
     mediaListProvider.release();
     expect(mediaListProvider.peek()).toBeUndefined();
+    const heard: string[] = [];
+    const sub = SocketService.instance.messageStream.subscribe((e) => heard.push(e.message.id));
     await push(mediaFrame('late'));
-    await new Promise((r) => setTimeout(r, 100));
+    // The frame reached the hub client, which hands it to every listener at once.
+    await until(() => heard.includes('late'));
+    sub.unsubscribe();
     expect(gallery.state).toHaveLength(4);
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Share, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { TestNavigator } from '../../../../jest/test_navigator';
@@ -89,7 +89,7 @@ describe('the media viewer', () => {
     expect(screen.getByText(' Download')).toBeTruthy();
     expect(screen.getByText(' Share')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('viewer.menu.download')));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
     expect(downloader.requests.map((r) => [r.url, r.fileName.replace(/\d+/g, '#')])).toEqual([['https://media.test/p2.jpg', 'p#.jpg']]);
   });
 
@@ -102,7 +102,7 @@ describe('the media viewer', () => {
     expect(share).toHaveBeenCalledWith({ message: 'https://media.test/p1.jpg' });
     await act(async () => fireEvent.press(screen.getByTestId('viewer.menu')));
     await act(async () => fireEvent.press(screen.getByTestId('viewer.menu.download')));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
     expect(downloader.requests.map((r) => r.fileName)).toEqual([expect.stringMatching(/^unknown\d+\.jpg$/)]);
     share.mockRestore();
   });

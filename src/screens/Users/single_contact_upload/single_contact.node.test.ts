@@ -33,10 +33,7 @@ beforeEach(() => {
   AppSignals.snackbar.listen((s) => snackbars.push(`${s.kind}: ${s.title} / ${s.message}`));
   selectedContactsTags.clearAll();
 });
-afterEach(() => {
-  AppSignals.snackbar.clear();
-  Get.reset();
-});
+afterEach(() => AppSignals.snackbar.clear());
 
 function form(first: string, last: string, email: string, phone: string): SingleContactProvider {
   const p = new SingleContactProvider();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { catalogOf } from '../../../../../server/routes/catalog';
 import { conversationsOf } from '../../../../../server/routes/chats';
 import { withConversation } from '../../../../../jest/conversation_harness';
-import { until } from '../../../../../jest/session_harness';
+import { until, untilIdle } from '../../../../../jest/session_harness';
 import { AppSignals } from '../../../../core/app_signals';
 import { Get } from '../../../../core/locator';
 import { ChatsData } from '../../../../models/chats_data';
@@ -102,7 +102,8 @@ describe('product pages', () => {
     list.submitSearch();
     overtake(list);
     await until(() => productRequests().length === asked + 2 && !list.isLoading);
-    await new Promise((r) => setTimeout(r, 50));
+    // Both replies are in, the overtaken one too.
+    await untilIdle(env.standIn);
     expect([list.isSearching, list.isLoading]).toEqual([false, false]);
     expect(productRequests().at(-1)?.name).toBeUndefined();
   });

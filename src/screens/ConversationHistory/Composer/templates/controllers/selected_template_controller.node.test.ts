@@ -3,6 +3,7 @@ import { until } from '../../../../../../jest/session_harness';
 import { conversationsOf } from '../../../../../../server/routes/chats';
 import { AppSignals, type NavigationRequest } from '../../../../../core/app_signals';
 import { ApiClient } from '../../../../../core/apis/api_client';
+import { HubConnectionState, SocketService } from '../../../../../core/apis/socket/socket_service';
 import { Get } from '../../../../../core/locator';
 import { ChatsData } from '../../../../../models/chats_data';
 import type { JsonMap } from '../../../../../models/json_reader';
@@ -291,7 +292,7 @@ describe('the checks and the hub template message', () => {
       fetch(`${env.standIn.origin}/__control/hub/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     await control('refuse', { ms: 5000 });
     await control('drop', {});
-    await new Promise((r) => setTimeout(r, 80));
+    await until(() => SocketService.instance['connection'].state !== HubConnectionState.Connected);
     await c.sendButtonTemplate('SEND');
     expect([env.session.snackbars, navigations]).toEqual([[['Something Went Wrong', 'Unable to send the template']], []]);
   });
