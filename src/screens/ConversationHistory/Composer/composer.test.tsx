@@ -236,6 +236,16 @@ describe('the attachment menu', () => {
     expect(stub.calls).toEqual([]);
   });
 
+  it('reads the length of a file picked without one before it checks the limit', async () => {
+    picker.answer = () => [{ path: 'file:///x/big.mp4', name: 'big.mp4' }];
+    picker.sizes.set('file:///x/big.mp4', 16 * MB + 1);
+    await show();
+    await openMenu();
+    await tap('composer.menu.Video');
+    expect(shownSnackbar()).toBe('error: Attachment(s) exceeds the size limit / Videos should be less than 16MB');
+    expect(screen.queryByTestId('preview.screen')).toBeNull();
+  });
+
   it.each([
     ['Photo', { name: 'p.jpg', size: 5 * MB }, 'preview.image'],
     ['Document', { name: 'scan.jpg', size: 104 * MB }, 'preview.svg.assets/svgs/document_colored.svg'],
