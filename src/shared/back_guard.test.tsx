@@ -3,20 +3,14 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { chat, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
 import '../pages';
-import { BoxStore } from '../core/box_store';
 import { Get } from '../core/locator';
 import { navigatorKey, offAllNamed, pushPage, replacePage, RouteGenerator, Routes } from '../core/routes';
-import { ChatsData } from '../models/chats_data';
-import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
 import { MemoryPhoneBook, setPhoneBook } from '../platform/phone_book';
-import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
-import { DatabaseHelper } from '../utils/database_helper';
 import { KeyValueStore } from '../utils/key_value_store';
-import { _setupLocalBoxes } from '../utils/local_boxes';
 import { OpenChat } from '../utils/open_chat';
-import { SharedController } from '../utils/shared_controller';
 import { UPDATE_DIALOG_PAGE } from '../utils/app_update_check';
 import fixture from '../../server/fixtures/campaigns.json';
 import { CampaignIndexProvider } from '../screens/campaigns/campaign_state';
@@ -36,26 +30,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const OTHER_PAGE = 'GuardTestOtherPage';
 RouteGenerator.instance.define(OTHER_PAGE, () => <Text testID="other.page">other</Text>);
 
-const CHAT = 'chat-1';
-const chat = () =>
-  ChatsData.fromJson({
-    id: CHAT,
-    customer_id: { id: 'cu-1', traits: { name: 'Asha Rao' }, phone_number: '98765', channel_phone_number: '9198765', country_code: '+91' },
-    is_spam: false,
-    is_closed: false,
-    last_customer_message_at_utc: new Date().toISOString(),
-  });
-const event = {
-  id: 'e1',
-  traits: { order_id: 'A-1' },
-  created_at_utc: '2024-05-01T09:00:00Z',
-  modified_at_utc: '2024-05-01T09:00:00Z',
-  event: 'Order Placed',
-  source_acquired_from: 'Web',
-  user_id: null,
-  customer_id: 'cu-1',
-  organization_id: 'org-1',
-};
+const event = customerEvent('e1', 'Order Placed', { order_id: 'A-1' });
 
 const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
@@ -73,15 +48,9 @@ beforeEach(async () => {
   const service = new StubService();
   service.answer = answer;
   service.install();
-  setConnectivity(new MemoryConnectivity('none'));
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-  Get.put(new SharedController(), { permanent: true });
-  ConversationHistoryController.openingDelayMs = 0;
+  await offlineOnCache();
   OpenChat.openChatPhoneNumber = '';
-  for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
+  emptyConversation();
   CampaignIndexProvider.resetForTests();
   eventsScreenProvider.resetForTests();
   setPhoneBook(new MemoryPhoneBook([]));

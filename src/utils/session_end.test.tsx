@@ -3,15 +3,12 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { chat, CHAT, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
 import '../pages';
-import { BoxStore } from '../core/box_store';
 import { Get } from '../core/locator';
 import { navigatorKey, offAllNamed, pushPage, Routes } from '../core/routes';
-import { ChatsData } from '../models/chats_data';
-import { MemoryConnectivity, setConnectivity } from '../platform/connectivity';
 import { MemoryPush, setPushPlatform } from '../platform/push';
-import { CheckNetworkConnectionService } from '../service/check_network_connection_service';
 import { installUiListeners } from '../shared/ui_listeners';
 import fixture from '../../server/fixtures/campaigns.json';
 import { CampaignIndexProvider } from '../screens/campaigns/campaign_state';
@@ -24,11 +21,8 @@ import { selectedContactsTags, selectedPhoneContacts } from '../screens/Users/bu
 import { eventsScreenProvider } from '../screens/view_details/modules/events/events_page_state';
 import { eventDetailStateProvider } from '../screens/view_details/modules/events/events_providers';
 import { EventsRepository } from '../screens/view_details/modules/events/events_repository';
-import { DatabaseHelper } from './database_helper';
 import { KeyValueStore } from './key_value_store';
-import { _setupLocalBoxes } from './local_boxes';
 import { OpenChat } from './open_chat';
-import { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
 
 // The list measures its window and items natively; under jest they get fixed sizes.
@@ -38,30 +32,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
 });
 
-const event = (id: string, customer: string, name: string, traits: Record<string, unknown>) => ({
-  id,
-  traits,
-  created_at_utc: '2024-05-01T09:00:00Z',
-  modified_at_utc: '2024-05-01T09:00:00Z',
-  event: name,
-  source_acquired_from: 'Web',
-  user_id: null,
-  customer_id: customer,
-  organization_id: 'org-1',
-});
 const EVENTS: Record<string, unknown[]> = {
-  'cu-1': [event('e1', 'cu-1', 'Order Placed', { order_id: 'A-1' })],
-  'cu-2': [event('e9', 'cu-2', 'Signed Up', { plan: 'free' })],
+  'cu-1': [customerEvent('e1', 'Order Placed', { order_id: 'A-1' }, 'cu-1')],
+  'cu-2': [customerEvent('e9', 'Signed Up', { plan: 'free' }, 'cu-2')],
 };
-const CHAT = 'chat-1';
-const chat = () =>
-  ChatsData.fromJson({
-    id: CHAT,
-    customer_id: { id: 'cu-1', traits: { name: 'Asha Rao' }, phone_number: '98765', channel_phone_number: '9198765', country_code: '+91' },
-    is_spam: false,
-    is_closed: false,
-    last_customer_message_at_utc: new Date().toISOString(),
-  });
 
 const AGENTS = [
   { TOKEN: 'token-1', LOGIN_STATUS: true, ORGANISATION_ID: 'org-1', CHANNEL_PHONE_NUMBER: '919876500000' },
@@ -92,14 +66,8 @@ beforeEach(async () => {
   const service = new StubService();
   service.answer = answer;
   service.install();
-  setConnectivity(new MemoryConnectivity('none'));
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-  Get.put(new SharedController(), { permanent: true });
-  ConversationHistoryController.openingDelayMs = 0;
-  for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
+  await offlineOnCache();
+  emptyConversation();
 });
 afterEach(() => Get.reset());
 

@@ -4,20 +4,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlashList } from '@shopify/flash-list';
 import { runInAction } from 'mobx';
 
+import { chat, CHAT, emptyConversation, offlineOnCache } from '../../../jest/offline_screens';
 import { TestNavigator } from '../../../jest/test_navigator';
 import '../../pages';
-import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { pushPage } from '../../core/routes';
-import { ChatsData } from '../../models/chats_data';
 import { ZRVMessage } from '../../models/zrv_message';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../../platform/audio_player';
-import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
-import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { _setupLocalBoxes } from '../../utils/local_boxes';
 import { OpenChat } from '../../utils/open_chat';
-import { SharedController } from '../../utils/shared_controller';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { UserSearchUseCase } from '../search/user_search_use_case';
 
@@ -27,17 +22,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
 });
-
-const CHAT = 'chat-1';
-
-const chat = () =>
-  ChatsData.fromJson({
-    id: CHAT,
-    customer_id: { id: 'cu-1', traits: { name: 'Asha Rao' }, phone_number: '98765', channel_phone_number: '9198765', country_code: '+91' },
-    is_spam: false,
-    is_closed: false,
-    last_customer_message_at_utc: new Date().toISOString(),
-  });
 
 const message = (id: string, minutesAgo: number, text: string) =>
   ZRVMessage.fromJson({
@@ -73,15 +57,9 @@ async function open() {
 
 beforeEach(async () => {
   setAudioPlayerFactory(new FakeAudioPlayerFactory());
-  setConnectivity(new MemoryConnectivity('none'));
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-  Get.put(new SharedController(), { permanent: true });
-  ConversationHistoryController.openingDelayMs = 0;
+  await offlineOnCache();
   OpenChat.openChatPhoneNumber = '';
-  for (const kind of ['messages', 'events', 'notes'] as const) DatabaseHelper.saveConversationHistory(CHAT, [], kind);
+  emptyConversation();
 });
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { offlineOnCache } from '../../../jest/offline_screens';
 import { TestNavigator } from '../../../jest/test_navigator';
 import '../../pages';
-import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { navigatorKey, pushPage } from '../../core/routes';
 import { ChatsData, CustomerId, Traits } from '../../models/chats_data';
@@ -15,16 +15,13 @@ import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_
 import { VIEW_DETAILS_PAGE } from '../../models/page_args';
 import { TagsData } from '../../models/tags_response_model';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
-import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import { MemoryKeyValueBackend, setKeyValueBackend } from '../../platform/kv_backend';
 import { AttributesService } from '../../service/attributes_service';
-import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { AdaptersMixin } from '../../utils/adapters_mixin';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { KeyValueStore } from '../../utils/key_value_store';
-import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
-import { SharedController } from '../../utils/shared_controller';
+import { LocalBoxes } from '../../utils/local_boxes';
 import { openUserDetailsScreen } from '../ConversationHistory/conversation_app_bar';
 import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
 import { ConversationController } from '../Inbox/conversation_controller';
@@ -72,12 +69,7 @@ beforeEach(async () => {
   MixpanelAnalyticsService.resetForTests();
   await MixpanelAnalyticsService.instance.initialize();
   // Offline: the details come from the cache and nothing is sent.
-  setConnectivity(new MemoryConnectivity('none'));
-  CheckNetworkConnectionService.resetForTests();
-  await CheckNetworkConnectionService.instance.ready;
-  BoxStore.resetForTests();
-  await _setupLocalBoxes();
-  Get.put(new SharedController(), { permanent: true });
+  await offlineOnCache();
   customerDetailProvider.resetForTests();
   AttributesService.resetForTests();
 });

@@ -4,22 +4,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { TestNavigator } from '../../../../../jest/test_navigator';
 import { freshApp, StubService } from '../../../../../jest/app_view_harness';
+import { customerEvent } from '../../../../../jest/offline_screens';
 import '../../../../pages';
 import { navigatorKey, pushPage } from '../../../../core/routes';
 import { KeyValueStore } from '../../../../utils/key_value_store';
 import { eventsScreenProvider } from './events_page_state';
 
-const event = (id: string, name: string, traits: Record<string, unknown>) => ({
-  id,
-  traits,
-  created_at_utc: '2024-05-01T09:00:00Z',
-  modified_at_utc: '2024-05-01T09:00:00Z',
-  event: name,
-  source_acquired_from: 'Web',
-  user_id: null,
-  customer_id: 'cu-1',
-  organization_id: 'org-1',
-});
+const event = (id: string, name: string, traits: Record<string, unknown>) => customerEvent(id, name, traits);
 
 let service: StubService;
 let reply: () => { status: number; data?: unknown };
