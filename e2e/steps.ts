@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
 import type { DemoState } from '../server/state';
 
 /** Polls until the check holds, or fails naming what never happened. */
@@ -9,6 +10,16 @@ export async function until(check: () => Promise<boolean> | boolean, what: strin
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Asks the stand-in's control routes: a GET without a body, a POST with one; gives the reply's data. */
+export async function control(origin: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${origin}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: unknown }).data;
 }
 
 /** The demo agent signs in from the welcome screen, as a person would. */
@@ -30,6 +41,22 @@ export async function openAllUsers(page: Page): Promise<void> {
   await page.getByTestId('inbox.menu').click();
   await page.getByTestId('drawer.users').click();
   await page.getByText(/^Total Users \(\d+\)$/).waitFor({ timeout: 20000 });
+}
+
+/** From the all-users page's add button to the phone book, its first entry listed. */
+export async function openPhoneBook(page: Page): Promise<void> {
+  await openAllUsers(page);
+  await page.getByTestId('users.add').click();
+  await page.getByTestId('contact.upload.phonebook').click();
+  await page.getByTestId('phonebook.row.pb-1').waitFor({ timeout: 20000 });
+}
+
+/** From the inbox to the gallery, through the picture of the conversation with media. */
+export async function openMediaGallery(page: Page): Promise<void> {
+  await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
+  await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('history.bubble.mc-image').getByTestId('bubble.image').click();
+  await page.getByTestId('viewer.screen').waitFor({ timeout: 20000 });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Flow } from '../harness';
 import { customerAreaOf } from '../../server/routes/contacts';
-import { openAllUsers, signInAsDemo as signedIn } from '../steps';
+import { openPhoneBook, signInAsDemo as signedIn } from '../steps';
 
 const faults = (origin: string, body: object) =>
   fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -9,10 +9,7 @@ export const bulkUploadRetryFlow: Flow = {
   name: 'a phone-book upload whose file failed is sent again with "Done", and the contacts arrive with one tag',
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await openAllUsers(page);
-    await page.getByTestId('users.add').click();
-    await page.getByTestId('contact.upload.phonebook').click();
-    await page.getByTestId('phonebook.row.pb-1').waitFor({ timeout: 20000 });
+    await openPhoneBook(page);
     await page.getByTestId('phonebook.row.pb-1').click();
     await page.getByTestId('phonebook.upload').click();
     await page.getByText('Bulk Upload').waitFor({ timeout: 20000 });

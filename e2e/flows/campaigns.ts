@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { signInAsDemo, until } from '../steps';
+import { control, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
-
-async function control(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await reply.json()) as { data: unknown }).data;
-}
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return ((await page.getByTestId(testId).textContent()) ?? '').trim();

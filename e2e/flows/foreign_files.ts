@@ -8,7 +8,7 @@ import { conversationAreaOf } from '../../server/routes/conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import type { DemoState, JsonObject } from '../../server/state';
 import type { Flow, FlowContext } from '../harness';
-import { signInAsDemo, until } from '../steps';
+import { openMediaGallery, signInAsDemo, until } from '../steps';
 
 interface Heard {
   method: string;
@@ -53,10 +53,7 @@ function pointDocumentAt(state: DemoState, url: string, name: string): void {
 
 /** From the conversation's picture to the gallery's document page. */
 async function openDocumentInGallery(page: FlowContext['page'], name: string): Promise<void> {
-  await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
-  await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId('history.bubble.mc-image').getByTestId('bubble.image').click();
-  await page.getByTestId('viewer.screen').waitFor({ timeout: 20000 });
+  await openMediaGallery(page);
   await page.getByTestId('viewer.thumb.0').click();
   await page.getByTestId('viewer.document').getByText(name).waitFor();
 }

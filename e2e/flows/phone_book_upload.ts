@@ -1,14 +1,11 @@
 import type { Flow } from '../harness';
-import { openAllUsers, signInAsDemo as signedIn } from '../steps';
+import { openPhoneBook, signInAsDemo as signedIn } from '../steps';
 
 export const phoneBookUploadFlow: Flow = {
   name: 'two phone-book contacts are chosen, uploaded with the upload\'s own tag, and listed on the all-users page',
   async run({ page, origin, standIn, screenshot }) {
     await signedIn(page, origin, standIn.state);
-    await openAllUsers(page);
-    await page.getByTestId('users.add').click();
-    await page.getByTestId('contact.upload.phonebook').click();
-    await page.getByTestId('phonebook.row.pb-1').waitFor({ timeout: 20000 });
+    await openPhoneBook(page);
     if ((await page.getByText('No Number').count()) !== 0) throw new Error('An entry without a number is listed');
     await page.getByTestId('phonebook.row.pb-1').click();
     await page.getByTestId('phonebook.row.pb-3').click();

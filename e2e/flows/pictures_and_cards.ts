@@ -4,7 +4,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { catalogOf } from '../../server/routes/catalog';
 import { conversationsOf } from '../../server/routes/chats';
 import type { Flow } from '../harness';
-import { signInAsDemo, until } from '../steps';
+import { openMediaGallery, signInAsDemo, until } from '../steps';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -25,10 +25,7 @@ export const pinchAndPanFlow: Flow = {
   name: "the gallery's picture zooms with two fingers, a finger or the mouse drags it, and a tap still hides the bar",
   async run({ page, origin, standIn, screenshot }) {
     await signInAsDemo(page, origin, standIn.state);
-    await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
-    await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
-    await page.getByTestId('history.bubble.mc-image').getByTestId('bubble.image').click();
-    await page.getByTestId('viewer.screen').waitFor({ timeout: 20000 });
+    await openMediaGallery(page);
     await until(
       () => page.getByTestId('viewer.image').locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
       'the picture to load',

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
-import { signInAsDemo, until } from '../steps';
+import { openMediaGallery, signInAsDemo, until } from '../steps';
 
 function historyPages(state: DemoState, chatId: string): string[] {
   return state.requests
@@ -78,10 +78,7 @@ export const galleryFlow: Flow = {
   name: 'a picture of a conversation opens the gallery of its media: strip, switch, hide the bar, back',
   async run({ page, origin, standIn, screenshot }) {
     await signInAsDemo(page, origin, standIn.state);
-    await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).click();
-    await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
-    await page.getByTestId('history.bubble.mc-image').getByTestId('bubble.image').click();
-    await page.getByTestId('viewer.screen').waitFor({ timeout: 20000 });
+    await openMediaGallery(page);
 
     const thumbs = page.locator('[data-testid^="viewer.thumb."]');
     // The history's four media leave the strip too short to scroll: it fetches the older page by itself.

@@ -2,17 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { demoNumber } from '../../server/fixtures/demo_conversations';
 import { hubOf } from '../../server/hub';
-import { signInAsDemo, until } from '../steps';
+import { control, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
-
-async function control(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await reply.json()) as { data: unknown }).data;
-}
 
 /** A tap on the field, then keys, as a person types: no programmatic fill. */
 async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
