@@ -1,5 +1,5 @@
+import { withSignedInStandIn } from '../jest/stand_in_harness';
 import { startStandIn, type StandIn } from './index';
-import { signInToStandIn } from './sign_in_helper';
 import { parseMultipart } from './routes/conversation';
 import { MEDIA_CHAT_ID, MEDIA_MESSAGE_COUNT } from './fixtures/media_conversation';
 import { conversationsOf } from './routes/chats';
@@ -9,26 +9,19 @@ import type { JsonObject } from './state';
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 
 describe('stand-in conversation routes', () => {
-  let standIn: StandIn;
-  let auth: Record<string, string>;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
-    auth = { Authorization: `Token ${token}` };
-  });
-  afterAll(() => standIn.close());
+  const env = withSignedInStandIn();
 
-  const get = (path: string, headers = auth) => fetch(`${standIn.origin}/api/organizations/org-1/${path}`, { headers });
+  const get = (path: string, headers = env.auth) => fetch(`${env.standIn.origin}/api/organizations/org-1/${path}`, { headers });
 
   it('pages the history newest first with absolute links both ways', async () => {
     const page = await (await get(`chats/${CHAT}/bundled-conversation/?offset=2&limit=3`)).json();
     expect(page.count).toBe(7);
-    expect(page.next).toBe(`${standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=5`);
-    expect(page.previous).toBe(`${standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=0`);
+    expect(page.next).toBe(`${env.standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=5`);
+    expect(page.previous).toBe(`${env.standIn.origin}/api/organizations/org-1/chats/${CHAT}/bundled-conversation/?limit=3&offset=0`);
     const data = page.results.data;
     expect([data.chat_messages_count, data.chat_events_count, data.chat_notes_count]).toEqual([4, 2, 1]);
     expect([...data.chat_messages, ...data.chat_events, ...data.chat_notes].map((i: { id: string }) => i.id)).toEqual(['e-2', 'e-1', 'n-1']);
-    const last = await (await fetch(page.next, { headers: auth })).json();
+    const last = await (await fetch(page.next, { headers: env.auth })).json();
     expect([last.next, last.results.data.chat_messages.map((m: { id: string }) => m.id)]).toEqual([null, ['m-2', 'm-1']]);
   });
 
@@ -38,12 +31,12 @@ describe('stand-in conversation routes', () => {
     const messages = first.results.data.chat_messages as { id: string; media_url: string | null; chat_message_type: string; created_at_utc: string }[];
     expect(messages[0].id).toBe('mc-failed');
     const image = messages.find((m) => m.id === 'mc-image');
-    expect(image?.media_url).toBe(`${standIn.mediaOrigin}/media/photo.jpg`);
+    expect(image?.media_url).toBe(`${env.standIn.mediaOrigin}/media/photo.jpg`);
     expect((await fetch(image!.media_url!)).headers.get('content-type')).toBe('image/jpeg');
-    const second = await (await fetch(first.next, { headers: auth })).json();
+    const second = await (await fetch(first.next, { headers: env.auth })).json();
     expect([second.next, second.results.data.chat_messages.length]).toEqual([null, MEDIA_MESSAGE_COUNT - 50]);
     const lastCustomer = messages.find((m) => m.chat_message_type === 'CustomerMessage')!;
-    const chat = conversationsOf(standIn.state).find((c) => c.id === MEDIA_CHAT_ID)!;
+    const chat = conversationsOf(env.standIn.state).find((c) => c.id === MEDIA_CHAT_ID)!;
     expect(lastCustomer.created_at_utc).toBe(chat.last_customer_message_at_utc);
   });
 
@@ -73,20 +66,13 @@ describe('stand-in conversation routes', () => {
 
 describe('the demo as it opens', () => {
   const HOUR = 3600_000;
-  let standIn: StandIn;
-  let auth: Record<string, string>;
-  beforeEach(async () => {
-    standIn = await startStandIn({ now: DEMO_EPOCH });
-    const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
-    auth = { Authorization: `Token ${token}` };
-  });
-  afterEach(() => standIn.close());
+  const env = withSignedInStandIn({ now: DEMO_EPOCH }, true);
 
-  const get = (path: string) => fetch(`${standIn.origin}/api/organizations/org-1/${path}`, { headers: auth });
+  const get = (path: string) => fetch(`${env.standIn.origin}/api/organizations/org-1/${path}`, { headers: env.auth });
   const customerOf = (chat: JsonObject) => chat.customer_id as JsonObject;
 
   it("answers every conversation's customer, also of one a test adds", async () => {
-    const chats = conversationsOf(standIn.state);
+    const chats = conversationsOf(env.standIn.state);
     const added = { ...chats[5], id: 'conv-new', customer_id: { ...customerOf(chats[5]), id: 'cust-new', phone_number: '9900099000' } };
     chats.push(added);
     for (const chat of chats) {
@@ -101,7 +87,7 @@ describe('the demo as it opens', () => {
 
   it('opens no conversation empty: each history holds the message its row shows', async () => {
     const empty: string[] = [];
-    for (const chat of conversationsOf(standIn.state)) {
+    for (const chat of conversationsOf(env.standIn.state)) {
       if (!chat.last_message) continue;
       const page = await (await get(`chats/${chat.id as string}/bundled-conversation/?offset=0&limit=100`)).json();
       const ids = (page.results.data.chat_messages as { id: string }[]).map((m) => m.id);
@@ -114,7 +100,7 @@ describe('the demo as it opens', () => {
 
   it('lays the times back from its "now": the first conversations are inside the 24-hour window, the rest are not', () => {
     const ageOf = (n: number) => {
-      const chat = conversationsOf(standIn.state).find((c) => c.id === `conv-${String(n).padStart(3, '0')}`)!;
+      const chat = conversationsOf(env.standIn.state).find((c) => c.id === `conv-${String(n).padStart(3, '0')}`)!;
       expect(chat.last_customer_message_at_utc).toBe(chat.last_activity_at_utc);
       return (DEMO_EPOCH - Date.parse(String(chat.last_customer_message_at_utc))) / HOUR;
     };
@@ -127,9 +113,9 @@ describe('the demo as it opens', () => {
 
   it('takes the moment it starts as "now" unless told otherwise, and again at each reset', async () => {
     const lastWrote = (s: StandIn) => Date.parse(String(conversationsOf(s.state).find((c) => c.id === 'conv-001')!.last_customer_message_at_utc));
-    expect(lastWrote(standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
-    standIn.state.reset();
-    expect(lastWrote(standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
+    expect(lastWrote(env.standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
+    env.standIn.state.reset();
+    expect(lastWrote(env.standIn)).toBe(DEMO_EPOCH - 10 * 60_000);
     const live = await startStandIn();
     try {
       expect(Date.now() - lastWrote(live)).toBeGreaterThanOrEqual(10 * 60_000 - 1000);
