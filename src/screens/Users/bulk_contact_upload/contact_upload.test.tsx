@@ -190,7 +190,8 @@ describe('the upload', () => {
     await waitFor(() => expect(routes()).toEqual(['/home', 'UserList']));
   });
 
-  it('after a failed file upload keeps the sheet and its file: "Done" again sends the contacts with the one tag made before', async () => {
+  /** One contact chosen and "Done" pressed on a sheet with its own tag, while the service refuses the first file. */
+  async function failFirstUpload(): Promise<void> {
     bulkTag = true;
     const answer = service.answer;
     let failNext = true;
@@ -206,6 +207,10 @@ describe('the upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
     await act(async () => fireEvent.press(await screen.findByTestId('bulk.upload.done')));
     await waitFor(() => expect(posts('file/upload/')).toHaveLength(1));
+  }
+
+  it('after a failed file upload keeps the sheet and its file: "Done" again sends the contacts with the one tag made before', async () => {
+    await failFirstUpload();
     expect(posts('bulk-upload/async/')).toEqual([]);
     expect(screen.getByTestId('bulk.upload')).toBeTruthy();
 
@@ -223,21 +228,7 @@ describe('the upload', () => {
     ['closed and "Upload" pressed again', 'again', 1],
     ['its tag taken away', 'dropped', 0],
   ])('after a failed file upload and the sheet %s, the contacts go with the one tag made before at most', async (_name, how, tagsSent) => {
-    bulkTag = true;
-    const answer = service.answer;
-    let failNext = true;
-    service.answer = (c) => {
-      if (failNext && c.path.startsWith('organizations/org-1/file/upload/')) {
-        failNext = false;
-        return { status: 500, data: { message: 'Storage is busy' } };
-      }
-      return answer(c);
-    };
-    await openPhoneBook();
-    fireEvent.press(screen.getByTestId('phonebook.row.a'));
-    await act(async () => fireEvent.press(screen.getByTestId('phonebook.upload')));
-    await act(async () => fireEvent.press(await screen.findByTestId('bulk.upload.done')));
-    await waitFor(() => expect(posts('file/upload/')).toHaveLength(1));
+    await failFirstUpload();
     const made = (posts('tags/')[0].body as { name: string }).name;
     if (how === 'again') {
       await act(async () => fireEvent.press(screen.getByTestId('sheet.barrier')));
