@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { CHANNEL_NUMBER, demoNumber } from '../server/fixtures/demo_conversations';
 import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
 import type { DemoState } from '../server/state';
 
@@ -20,6 +21,31 @@ export async function control(origin: string, path: string, body?: unknown): Pro
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await reply.json()) as { data: unknown }).data;
+}
+
+/** The customer of the conversation with media writes a text, pushed to the app through the stand-in's hub. */
+export async function pushCustomerText(origin: string, id: string, message: string, createdAtUtc: string): Promise<void> {
+  await fetch(`${origin}/__control/hub/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      target: 'ReceiveMessage',
+      arguments: [
+        {
+          id,
+          orgId: 'org-1',
+          messageId: `wamid.${id}`,
+          type: 'Message',
+          from: demoNumber(3),
+          to: CHANNEL_NUMBER,
+          message,
+          messageType: 'Text',
+          createdAtUtc,
+          chat_message_type: 'CustomerMessage',
+        },
+      ],
+    }),
+  });
 }
 
 /** The demo agent signs in from the welcome screen, as a person would. */

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { CHANNEL_NUMBER, demoNumber } from '../../server/fixtures/demo_conversations';
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
+import { pushCustomerText, signInAsDemo as signedIn, until } from '../steps';
 
 
 function historyPages(state: DemoState, chatId: string): string[] {
@@ -93,27 +92,7 @@ export const conversationFlow: Flow = {
       return isLastOnScreen(page, 'history.bubble.mc-failed');
     }, 'the newest message after scrolling down');
     const sentAt = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-    await fetch(`${origin}/__control/hub/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        target: 'ReceiveMessage',
-        arguments: [
-          {
-            id: 'mc-live',
-            orgId: 'org-1',
-            messageId: 'wamid.mc-live',
-            type: 'Message',
-            from: demoNumber(3),
-            to: CHANNEL_NUMBER,
-            message: 'Yes, it printed. Thanks!',
-            messageType: 'Text',
-            createdAtUtc: sentAt,
-            chat_message_type: 'CustomerMessage',
-          },
-        ],
-      }),
-    });
+    await pushCustomerText(origin, 'mc-live', 'Yes, it printed. Thanks!', sentAt);
     await bubble('mc-live').getByText('Yes, it printed. Thanks!').waitFor({ timeout: 20000 });
     await until(() => isLastOnScreen(page, 'history.bubble.mc-live'), 'the live message at the bottom');
     await page.getByText('24 Hours window surpassed').waitFor({ state: 'detached' });

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { CHANNEL_NUMBER, demoNumber } from '../../server/fixtures/demo_conversations';
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationAreaOf } from '../../server/routes/conversation';
 import type { Flow } from '../harness';
-import { signInAsDemo, until } from '../steps';
+import { pushCustomerText, signInAsDemo, until } from '../steps';
 
 const MB = 1048576;
 
@@ -45,27 +44,7 @@ export const longMessageFlow: Flow = {
     await signInAsDemo(page, origin, standIn.state);
     await page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`).waitFor({ timeout: 20000 });
     const text = ['*never', ...Array<string>(59_999).fill('closed')].join(' ');
-    await fetch(`${origin}/__control/hub/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        target: 'ReceiveMessage',
-        arguments: [
-          {
-            id: 'mc-long',
-            orgId: 'org-1',
-            messageId: 'wamid.mc-long',
-            type: 'Message',
-            from: demoNumber(3),
-            to: CHANNEL_NUMBER,
-            message: text,
-            messageType: 'Text',
-            createdAtUtc: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
-            chat_message_type: 'CustomerMessage',
-          },
-        ],
-      }),
-    });
+    await pushCustomerText(origin, 'mc-long', text, new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'));
     // Generous bounds: drawn a span per word, with a look-ahead per word, it took minutes.
     const row = page.getByTestId(`inbox.row.${MEDIA_CHAT_ID}`);
     await until(async () => ((await row.textContent()) ?? '').includes('*never closed'), 'the long message in the inbox row', 10000);
