@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { openCampaignVariables, openEventDetails } from '../../jest/deep_pages';
 import { chat, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
 import '../pages';
@@ -58,9 +59,7 @@ beforeEach(async () => {
 afterEach(() => Get.reset());
 
 async function wizardOn(step: 2 | 3): Promise<void> {
-  act(() => pushPage('ChooseTemplateScreen'));
-  fireEvent.press(await screen.findByTestId('campaign.sample.sc-1'));
-  await screen.findByTestId('campaign.vars');
+  await openCampaignVariables();
   if (step === 2) return;
   for (const field of screen.queryAllByTestId(/^campaign\.vars\.\w+\.\d+\.fallback$/)) {
     if (field.props.value === '') fireEvent.changeText(field, 'A1');
@@ -88,14 +87,7 @@ const GUARDED: [string, () => Promise<void>][] = [
       await screen.findByTestId('update.dialog');
     },
   ],
-  [
-    'an event\'s details',
-    async () => {
-      act(() => pushPage('EventsScreen', { customerId: 'cu-1' }));
-      fireEvent.press(await screen.findByTestId('events.row.e1'));
-      await waitFor(() => expect(screen.getByTestId('events.title').props.children).toBe('Event details'));
-    },
-  ],
+  ['an event\'s details', openEventDetails],
   [
     'the new contact form',
     async () => {

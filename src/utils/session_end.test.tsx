@@ -1,8 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { openCampaignVariables, openEventDetails } from '../../jest/deep_pages';
 import { chat, CHAT, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
 import '../pages';
@@ -86,22 +87,8 @@ const leftovers = () => ({
 
 /** The deep pages a session may end on, opened with some of that session's state. */
 const PAGES: [string, () => Promise<void>][] = [
-  [
-    'an event\'s details',
-    async () => {
-      act(() => pushPage('EventsScreen', { customerId: 'cu-1' }));
-      fireEvent.press(await screen.findByTestId('events.row.e1'));
-      await waitFor(() => expect(screen.getByTestId('events.title').props.children).toBe('Event details'));
-    },
-  ],
-  [
-    'the campaign wizard',
-    async () => {
-      act(() => pushPage('ChooseTemplateScreen'));
-      fireEvent.press(await screen.findByTestId('campaign.sample.sc-1'));
-      await screen.findByTestId('campaign.vars');
-    },
-  ],
+  ['an event\'s details', openEventDetails],
+  ['the campaign wizard', openCampaignVariables],
   [
     'a conversation opened from a search, with a filter and a selection',
     async () => {
