@@ -20,7 +20,13 @@ export async function control(origin: string, path: string, body?: unknown): Pro
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
   return ((await reply.json()) as { data: unknown }).data;
+}
+
+/** Sets a fault of the stand-in (a held, refused or garbled reply); `{}` clears them all. */
+export function faults(origin: string, fault: object): Promise<unknown> {
+  return control(origin, '/__control/faults', fault);
 }
 
 /** The customer of the conversation with media writes a text, pushed to the app through the stand-in's hub. */

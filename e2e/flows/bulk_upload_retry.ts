@@ -1,9 +1,6 @@
 import type { Flow } from '../harness';
 import { customerAreaOf } from '../../server/routes/contacts';
-import { openPhoneBook, signInAsDemo as signedIn } from '../steps';
-
-const faults = (origin: string, body: object) =>
-  fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+import { faults, openPhoneBook, signInAsDemo as signedIn } from '../steps';
 
 export const bulkUploadRetryFlow: Flow = {
   name: 'a phone-book upload whose file failed is sent again with "Done", and the contacts arrive with one tag',

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { conversationsOf } from '../../server/routes/chats';
 import type { JsonObject } from '../../server/state';
 import type { Flow, FlowContext } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
+import { faults, signInAsDemo as signedIn, until } from '../steps';
 
 type StandIn = FlowContext['standIn'];
 
@@ -20,11 +20,6 @@ function twoCustomers(standIn: StandIn): { id: string; customer: string; name: s
       const customer = chat.customer_id as JsonObject;
       return { id: String(chat.id), customer: String(customer.id), name: String((customer.traits as JsonObject).name) };
     });
-}
-
-async function control(origin: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
 }
 
 /** Opens a conversation from the inbox and waits until its history has drawn, so the composer sends messages. */
@@ -81,7 +76,7 @@ export const customerSwitchFlow: Flow = {
     await until(async () => (await pickThanks(page)).startsWith(`Hi ${first.name},`), 'the first customer\'s name in the reply');
     await page.getByTestId('conversation.back').click();
 
-    await control(origin, '/__control/faults', { path: `/api/organizations/org-1/customers/${second.customer}/`, delayMs: 60000 });
+    await faults(origin, { path: `/api/organizations/org-1/customers/${second.customer}/`, delayMs: 60000 });
     await openChat(page, second.id);
     const reply = await pickThanks(page);
     if (!reply.startsWith('Hi there,')) throw new Error(`The reply for ${second.name} reads ${reply}`);
@@ -117,6 +112,6 @@ export const customerSwitchFlow: Flow = {
     await until(() => sent().length === 1, 'the template at the service');
     const body = (JSON.parse(String(sent()[0].message)) as { type: string; parameters: { text: string }[] }[]).find((c) => c.type === 'body');
     if (body?.parameters[0]?.text !== 'there') throw new Error(`The template went out as ${String(sent()[0].message)}`);
-    await control(origin, '/__control/faults', {});
+    await faults(origin, {});
   },
 };

@@ -3,12 +3,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import { customerAreaOf } from '../../server/routes/contacts';
 import type { Flow, FlowContext } from '../harness';
-import { expectPictures, openAllUsers, signInAsDemo as signedIn, until } from '../steps';
-
-async function control(origin: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-}
+import { control, expectPictures, openAllUsers, signInAsDemo as signedIn, until } from '../steps';
 
 const dialogText = async (page: FlowContext['page']) => ((await page.getByTestId('update.dialog.text').textContent()) ?? '').trim();
 

@@ -1,10 +1,5 @@
 import type { Flow } from '../harness';
-import { signInAsDemo } from '../steps';
-
-async function faults(origin: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`faults answered ${reply.status}`);
-}
+import { control, faults, signInAsDemo } from '../steps';
 
 const HELD_MS = 8000;
 
@@ -30,17 +25,12 @@ export const slowServiceStartFlow: Flow = {
   },
 };
 
-async function organisation(origin: string, fields: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${origin}/__control/organization`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
-  if (!reply.ok) throw new Error(`organization answered ${reply.status}`);
-}
-
 export const onboardingChangedFlow: Flow = {
   name: 'a start follows the organisation\'s onboarding as the service now gives it, whatever the last run stored',
   async run({ page, origin, standIn }) {
     await signInAsDemo(page, origin, standIn.state);
     // No longer onboarded: the cached inbox may show first, but the reply ends the session.
-    await organisation(origin, { onboarding_status: 'Pending' });
+    await control(origin, '/__control/organization', { onboarding_status: 'Pending' });
     await page.reload();
     await page.getByTestId('login.screen').waitFor({ timeout: 20000 });
     if ((await page.evaluate(() => localStorage.getItem('kv:LOGIN_STATUS'))) !== null) throw new Error('The session outlived its organisation');
