@@ -18,7 +18,8 @@ import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
 import { installAppListeners } from './app_listeners';
 import { runApp } from './app_root';
-import { RootView, viewErrorReporting } from './my_zentrova_app';
+import { MyZentrovaApp, RootView, viewErrorReporting } from './my_zentrova_app';
+import { Routes } from './core/routes';
 
 const log = getLogger('main_common');
 
@@ -35,16 +36,6 @@ function reportZoneError(error: unknown, stack: string | undefined): void {
 function started(work: Promise<unknown>): void {
   // Failures of work that is not awaited still reach the zone's handler.
   work.catch((e) => reportZoneError(e, e instanceof Error ? e.stack : undefined));
-}
-
-/** A signed-in, onboarded session with its organisation stored: the home screen can come from the cache. */
-function opensHomeFromCache(): boolean {
-  const store = KeyValueStore.instance;
-  return (
-    store.read(StorageKeys.LOGIN_STATUS) === true &&
-    store.hasData(StorageKeys.ORGANISATION_ID) &&
-    store.read(StorageKeys.ONBOARDING_STATUS) === 'Onboarded'
-  );
 }
 
 /**
@@ -77,14 +68,9 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     void ApplicationService.instance;
     NetworkManager.setUrlsFromConfig();
     const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
-    if (opensHomeFromCache()) {
+    if (MyZentrovaApp.routeOf() === Routes.home && KeyValueStore.instance.hasData(StorageKeys.ORGANISATION_ID)) {
       // An organisation no longer onboarded ends the session once its reply says so, as a start that waited would have.
-      started(
-        organisation.then(() => {
-          const store = KeyValueStore.instance;
-          if (store.read(StorageKeys.LOGIN_STATUS) === true && store.read(StorageKeys.ONBOARDING_STATUS) !== 'Onboarded') return ZRVManager.logoutUser();
-        }),
-      );
+      started(organisation.then(() => (MyZentrovaApp.routeOf() === Routes.login ? ZRVManager.logoutUser() : undefined)));
     } else {
       // The hub's address names the organisation and the first route reads its status: a session
       // that has not stored either, or is not onboarded, waits for the reply.

@@ -52,16 +52,20 @@ export class MyZentrovaApp {
    * shows while that runs.
    */
   static getInitialRoute(deps: InitialRouteDeps = {}): NamedRoute {
-    const store = deps.store ?? KeyValueStore.instance;
     const logout = deps.logout ?? (() => ZRVManager.logoutUser());
     try {
-      if (store.read<boolean>(StorageKeys.LOGIN_STATUS) !== true) return Routes.welcome;
-      if (store.read<string>(StorageKeys.ONBOARDING_STATUS) === 'Onboarded') return Routes.home;
-      logout().catch((e) => log.e(`Logout failed: ${String(e)}`));
-      return Routes.login;
+      const route = MyZentrovaApp.routeOf(deps.store);
+      if (route === Routes.login) logout().catch((e) => log.e(`Logout failed: ${String(e)}`));
+      return route;
     } catch {
       return Routes.welcome;
     }
+  }
+
+  /** The route the stored session calls for, and nothing else done: the login means its session must end. */
+  static routeOf(store: Pick<KeyValueStore, 'read'> = KeyValueStore.instance): NamedRoute {
+    if (store.read<boolean>(StorageKeys.LOGIN_STATUS) !== true) return Routes.welcome;
+    return store.read<string>(StorageKeys.ONBOARDING_STATUS) === 'Onboarded' ? Routes.home : Routes.login;
   }
 }
 
