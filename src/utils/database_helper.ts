@@ -1,3 +1,4 @@
+import type { Box } from '../core/box_store';
 import { getLogger } from '../core/logger';
 import { ChatsData } from '../models/chats_data';
 import { CustomerModel } from '../models/customer_model';
@@ -29,6 +30,28 @@ const historyKeys = (chatId: string) => HISTORY_KINDS.map((kind) => `${chatId}_$
 
 /** The conversations whose histories are cached, least recently opened first. */
 const RECENCY_KEY = 'HISTORY_RECENCY';
+
+/** The recency order of each opened box, read from it once. */
+const orders = new WeakMap<Box<string>, string[]>();
+
+/** The order as stored; histories cached before it was kept count as the oldest. */
+function storedOrder(box: Box<string>): string[] {
+  let order: string[] = [];
+  try {
+    const stored = box.get(RECENCY_KEY);
+    const list: unknown = stored === undefined ? [] : JSON.parse(stored);
+    if (Array.isArray(list)) order = list.filter((id): id is string => typeof id === 'string');
+  } catch {
+    // An unreadable order is rebuilt from the box below.
+  }
+  const known = new Set(order);
+  const unlisted = new Set<string>();
+  for (const key of box.keys) {
+    const match = typeof key === 'string' ? /^(.*)_(messages|events|notes)$/.exec(key) : null;
+    if (match && !known.has(match[1]!)) unlisted.add(match[1]!);
+  }
+  return [...unlisted, ...order];
+}
 
 /**
  * What the cached histories may take, in characters of stored text. A
@@ -92,28 +115,24 @@ export class DatabaseHelper {
   /** Cached histories in the order they were last opened or saved, the oldest first. */
   static cachedHistories(): string[] {
     const box = LocalBoxes.getConversations();
-    const stored = box.get(RECENCY_KEY);
-    let order: string[] = [];
-    try {
-      const list: unknown = stored === undefined ? [] : JSON.parse(stored);
-      if (Array.isArray(list)) order = list.filter((id): id is string => typeof id === 'string');
-    } catch {
-      // An unreadable order is rebuilt from the box below.
-    }
-    const known = new Set(order);
-    const unlisted = new Set<string>();
-    for (const key of box.keys) {
-      const match = typeof key === 'string' ? /^(.*)_(messages|events|notes)$/.exec(key) : null;
-      if (match && !known.has(match[1]!)) unlisted.add(match[1]!);
-    }
-    // Histories cached before their order was kept count as the oldest.
-    return [...unlisted, ...order.filter((id) => historyKeys(id).some((k) => box.containsKey(k)))];
+    let order = orders.get(box);
+    if (order === undefined) order = storedOrder(box);
+    // A cleared box (a sign-out) leaves names of histories no longer there.
+    order = order.filter((id) => historyKeys(id).some((k) => box.containsKey(k)));
+    orders.set(box, order);
+    return order;
+  }
+
+  private static setOrder(order: string[]): void {
+    const box = LocalBoxes.getConversations();
+    orders.set(box, order);
+    void box.put(RECENCY_KEY, JSON.stringify(order));
   }
 
   private static touchHistory(chatId: string): void {
     const order = DatabaseHelper.cachedHistories().filter((id) => id !== chatId);
     order.push(chatId);
-    void LocalBoxes.getConversations().put(RECENCY_KEY, JSON.stringify(order));
+    DatabaseHelper.setOrder(order);
   }
 
   private static historySize(chatId: string): number {
@@ -135,7 +154,7 @@ export class DatabaseHelper {
     if (dropped.length === 0) return;
     const box = LocalBoxes.getConversations();
     for (const id of dropped) for (const key of historyKeys(id)) void box.delete(key);
-    void box.put(RECENCY_KEY, JSON.stringify(order.filter((id) => !dropped.includes(id))));
+    DatabaseHelper.setOrder(order.filter((id) => !dropped.includes(id)));
   }
 
   /**
@@ -149,8 +168,7 @@ export class DatabaseHelper {
     if (dropped.length === 0) return false;
     const box = LocalBoxes.getConversations();
     await box.evict(dropped.flatMap(historyKeys));
-    await box.evict([RECENCY_KEY]);
-    void box.put(RECENCY_KEY, JSON.stringify(order.slice(-1)));
+    DatabaseHelper.setOrder(order.slice(-1));
     return true;
   }
 
