@@ -1,8 +1,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { startStandIn, type StandIn } from './index';
-import { signInToStandIn } from './sign_in_helper';
+import { withSignedInStandIn } from '../jest/stand_in_harness';
 import { CATALOG_CHAT_ID } from './fixtures/catalog_conversation';
 import { MEDIA_CHAT_ID } from './fixtures/media_conversation';
 import { RICH_CHAT_ID } from './fixtures/rich_conversation';
@@ -26,13 +25,7 @@ function mediaAddresses(value: unknown, found: string[] = []): string[] {
 }
 
 describe('the demo data', () => {
-  let standIn: StandIn;
-  let token: string;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    token = (await signInToStandIn(standIn.origin, standIn.state.data.credentials[0])).token;
-  });
-  afterAll(() => standIn.close());
+  const env = withSignedInStandIn();
 
   const histories = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'conversation_history.json'), 'utf8')) as {
     histories: Record<string, unknown>;
@@ -46,7 +39,8 @@ describe('the demo data', () => {
     'products-detail/?limit=100',
     ...chats.map((chat) => `chats/${chat}/bundled-conversation/?limit=100&offset=0`),
   ])('hands out only media it serves itself: %s', async (tail) => {
-    const reply = await fetch(`${standIn.origin}/api/organizations/org-1/${tail}`, { headers: { Authorization: `Token ${token}` } });
+    const { standIn, auth } = env;
+    const reply = await fetch(`${standIn.origin}/api/organizations/org-1/${tail}`, { headers: auth });
     expect(reply.status).toBe(200);
     for (const address of mediaAddresses(await reply.json())) {
       expect(address.startsWith(`${standIn.mediaOrigin}/`) ? address : `not on the stand-in's media host: ${address}`).toBe(address);

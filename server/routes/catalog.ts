@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { envelope, failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type Json, type JsonObject } from '../state';
+import { withMediaOnHost } from './media';
 import { productsByRetailerIds } from './products';
 
 /** The organisation's catalog and list-message definitions, as the web app keeps them. */
@@ -78,10 +79,7 @@ export function registerCatalogRoutes(router: Router): void {
         (collection === undefined || p.collections.includes(collection)) &&
         (name === undefined || String(p.name ?? '').toLowerCase().includes(name.toLowerCase())),
     );
-    const page = matching.slice(offset, offset + limit).map(({ collections: _c, ...product }) => ({
-      ...product,
-      image_url: typeof product.image_url === 'string' && product.image_url.startsWith('/') ? req.mediaOrigin + product.image_url : product.image_url,
-    }));
+    const page = matching.slice(offset, offset + limit).map(({ collections: _c, ...product }) => withMediaOnHost(req.mediaOrigin, product, ['image_url']));
     let next: string | null = null;
     if (offset + limit < matching.length) {
       const query = new URLSearchParams({ limit: String(limit), offset: String(offset + limit) });

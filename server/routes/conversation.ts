@@ -10,6 +10,7 @@ import { customerRecord } from '../fixtures/demo_conversations';
 import { MEDIA_CHAT_ID, mediaHistory } from '../fixtures/media_conversation';
 import { RICH_CHAT_ID, richHistory } from '../fixtures/rich_conversation';
 import { CATALOG_CHAT_ID, catalogHistory } from '../fixtures/catalog_conversation';
+import { withMediaOnHost } from './media';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversation_history.json');
 
@@ -105,8 +106,7 @@ type Kind = 'chat_messages' | 'chat_events' | 'chat_notes';
 
 /** Media kept as a path on this host goes out as an absolute link, as the service gives them. */
 function onHost(item: JsonObject, origin: string): JsonObject {
-  const url = item.media_url;
-  const out = typeof url === 'string' && url.startsWith('/') ? { ...item, media_url: `${origin}${url}` } : item;
+  const out = withMediaOnHost(origin, item, ['media_url']);
   // A template's media header names its file by a "link" inside the message text.
   const text = out.message;
   return typeof text === 'string' && text.includes('"link":"/') ? { ...out, message: text.split('"link":"/').join(`"link":"${origin}/`) } : out;

@@ -2,6 +2,7 @@ import { failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { conversationAreaOf } from './conversation';
+import { onThisHost } from './media';
 import { GALLERY_CHAT_ID, galleryArchive } from '../fixtures/media_gallery';
 
 // A longer archive than the demo's, for the benchmarks; a reset puts the demo's back.
@@ -29,7 +30,7 @@ function mediaItem(message: JsonObject, origin: string): JsonObject {
     channel_message_id: message.channel_message_id,
     chat_message_type: message.chat_message_type ?? null,
     received_at_utc: message.received_at_utc ?? message.created_at_utc ?? null,
-    media_url: url.startsWith('/') ? `${origin}${url}` : url,
+    media_url: onThisHost(origin, url),
     media_file_name: message.media_file_name ?? null,
     message_content_type: message.message_content_type ?? null,
   };

@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import type { Request, Response } from '../router';
 import type { JsonObject } from '../state';
+import { withMediaOnHost } from './media';
 
 const PRODUCTS = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'products.json'), 'utf8')) as JsonObject[];
 
@@ -14,9 +15,6 @@ export function productsByRetailerIds(req: Request, catalog: JsonObject[]): Resp
   const ids = (req.query.retailer_id ?? '').split(',');
   const data = [...PRODUCTS, ...catalog]
     .filter((p, i, all) => ids.includes(String(p.retailer_id)) && all.findIndex((q) => q.retailer_id === p.retailer_id) === i)
-    .map((p) => {
-      const image = p.image_url;
-      return typeof image === 'string' && image.startsWith('/') ? { ...p, image_url: `${req.mediaOrigin}${image}` } : p;
-    });
+    .map((p) => withMediaOnHost(req.mediaOrigin, p, ['image_url']));
   return { json: { count: data.length, next: null, previous: null, results: { result: true, message: 'Success', data } } };
 }
