@@ -31,27 +31,42 @@ export function faults(origin: string, fault: object): Promise<unknown> {
 
 /** The customer of the conversation with media writes a text, pushed to the app through the stand-in's hub. */
 export async function pushCustomerText(origin: string, id: string, message: string, createdAtUtc: string): Promise<void> {
-  await fetch(`${origin}/__control/hub/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      target: 'ReceiveMessage',
-      arguments: [
-        {
-          id,
-          orgId: 'org-1',
-          messageId: `wamid.${id}`,
-          type: 'Message',
-          from: demoNumber(3),
-          to: CHANNEL_NUMBER,
-          message,
-          messageType: 'Text',
-          createdAtUtc,
-          chat_message_type: 'CustomerMessage',
-        },
-      ],
-    }),
+  await control(origin, '/__control/hub/push', {
+    target: 'ReceiveMessage',
+    arguments: [
+      {
+        id,
+        orgId: 'org-1',
+        messageId: `wamid.${id}`,
+        type: 'Message',
+        from: demoNumber(3),
+        to: CHANNEL_NUMBER,
+        message,
+        messageType: 'Text',
+        createdAtUtc,
+        chat_message_type: 'CustomerMessage',
+      },
+    ],
   });
+}
+
+/** The offsets of the history pages of a conversation asked for so far, in order. */
+export function historyPages(state: DemoState, chatId: string): string[] {
+  return state.requests
+    .filter((r) => r.method === 'GET' && r.path === `/api/organizations/org-1/chats/${chatId}/bundled-conversation/`)
+    .map((r) => r.query.offset ?? '');
+}
+
+/** A service stamp this long ago, to the second. */
+export const stampAgo = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/** Opens the campaign wizard from the side menu, on its first step. */
+export async function openWizard(page: Page): Promise<void> {
+  await page.getByTestId('inbox.menu').click();
+  await page.getByTestId('drawer.campaigns').click();
+  await page.getByTestId('campaigns.screen').waitFor();
+  await page.getByTestId('campaigns.create').click();
+  await page.getByTestId('campaign.samples.search').waitFor({ timeout: 10000 });
 }
 
 /** The demo agent signs in from the welcome screen, as a person would. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { control, signInAsDemo, until } from '../steps';
+import { control, openWizard, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
 
 async function textOf(page: Page, testId: string): Promise<string> {
@@ -12,10 +12,7 @@ export const campaignFlow: Flow = {
   name: 'the agent previews a sample\'s filled template, sets it live as a scheduled campaign, and the service receives exactly one creation',
   async run({ page, origin, standIn, screenshot }) {
     await signInAsDemo(page, origin, standIn.state);
-    await page.getByTestId('inbox.menu').click();
-    await page.getByTestId('drawer.campaigns').click();
-    await page.getByTestId('campaigns.screen').waitFor();
-    await page.getByTestId('campaigns.create').click();
+    await openWizard(page);
     await page.getByTestId('campaign.sample.sc-1').click();
     await page.getByTestId('campaign.vars').waitFor();
     if ((await page.getByTestId('campaign.vars.body.0.fallback').inputValue()) !== 'there') throw new Error('The body variable was not prefilled');

@@ -2,16 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
-import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
-import { pushCustomerText, signInAsDemo as signedIn, until } from '../steps';
+import { historyPages, pushCustomerText, signInAsDemo as signedIn, until } from '../steps';
 
-
-function historyPages(state: DemoState, chatId: string): string[] {
-  return state.requests
-    .filter((r) => r.method === 'GET' && r.path === `/api/organizations/org-1/chats/${chatId}/bundled-conversation/`)
-    .map((r) => r.query.offset ?? '');
-}
 
 /** Scrolls the history towards its top (older) or its bottom (newer) with the wheel. */
 async function scroll(page: Page, direction: 'up' | 'down'): Promise<void> {

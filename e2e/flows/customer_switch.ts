@@ -3,11 +3,9 @@ import type { Page } from 'playwright-core';
 import { conversationsOf } from '../../server/routes/chats';
 import type { JsonObject } from '../../server/state';
 import type { Flow, FlowContext } from '../harness';
-import { faults, signInAsDemo as signedIn, until } from '../steps';
+import { faults, signInAsDemo as signedIn, stampAgo, until } from '../steps';
 
 type StandIn = FlowContext['standIn'];
-
-const stampAgo = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Two conversations, each with a customer of its own, at the top of the inbox and inside their 24-hour window. */
 function twoCustomers(standIn: StandIn): { id: string; customer: string; name: string }[] {

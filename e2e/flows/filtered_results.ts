@@ -1,10 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { signInAsDemo, until } from '../steps';
-
-const fault = (origin: string, body: object) =>
-  fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+import { faults, signInAsDemo, until } from '../steps';
 
 /** Narrows the inbox to the "Urgent" label and waits for the results. */
 async function filterByUrgent(page: Page): Promise<void> {
@@ -24,13 +21,13 @@ export const refusedResultsFlow: Flow = {
   async run({ page, origin, standIn, screenshot }) {
     await signInAsDemo(page, origin, standIn.state);
     await page.getByTestId('inbox.row.conv-005').waitFor({ timeout: 20000 });
-    await fault(origin, { path: '/api/organizations/org-1/chats/', garbage: 'html', status: 502 });
+    await faults(origin, { path: '/api/organizations/org-1/chats/', garbage: 'html', status: 502 });
     await filterByUrgent(page);
     const open = page.getByTestId('filter.page.open');
     await open.getByTestId('filter.open.failed').getByText('Couldn’t load filtered results').waitFor({ timeout: 20000 });
     if ((await open.getByTestId('filter.open.empty').count()) !== 0) throw new Error('A refused page reads as a filter that matches nothing');
     await screenshot('filter-refused');
-    await fault(origin, {});
+    await faults(origin, {});
     await open.getByRole('button', { name: 'Retry' }).click();
     await row(open, 'conv-005').waitFor({ timeout: 20000 });
     if ((await open.getByTestId('filter.open.failed').count()) !== 0) throw new Error('The failure stays after the rows came');
@@ -46,7 +43,7 @@ export const closedFromResultsFlow: Flow = {
     await row(open, 'conv-005').click();
     await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
     // The page leaves at once; the service answers the close later.
-    await fault(origin, { path: '/api/organizations/org-1/chats/conv-005/actions/', method: 'PUT', delayMs: 1500 });
+    await faults(origin, { path: '/api/organizations/org-1/chats/conv-005/actions/', method: 'PUT', delayMs: 1500 });
     await page.getByTestId('conversation.close').click();
     await page.getByTestId('conversation.screen').waitFor({ state: 'detached' });
     await page.getByTestId('snackbar.success').filter({ hasText: 'Conversation Complete' }).waitFor({ timeout: 20000 });
@@ -55,6 +52,6 @@ export const closedFromResultsFlow: Flow = {
     await page.getByTestId('filter.tab.closed').click();
     await row(page.getByTestId('filter.page.closed'), 'conv-005').waitFor({ timeout: 5000 });
     await screenshot('filter-closed-from-results');
-    await fault(origin, {});
+    await faults(origin, {});
   },
 };

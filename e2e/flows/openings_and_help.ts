@@ -1,15 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
-import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
-import { openAllUsers, signInAsDemo, until } from '../steps';
-
-function historyPages(state: DemoState, chatId: string): string[] {
-  return state.requests
-    .filter((r) => r.method === 'GET' && r.path === `/api/organizations/org-1/chats/${chatId}/bundled-conversation/`)
-    .map((r) => r.query.offset ?? '');
-}
+import { historyPages, openAllUsers, signInAsDemo, until } from '../steps';
 
 /** Whether the element lies wholly inside the history list's window. */
 async function inView(page: Page, testID: string): Promise<boolean> {

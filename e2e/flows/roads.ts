@@ -3,7 +3,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import { customerAreaOf } from '../../server/routes/contacts';
 import type { Flow, FlowContext } from '../harness';
-import { control, expectPictures, openAllUsers, signInAsDemo as signedIn, until } from '../steps';
+import { control, expectPictures, openAllUsers, signInAsDemo as signedIn, stampAgo, until } from '../steps';
 
 const dialogText = async (page: FlowContext['page']) => ((await page.getByTestId('update.dialog.text').textContent()) ?? '').trim();
 
@@ -40,8 +40,6 @@ export const updatePromptFlow: Flow = {
     await screenshot('update-required');
   },
 };
-
-const stampAgo = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 export const mediaHeaderTemplateFlow: Flow = {
   name: 'a template with an image header goes out with a picture uploaded from the device in place of its sample',

@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
-import type { DemoState } from '../../server/state';
 import type { Flow } from '../harness';
-import { openMediaGallery, signInAsDemo, until } from '../steps';
-
-function historyPages(state: DemoState, chatId: string): string[] {
-  return state.requests
-    .filter((r) => r.method === 'GET' && r.path === `/api/organizations/org-1/chats/${chatId}/bundled-conversation/`)
-    .map((r) => r.query.offset ?? '');
-}
+import { historyPages, openMediaGallery, signInAsDemo, until } from '../steps';
 
 /** How far the element's middle lies from the middle of the history list, as a share of the list's height. */
 async function offMiddle(page: Page, testID: string): Promise<number> {

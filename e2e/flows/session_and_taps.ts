@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoNumber } from '../../server/fixtures/demo_conversations';
 import { hubOf } from '../../server/hub';
-import { control, signInAsDemo, until } from '../steps';
+import { control, openWizard, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
 
 /** A tap on the field, then keys, as a person types: no programmatic fill. */
@@ -12,14 +12,6 @@ async function tapAndType(page: Page, testId: string, text: string): Promise<voi
   await page.keyboard.type(text, { delay: 20 });
   const value = await page.getByTestId(testId).inputValue();
   if (value !== before + text) throw new Error(`"${testId}" holds "${value}" after typing "${text}" into "${before}"`);
-}
-
-async function openWizard(page: Page): Promise<void> {
-  await page.getByTestId('inbox.menu').click();
-  await page.getByTestId('drawer.campaigns').click();
-  await page.getByTestId('campaigns.screen').waitFor();
-  await page.getByTestId('campaigns.create').click();
-  await page.getByTestId('campaign.samples.search').waitFor({ timeout: 10000 });
 }
 
 /** Every later request to the route is answered 401, as for a token the service no longer accepts. */

@@ -5,9 +5,7 @@ import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import { conversationsOf } from '../../server/routes/chats';
 import type { JsonObject } from '../../server/state';
 import type { Flow } from '../harness';
-import { signInAsDemo as signedIn, until } from '../steps';
-
-const stampAgo = (ms: number) => new Date(Date.now() - ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+import { signInAsDemo as signedIn, stampAgo, until } from '../steps';
 
 function openChat(state: Parameters<typeof conversationsOf>[0], lastCustomerMessageAgoMs: number): JsonObject {
   const listed = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
