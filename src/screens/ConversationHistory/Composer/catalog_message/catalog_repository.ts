@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../../core/apis/api_client';
 import { ApiResponse } from '../../../../core/apis/api_response';
 import { Endpoints } from '../../../../core/apis/endpoints';
-import { isApiLink } from '../../../../core/apis/trusted_origins';
+import { apiLink } from '../../../../core/apis/trusted_origins';
 import { getLogger } from '../../../../core/logger';
 import { asJsonMap, isJsonMap, optInt, optObj, optStr, readObjectList } from '../../../../models/json_reader';
 import { PaginationModel } from '../../../../models/pagination_model';
@@ -10,14 +10,6 @@ import { CollectionRes } from './catalog_models';
 
 const TAG = 'CatalogProducts';
 const log = getLogger('CatalogRepo');
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The catalog's three requests. */
 export class CatalogRepo {
@@ -32,8 +24,7 @@ export class CatalogRepo {
         if (searchText !== undefined) params.name = searchText;
         reply = await client.get<unknown>(Endpoints.productDetails, { params });
       } else {
-        if (!isApiLink(nextUrl)) throw new Error(`A next link off the API's origin is not followed: ${originOf(nextUrl) ?? 'unreadable'}`);
-        reply = await client.get<unknown>(nextUrl);
+        reply = await client.get<unknown>(apiLink(nextUrl));
       }
       const json = asJsonMap(reply.data, 'products reply');
       const results = optObj(json, 'results');
