@@ -6,6 +6,15 @@ export const HexColor = {
     if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Not a hexadecimal colour: ${text}`);
     return Number(BigInt('0x' + digits) & 0xffffffffn);
   },
+
+  /** The colour of a hex text, or `fallback` when it cannot be read (a label's colour as the service sent it). */
+  fromHexOr(text: string, fallback: number): number {
+    try {
+      return HexColor.fromHex(text);
+    } catch {
+      return fallback;
+    }
+  },
 };
 
 export const fromHex = HexColor.fromHex;

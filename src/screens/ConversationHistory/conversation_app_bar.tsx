@@ -38,15 +38,6 @@ const INFO =
 
 const utilities = new UtilityHelper();
 
-/** A label's colour; one that cannot be read is drawn grey. */
-function labelColour(hex: string): number {
-  try {
-    return HexColor.fromHex(hex);
-  } catch {
-    return 0xffcccccc;
-  }
-}
-
 type Props = { controller: ConversationHistoryController };
 
 /**
@@ -182,7 +173,7 @@ const Strip = observer(function Strip({ controller }: Props) {
           width={width * 0.475}
           text={labelText}
           onPress={() => labelBottomSheet('Add Label')}
-          icon={<ClickableSvgs svgAsset={InboxIcons.tag} height={iconSide + 4} color={label && !spam ? labelColour(label.colorHex) : NO_LABEL_COLOUR} />}
+          icon={<ClickableSvgs svgAsset={InboxIcons.tag} height={iconSide + 4} color={label && !spam ? HexColor.fromHexOr(label.colorHex, 0xffcccccc) : NO_LABEL_COLOUR} />}
         />
         <View style={styles.vDivider} />
         <Chip

@@ -58,14 +58,6 @@ function labelOf(chat: ChatsData): Label | undefined {
   }
 }
 
-function labelColour(label: Label): number {
-  try {
-    return HexColor.fromHex(label.colorHex);
-  } catch {
-    return GREY;
-  }
-}
-
 function navigateChatScreen(chat: ChatsData, isOpen: boolean, isFromSearch: boolean): void {
   if (!chat.customerId) return;
   UserSearchUseCase.instance.updateSearchFlow(isFromSearch);
@@ -162,8 +154,8 @@ export const InboxCard = observer(function InboxCard({
         />
         {label && (
           <View style={styles.labelLine} testID={`${base}.label`}>
-            <ClickableSvgs svgAsset={InboxIcons.tag} height={12} color={labelColour(label)} />
-            <Text style={[styles.labelName, { color: argb(labelColour(label)) }]} numberOfLines={1}>
+            <ClickableSvgs svgAsset={InboxIcons.tag} height={12} color={HexColor.fromHexOr(label.colorHex, GREY)} />
+            <Text style={[styles.labelName, { color: argb(HexColor.fromHexOr(label.colorHex, GREY)) }]} numberOfLines={1}>
               {label.name}
             </Text>
           </View>

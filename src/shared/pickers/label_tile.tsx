@@ -10,19 +10,11 @@ import { PICKER_GREEN } from './search_text_field';
 const LABEL =
   'M17.63 5.84C17.27 5.33 16.67 5 16 5L5 5.01C3.9 5.01 3 5.9 3 7v10c0 1.1.9 1.99 2 1.99L16 19c.67 0 1.27-.33 1.63-.84L22 12l-4.37-6.16z';
 
-function tint(colour: string): string {
-  try {
-    return argb(HexColor.fromHex(colour));
-  } catch {
-    return '#cccccc';
-  }
-}
-
 /** The label icon tinted with the label's colour. */
 export function LabelIcon({ colour, size = 25 }: { colour: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={LABEL} fill={tint(colour)} />
+      <Path d={LABEL} fill={argb(HexColor.fromHexOr(colour, 0xffcccccc))} />
     </Svg>
   );
 }
