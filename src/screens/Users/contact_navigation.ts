@@ -1,9 +1,12 @@
+import { StackActions } from '@react-navigation/native';
+
 import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import { pushPage } from '../../core/routes';
 import { pushPageAndWait } from '../../core/push_and_wait';
 import { ChatsData, CustomerId, Traits } from '../../models/chats_data';
 import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
+import { useBackGuard } from '../../shared/back_guard';
 import type { ChatLookup, ContactRepository } from './contact_repository';
 import type { ContactData } from './contact_user_list_model';
 
@@ -57,4 +60,22 @@ export async function openChatAndDetails(repository: ContactRepository, contact:
     return;
   }
   pushPage('ConversationHistory', { chat: found.kind === 'found' ? found.chat : chatFromContact(contact), isOpen: true });
+}
+
+/**
+ * The back of a page pushed over the "Add new user(s)" sheet: leaving by hand
+ * closes the sheet under it too and drops the choice; the app's own pop of
+ * both (after an upload) passes as it is.
+ */
+export function useUploadPageBack(dropChoice: () => void): void {
+  useBackGuard(
+    {
+      onBack: (action) => {
+        if (((action.payload as { count?: number } | undefined)?.count ?? 1) > 1) return false;
+        dropChoice();
+        return StackActions.pop(2);
+      },
+    },
+    [],
+  );
 }

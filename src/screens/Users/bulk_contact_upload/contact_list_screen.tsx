@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { CustomerIcon } from '../../../components/customer_icons';
 import { navigatorKey, RouteGenerator } from '../../../core/routes';
@@ -17,7 +17,7 @@ import { AddTagContact } from './add_tag_contact';
 import { genCsv } from './contact_csv';
 import { navigatorUploadContext } from './contact_upload_sheet';
 import { allPhoneContactsProvider, removeFile, selectedContactsTags, selectedPhoneContacts, UPLOAD_SUCCESS_TITLE } from './phone_contacts_provider';
-import { useBackGuard } from '../../../shared/back_guard';
+import { useUploadPageBack } from '../contact_navigation';
 
 const GREEN = argb(AppColors.green);
 
@@ -127,19 +127,10 @@ export function ContactList() {
     const frame = requestAnimationFrame(() => void allPhoneContactsProvider.askPermissions());
     return () => cancelAnimationFrame(frame);
   }, []);
-  // Leaving by hand closes the "Add new user(s)" sheet under this page too and drops the choice.
-  // The app's own pop of both (after an upload) passes as it is.
-  useBackGuard(
-    {
-      onBack: (action) => {
-        if (((action.payload as { count?: number } | undefined)?.count ?? 1) > 1) return false;
-        selectedPhoneContacts.clearAll();
-        selectedContactsTags.clearAll();
-        return StackActions.pop(2);
-      },
-    },
-    [],
-  );
+  useUploadPageBack(() => {
+    selectedPhoneContacts.clearAll();
+    selectedContactsTags.clearAll();
+  });
   return (
     <View style={styles.page} testID="phonebook.screen">
       <PageHeader backTestID="phonebook.back" title="Upload via phonebook" onBack={() => navigation.goBack()} trailing={<UploadAction />} />

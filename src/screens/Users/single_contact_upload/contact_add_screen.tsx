@@ -1,7 +1,7 @@
 import React from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { InputTextField } from '../../../components/input_text_field';
 import { CustomerIcon } from '../../../components/customer_icons';
@@ -17,7 +17,7 @@ import { navigatorUploadContext } from '../bulk_contact_upload/contact_upload_sh
 import { chosenTagNames, removeTagByName, selectedContactsTags } from '../bulk_contact_upload/phone_contacts_provider';
 import { TagsBlock, TextFiledTitle } from './contact_widgets';
 import { NAME_MAX_LENGTH, SINGLE_SUCCESS_TITLE, singleContactProvider, type SingleContactProvider } from './single_contact_provider';
-import { useBackGuard } from '../../../shared/back_guard';
+import { useUploadPageBack } from '../contact_navigation';
 
 const ERROR = '#f04438';
 
@@ -83,18 +83,7 @@ const Form = observer(function Form({ form }: { form: SingleContactProvider }) {
 export function ContactAdd() {
   const form = useProvider(singleContactProvider);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  // Leaving by hand closes the "Add new user(s)" sheet under this page too.
-  // The app's own pop of both (after an upload) passes as it is.
-  useBackGuard(
-    {
-      onBack: (action) => {
-        if (((action.payload as { count?: number } | undefined)?.count ?? 1) > 1) return false;
-        selectedContactsTags.clearAll();
-        return StackActions.pop(2);
-      },
-    },
-    [],
-  );
+  useUploadPageBack(() => selectedContactsTags.clearAll());
   return (
     <View style={styles.page} testID="contact.add">
       <PageHeader
