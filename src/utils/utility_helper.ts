@@ -23,6 +23,7 @@ import type { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
 import { validateEmail, validateWebsite } from './form_validators';
 import { ZRVString } from './zrv_string';
+import { originOf } from '../core/apis/trusted_origins';
 
 const log = getLogger('UtilityHelper');
 
@@ -60,15 +61,6 @@ function schemeOf(link: string): string | undefined {
 export function isWebLink(link: string): boolean {
   const scheme = schemeOf(link.trim());
   return scheme === 'http' || scheme === 'https';
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Whether a page may receive the agent's token: only the web app's own pages. */

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../utils/app_config';
 import { kBaseUrl } from './endpoints';
 
-function originOf(url: string | undefined): string | undefined {
+/** The origin of a web address (http or https); none for anything else. */
+export function originOf(url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
   try {
     const parsed = new URL(url.trim());

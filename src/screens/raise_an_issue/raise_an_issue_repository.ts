@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/apis/api_client';
 import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
 import { asJsonMap, optStr, type JsonMap } from '../../models/json_reader';
-import type { PickedFile } from '../../platform/file_picker';
+import { isBrowserHandle, type PickedFile } from '../../platform/file_picker';
 import { getUploadFileSource } from '../../platform/upload_file';
 
 const TAG = 'RaiseAnIssueRepository';
@@ -10,7 +10,7 @@ const TAG = 'RaiseAnIssueRepository';
 // A browser's blob URL ends in an id, not the file's name.
 const fileNameOf = (file: PickedFile) => {
   const path = file.path ?? '';
-  return path.startsWith('blob:') || path.startsWith('data:') ? file.name : path.split('/').pop() || file.name;
+  return isBrowserHandle(path) ? file.name : path.split('/').pop() || file.name;
 };
 
 /** The issue's files and its report. */

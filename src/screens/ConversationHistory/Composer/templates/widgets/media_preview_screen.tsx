@@ -12,7 +12,7 @@ import { PinchZoomView } from '../../../../../shared/pinch_zoom_view';
 import { fontFamily } from '../../../../../shared/theme';
 import { DownloadFile, safeFileName } from '../../../../../utils/download_file';
 import { ShareHelper } from '../../../../../utils/share_helper';
-import { isWebLink, UtilityHelper } from '../../../../../utils/utility_helper';
+import { UtilityHelper } from '../../../../../utils/utility_helper';
 import { TemplateIcon } from './template_icons';
 
 export const MEDIA_PREVIEW_PAGE = 'MediaPreviewScreen';
@@ -41,7 +41,7 @@ export function AllDocViewWidget({ url, fileName }: { url: string; fileName: str
         testID="media.preview.open"
         accessibilityRole="link"
         onPress={() => {
-          if (isWebLink(url)) void UtilityHelper.redirectToURL(url).catch(() => undefined);
+          void UtilityHelper.redirectToWebURL(url).catch(() => undefined);
         }}
       >
         <Text style={styles.open}>OPEN FILE</Text>
