@@ -109,7 +109,8 @@ export class Box<T> {
     private readonly store: BoxStore,
   ) {}
 
-  private get prefix(): string {
+  /** Where this box's rows sit in the backend. */
+  get prefix(): string {
     return `${BOX_PREFIX}${this.name}:`;
   }
 

@@ -29,9 +29,4 @@ export const SessionState = {
       }
     }
   },
-
-  /** The registered holders' names. */
-  names(): string[] {
-    return [...resets.keys()];
-  },
 };

@@ -130,7 +130,10 @@ export class DatabaseHelper {
   }
 
   private static touchHistory(chatId: string): void {
-    const order = DatabaseHelper.cachedHistories().filter((id) => id !== chatId);
+    const current = DatabaseHelper.cachedHistories();
+    // A history saved kind by kind is touched once.
+    if (current[current.length - 1] === chatId) return;
+    const order = current.filter((id) => id !== chatId);
     order.push(chatId);
     DatabaseHelper.setOrder(order);
   }

@@ -4,7 +4,9 @@ import { SecretStorageKeys } from '../constants/storage_keys';
 import { getLogger } from '../core/logger';
 import { StorageRoom } from '../core/storage_room';
 
-const PREFIX = 'kv:';
+/** Where the store's values sit in the backend. */
+export const KV_PREFIX = 'kv:';
+const PREFIX = KV_PREFIX;
 const log = getLogger('KeyValueStore');
 
 /**

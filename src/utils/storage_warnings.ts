@@ -1,17 +1,16 @@
 import { showSnackbar } from '../core/app_signals';
 import { StorageRoom } from '../core/storage_room';
 import { SecretStorageKeys } from '../constants/storage_keys';
-import { BoxNames } from './local_boxes';
+import { KV_PREFIX } from './key_value_store';
+import { LocalBoxes } from './local_boxes';
 import { DatabaseHelper } from './database_helper';
-
-const DRAFTS = `box:${BoxNames.DRAFTS_BOX}:`;
 
 /** What the agent is told of a write the storage refused, by what would be lost; a cache says nothing. */
 export function storageWarningFor(key: string): string | undefined {
-  if (key.startsWith('kv:') || SecretStorageKeys.includes(key)) {
+  if (key.startsWith(KV_PREFIX) || SecretStorageKeys.includes(key)) {
     return 'The phone is out of storage: your session could not be saved and you may have to sign in again.';
   }
-  if (key.startsWith(DRAFTS)) return 'The phone is out of storage: your draft could not be saved.';
+  if (LocalBoxes.opened && key.startsWith(LocalBoxes.getDrafts().prefix)) return 'The phone is out of storage: your draft could not be saved.';
   return undefined;
 }
 
