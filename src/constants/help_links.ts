@@ -5,10 +5,7 @@ const DEFAULT_HELP_CENTRE = 'https://help.zentrova.example';
 const FILTERS_PATH = '/inbox/filters';
 const SHARED_TEAM_INBOX_PATH = '/resource-center/shared-team-inbox';
 
-function setting(key: string): string | undefined {
-  const value = AppConfig._instance.env.get(key)?.trim();
-  return value ? value : undefined;
-}
+const setting = (key: string) => AppConfig._instance.setting(key);
 
 const helpCentre = (): string => (setting('HELP_CENTRE_URL') ?? DEFAULT_HELP_CENTRE).replace(/\/+$/, '');
 

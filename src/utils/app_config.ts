@@ -106,9 +106,15 @@ export class AppConfig {
     // Only downloads need it: a file without it still starts, and a download then fails visibly.
     const mediaKey = this.env.get('MEDIA_AUTH_KEY');
     if (mediaKey !== undefined) this._mediaAuthKey.assign(mediaKey);
-    this._mediaUrl = this.env.get('MEDIA_URL')?.trim() || undefined;
+    this._mediaUrl = this.setting('MEDIA_URL');
     this._versionNumber.assign(await getAppInfo().versionName());
     return this.env;
+  }
+
+  /** An optional key of the file, trimmed; none when it is missing or blank. */
+  setting(key: string): string | undefined {
+    const value = this.env.get(key)?.trim();
+    return value ? value : undefined;
   }
 
   /** Tests only: forget the loaded values so a fresh load can run. */

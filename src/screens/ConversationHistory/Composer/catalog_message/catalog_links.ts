@@ -8,8 +8,7 @@ const DEFAULTS = {
 } as const;
 
 function setting(key: keyof typeof DEFAULTS): string {
-  const value = AppConfig._instance.env.get(key)?.trim();
-  return value ? value : DEFAULTS[key];
+  return AppConfig._instance.setting(key) ?? DEFAULTS[key];
 }
 
 /** The pages that the list-message and catalog screens open, none of them with the session. */
