@@ -8,7 +8,7 @@ import { setDevicePlatform } from '../../platform/device_platform';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ApiClient } from './api_client';
-import { ApiResponseStatus } from './api_response';
+import { ApiResponseStatus, attempt, FailureCause } from './api_response';
 import { ZRVSSLNotVerifiedException, ZRVSSSLCouldNotBeVerifiedException } from './failure';
 
 let standIn: StandIn;
@@ -61,6 +61,21 @@ describe('ApiClient in development mode', () => {
     const target = await url();
     const result = await outcome(() => ApiClient.instance.client.get(target, config));
     expect(result).toMatchObject({ status: ApiResponseStatus.error, message, data: undefined });
+  });
+
+  it.each<[string, () => string | Promise<string>, FailureCause, number | null]>([
+    ['a 500', () => reply(500, 'message=Nope'), FailureCause.status, 500],
+    ['no connection', async () => `http://127.0.0.1:${await closedPort()}/api/x/`, FailureCause.network, null],
+    ['a reply that cannot be read', () => reply(200), FailureCause.unreadable, null],
+  ])('tells %s apart by its cause, keeping what was thrown', async (_name, url, cause, code) => {
+    const target = await url();
+    const result = await attempt(async () => {
+      const r = await ApiClient.instance.client.get(target);
+      throw new TypeError(`no record in ${typeof r.data}`);
+    });
+    expect([result.isSuccess, result.cause, result.code]).toEqual([false, cause, code]);
+    expect(result.error).toBeInstanceOf(Error);
+    expect(ApiClient.handleException(result.error, 'TestRepository').cause).toBe(cause);
   });
 
   it('a request that finds no network tells the connectivity service, before its monitor has answered', async () => {

@@ -4,7 +4,7 @@ import { getLogger } from '../logger';
 import { AppConfig } from '../../utils/app_config';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { StorageKeys } from '../../constants/storage_keys';
-import { ApiResponse } from './api_response';
+import { ApiResponse, failureOf } from './api_response';
 import { ApiLoggerInterceptor } from './api_logger_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import { FailureKind, failureKind, isHttpFailure, isSocketFailure } from './failure';
@@ -61,14 +61,15 @@ export class ApiClient extends NetworkLogging {
   static handleException<T = never>(error: unknown, tag: string): ApiResponse<T> {
     try {
       getLogger(tag).e(error);
-      if (!isHttpFailure(error)) return ApiResponse.error(SOMETHING_WENT_WRONG);
+      const failure = failureOf(error);
+      if (!isHttpFailure(error)) return ApiResponse.error(SOMETHING_WENT_WRONG, failure);
       if (!AppConfig._instance.isDev) NetworkLogging.captureNetworkError(error);
       if (failureKind(error) === FailureKind.response) {
-        return ApiResponse.error(serviceMessage(error.response?.data) ?? SOMETHING_WENT_WRONG);
+        return ApiResponse.error(serviceMessage(error.response?.data) ?? SOMETHING_WENT_WRONG, failure);
       }
-      return ApiResponse.error(isSocketFailure(error) ? POOR_CONNECTION : SOMETHING_WENT_WRONG);
-    } catch {
-      return ApiResponse.error(SOMETHING_WENT_WRONG);
+      return ApiResponse.error(isSocketFailure(error) ? POOR_CONNECTION : SOMETHING_WENT_WRONG, failure);
+    } catch (e) {
+      return ApiResponse.error(SOMETHING_WENT_WRONG, failureOf(e));
     }
   }
 
