@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
+import { FailureCause } from '../../core/apis/api_response';
 import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
@@ -361,7 +362,7 @@ export class ConversationHistoryController {
     runInAction(() => (this.isLoading = false));
     // Another conversation opened meanwhile: these details are not its customer's.
     if (!this.isActiveCustomer) return;
-    if (!reply.ok) {
+    if (!reply.hasData()) {
       this.customerDetailsFailed(reply.error);
       return;
     }
@@ -408,7 +409,7 @@ export class ConversationHistoryController {
       const next = catchUp ? FIRST_PAGE : this.nextUrl;
       const reply = next === FIRST_PAGE ? await repository.getFirstHistoryPage(this.chatId) : await repository.getHistoryPage(next ?? '');
       runInAction(() => (this.isLoading = false));
-      if (!reply.ok) return this.historyPageFailed(reply.error);
+      if (!reply.hasData()) return this.historyPageFailed(reply.error);
       const page = reply.data;
       if (page.results.result !== true) return [];
       const items = page.results.data.items;
@@ -820,13 +821,14 @@ export class ConversationHistoryController {
     this.isLoading = true;
     const reply = await ConversationRepository.instance.postNote(note.note, note.wcId);
     runInAction(() => (this.isLoading = false));
-    if (!reply.ok && !reply.unreadable) {
+    const unreadable = reply.cause === FailureCause.unreadable;
+    if (!reply.isSuccess && !unreadable) {
       log.e(`Note not posted: ${String(reply.error)}`);
       showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
       return false;
     }
     this.analytics.sendEvent('ZNA_APP_NOTES');
-    if (!reply.ok) {
+    if (!reply.hasData()) {
       log.e(`Unreadable note reply: ${String(reply.error)}`);
       showErrorSnackbar('Something Went Wrong', 'Fail to post Notes');
       return false;
@@ -846,9 +848,10 @@ export class ConversationHistoryController {
     const fileName = fileNameOf(file);
     const reply = await ConversationRepository.instance.uploadAttachment(file, fileName);
     runInAction(() => (this.isLoading = false));
-    if (!reply.ok) {
-      log.e(reply.unreadable ? `Unreadable upload reply: ${String(reply.error)}` : `Upload failed: ${String(reply.error)}`);
-      showErrorSnackbar('File sending error', reply.serviceMessage ?? UPLOAD_FALLBACK);
+    if (!reply.hasData()) {
+      const unreadable = reply.cause === FailureCause.unreadable;
+      log.e(unreadable ? `Unreadable upload reply: ${String(reply.error)}` : `Upload failed: ${String(reply.error)}`);
+      showErrorSnackbar('File sending error', reply.message ?? UPLOAD_FALLBACK);
       return false;
     }
     const upload = reply.data;

@@ -1,7 +1,6 @@
 import { ApiClient } from '../../core/apis/api_client';
-import { ApiResponse } from '../../core/apis/api_response';
+import { ApiResponse, FailureCause, attempt, failureOf } from '../../core/apis/api_response';
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
-import { attempt, restFailure, restSuccess, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
 import { apiLink } from '../../core/apis/trusted_origins';
 import { AttachmentsResponse } from '../../models/attachments_response';
 import { BundleDataModel } from '../../models/bundle_data_model';
@@ -15,30 +14,16 @@ import { NetworkManager } from '../../utils/network/network_manager';
 
 const PAGE_SIZE = '50';
 
-/** A send that failed on its way, told apart from one the service answered in a shape the app cannot read. */
-export interface SendFailure extends RestFailure {
-  readonly unreadable: boolean;
-}
-
-export type SendResult<T> = RestSuccess<T> | SendFailure;
-
-/** A failed upload carries the service's own explanation when it gave one. */
-export interface UploadFailure extends SendFailure {
-  readonly serviceMessage: string | undefined;
-}
-
 /** The service's "message" of a reply, when it has one. */
 function replyMessage(reply: unknown): string | undefined {
   const data = (reply as { data?: unknown } | null | undefined)?.data;
   return isJsonMap(data) && typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
 }
 
-function failedOnTheWay(error: unknown): SendFailure {
-  return { ...restFailure(error), unreadable: false };
-}
-
-function unreadable(error: unknown): SendFailure {
-  return { ...restFailure(error), unreadable: true };
+/** A send that failed before any reply was read: whatever was thrown, never an unreadable reply. */
+function failedOnTheWay<T>(error: unknown, message?: string): ApiResponse<T> {
+  const failure = failureOf(error);
+  return ApiResponse.error<T>(message, failure.cause === FailureCause.unreadable ? { ...failure, cause: FailureCause.network } : failure);
 }
 
 /** The open conversation's requests. */
@@ -61,7 +46,7 @@ export class ConversationRepository {
     }
   }
 
-  getCustomerDetails(customerId: string): Promise<RestResult<CustomerDetailResponseModel>> {
+  getCustomerDetails(customerId: string): Promise<ApiResponse<CustomerDetailResponseModel>> {
     return attempt(async () => {
       const reply = await NetworkManager.instance.getClient().get<unknown>(fillIds(Endpoints.customerDetails, customerId));
       return CustomerDetailResponseModel.fromJson(reply.data);
@@ -69,7 +54,7 @@ export class ConversationRepository {
   }
 
   /** The newest page of the conversation's history. */
-  getFirstHistoryPage(chatId: string): Promise<RestResult<BundleDataModel>> {
+  getFirstHistoryPage(chatId: string): Promise<ApiResponse<BundleDataModel>> {
     return attempt(async () => {
       const client = NetworkManager.instance.getClient();
       const reply = await client.get<unknown>(fillIds(Endpoints.bundledConversation, chatId), {
@@ -80,7 +65,7 @@ export class ConversationRepository {
   }
 
   /** An older page, by the link of the page before it. */
-  getHistoryPage(link: string): Promise<RestResult<BundleDataModel>> {
+  getHistoryPage(link: string): Promise<ApiResponse<BundleDataModel>> {
     return attempt(async () => {
       const reply = await NetworkManager.instance.getClient().get<unknown>(apiLink(link));
       return BundleDataModel.fromJson(reply.data);
@@ -88,7 +73,7 @@ export class ConversationRepository {
   }
 
   /** Posts a note to the open conversation. */
-  async postNote(note: string, wcId: string): Promise<SendResult<GenericResponseModel>> {
+  async postNote(note: string, wcId: string): Promise<ApiResponse<GenericResponseModel>> {
     const body = new NoteRequestModel(note, wcId).toJson();
     let reply: { data: unknown };
     try {
@@ -97,14 +82,14 @@ export class ConversationRepository {
       return failedOnTheWay(e);
     }
     try {
-      return restSuccess(GenericResponseModel.fromJson(reply.data));
+      return ApiResponse.success({ data: GenericResponseModel.fromJson(reply.data) });
     } catch (e) {
-      return unreadable(e);
+      return ApiResponse.unreadable(e);
     }
   }
 
-  /** Uploads a file for a media message to the customer; the reply names where it is stored. */
-  async uploadAttachment(file: SelectedFile, fileName: string): Promise<RestSuccess<AttachmentsResponse> | UploadFailure> {
+  /** Uploads a file for a media message to the customer; the reply names where it is stored, a failure's message is the service's. */
+  async uploadAttachment(file: SelectedFile, fileName: string): Promise<ApiResponse<AttachmentsResponse>> {
     let reply: { data: unknown };
     try {
       const form = new FormData();
@@ -113,12 +98,13 @@ export class ConversationRepository {
         .getClient({ isJsonType: false })
         .post<unknown>(Endpoints.sendAttachments, form, { params: { fileCategory: 'Inbox_agent_to_customer' } });
     } catch (e) {
-      return { ...failedOnTheWay(e), serviceMessage: replyMessage((e as { response?: unknown } | null)?.response) };
+      return failedOnTheWay(e, replyMessage((e as { response?: unknown } | null)?.response));
     }
     try {
-      return restSuccess(AttachmentsResponse.fromJson(reply.data));
+      return ApiResponse.success({ data: AttachmentsResponse.fromJson(reply.data) });
     } catch (e) {
-      return { ...unreadable(e), serviceMessage: replyMessage(reply) };
+      // The service's own explanation, when the unreadable reply still carries one.
+      return ApiResponse.unreadable(e, replyMessage(reply));
     }
   }
 
