@@ -94,7 +94,7 @@ it('back closes the page, caches the history and forgets the open number', async
   await open();
   expect(OpenChat.openChatPhoneNumber).toBe('9198765');
   const controller = Get.find(ConversationHistoryController);
-  act(() => runInAction(() => controller.conversations.push(message('live', 0, 'just now'))));
+  act(() => runInAction(() => controller.setConversations([message('live', 0, 'just now')])));
   await act(async () => fireEvent.press(screen.getByTestId('conversation.back')));
   expect(screen.queryByTestId('conversation.screen')).toBeNull();
   expect(screen.getByTestId('open')).toBeTruthy();

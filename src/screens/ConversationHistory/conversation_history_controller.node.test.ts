@@ -88,7 +88,7 @@ async function open(chat: ChatsData = listedChat()): Promise<ConversationHistory
 }
 
 const requests = (pathPart: string) => standIn.state.requests.filter((r) => r.path.includes(pathPart));
-const ids = (items: ZRVEntity[]) => items.map((i) => (i instanceof ZRVMessage || i instanceof ZRVNote ? i.id : (i as ZRVEvent).wcId));
+const ids = (items: readonly ZRVEntity[]) => items.map((i) => (i instanceof ZRVMessage || i instanceof ZRVNote ? i.id : (i as ZRVEvent).wcId));
 
 async function push(target: string, args: unknown[]): Promise<void> {
   await fetch(`${standIn.origin}/__control/hub/push`, {
@@ -365,7 +365,7 @@ describe('live updates', () => {
     await until(() => ids(c.conversations).includes('live-Failed'));
     await untilHubDrained(standIn);
     c.cacheConversations();
-    const live = (items: ZRVEntity[]) => ids(items).filter((id) => String(id).startsWith('live-'));
+    const live = (items: readonly ZRVEntity[]) => ids(items).filter((id) => String(id).startsWith('live-'));
     expect(live(c.conversations)).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
     expect(live(DatabaseHelper.getSavedConversationHistory(CHAT))).toEqual(['live-Failed', 'live-Message', 'live-Sent']);
   });

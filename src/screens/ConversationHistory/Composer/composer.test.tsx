@@ -75,7 +75,7 @@ async function show(props?: Partial<ComposerUnitProps>) {
 }
 
 const message = (id: string) => new ZRVMessage({ id, message: 'hello', createdAtUtc: '2026-12-21T10:00:00Z' } as never);
-const withHistory = () => runInAction(() => history.conversations.push(message('m-1')));
+const withHistory = () => runInAction(() => history.setConversations([message('m-1')]));
 const input = () => screen.getByTestId('composer.input');
 const type = (text: string) => act(() => fireEvent.changeText(input(), text));
 const tap = async (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
@@ -112,7 +112,7 @@ describe('ComposerUnit', () => {
     act(() => withHistory());
     expect(input().props.placeholder).toBe('Type Message');
     await tap('composer.note');
-    act(() => runInAction(() => history.conversations.unshift(message('m-2'))));
+    act(() => runInAction(() => history.history.apply({ kind: 'arrived', message: message('m-2') })));
     expect(input().props.placeholder).toBe('Type Note');
     await tap('composer.note');
     expect(input().props.placeholder).toBe('Type Message');

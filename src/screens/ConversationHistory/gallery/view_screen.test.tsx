@@ -62,7 +62,7 @@ afterEach(() => {
 async function openViewer(history: ZRVMessage[], tapped: ZRVMessage) {
   const chat = ChatsData.fromJson({ id: 'chat-1', customer_id: { id: 'cu-1', traits: { name: 'Asha' } }, is_spam: false });
   const controller = Get.put(new ConversationHistoryController(chat, 'chat-1', chat.customerId!, true));
-  runInAction(() => controller.conversations.push(...history));
+  runInAction(() => controller.setConversations(history));
   render(
     <TestNavigator>
       <Pressable testID="open" onPress={() => pushPage('ViewScreen', { message: tapped })}>
