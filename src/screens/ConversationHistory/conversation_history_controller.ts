@@ -106,26 +106,11 @@ export class ConversationHistoryController {
     this.sender = new MessageSender(this, this.history);
     this.jump = new SearchJump(this, this.pager, this.history);
     this.actions = new ConversationActions(this);
+    // Fixed references and the collaborators stay plain; the rest is observable.
     makeAutoObservable<ConversationHistoryController, PrivateKeys>(this, {
-      options: false,
-      sharedController: false,
-      chatId: false,
-      customerId: false,
-      chat: false,
-      channelNumber: false,
-      orgId: false,
-      ref: false,
-      _analyticsService: false,
-      scrollController: false,
-      opening: false,
-      history: false,
-      pager: false,
-      live: false,
-      sender: false,
-      jump: false,
-      actions: false,
-      _closed: false,
-      _onScroll: false,
+      options: false, sharedController: false, chatId: false, customerId: false, chat: false, channelNumber: false,
+      orgId: false, ref: false, _analyticsService: false, scrollController: false, opening: false, history: false,
+      pager: false, live: false, sender: false, jump: false, actions: false, _closed: false, _onScroll: false,
     });
   }
 
@@ -216,8 +201,6 @@ export class ConversationHistoryController {
     this.initSocket();
   }
 
-  // ---- history: pages, cache, order -------------------------------------
-
   /** Loads pages until the searched message is among them; see `SearchJump`. */
   _loadChatsForSearch(): Promise<boolean> {
     return this.jump.loadUntilFound();
@@ -261,8 +244,6 @@ export class ConversationHistoryController {
     this.isWindowClosed = isWindowClosedAt(this.chat.lastCustomerMessageAtUtc);
   }
 
-  // ---- live updates ------------------------------------------------------
-
   initSocket(): void {
     this.live.start();
   }
@@ -270,8 +251,6 @@ export class ConversationHistoryController {
   updateMessageStatus(frame: InboxSocketResponse, status: MessageStatus): void {
     this.live.updateMessageStatus(frame, status);
   }
-
-  // ---- chat actions ------------------------------------------------------
 
   performChatActionWith(action: string, userId: string, conversationId: string): Promise<boolean> {
     return this.actions.performChatActionWith(action, userId, conversationId);
@@ -284,8 +263,6 @@ export class ConversationHistoryController {
   closeChatClick(): Promise<void> {
     return this.actions.closeChatClick();
   }
-
-  // ---- send operations ---------------------------------------------------
 
   addressDraft(draft: SendMessageDraft, webClientId: string): SendMessageDraft {
     return this.sender.addressDraft(draft, webClientId);
