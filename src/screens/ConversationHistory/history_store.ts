@@ -111,7 +111,11 @@ export class HistoryStore {
   /** Messages by their id and by their WhatsApp id. */
   private get _messagesByKey(): Map<string, ZRVMessage[]> {
     const index = new Map<string, ZRVMessage[]>();
-    const add = (key: string, message: ZRVMessage) => index.set(key, [...(index.get(key) ?? []), message]);
+    const add = (key: string, message: ZRVMessage) => {
+      const known = index.get(key);
+      if (known) known.push(message);
+      else index.set(key, [message]);
+    };
     for (const item of this._items) {
       if (!(item instanceof ZRVMessage)) continue;
       if (item.id) add(byId(item.id), item);
