@@ -1,4 +1,4 @@
-import { KeyedStore, type KeyedStoreOptions } from './providers';
+import { autoDisposeFamily, KeyedStore, type KeyedStoreOptions } from './providers';
 
 /** A request whose answers the test gives, one per call, in any order. */
 function requests() {
@@ -129,5 +129,25 @@ describe('KeyedStore', () => {
     const fresh = store.retain('k');
     store.release(old);
     expect(store.entry('k')).toBe(fresh);
+  });
+});
+
+describe('autoDisposeFamily', () => {
+  it('gives one holder per key until its last reader goes, then a fresh one disposed of the old value', () => {
+    const disposed: string[] = [];
+    const family = autoDisposeFamily((key) => ({ key, dispose: () => disposed.push(key) }));
+    const a = family('a');
+    expect(family('a')).toBe(a);
+    expect(family('b')).not.toBe(a);
+    const first = a.read();
+    a.retain();
+    a.retain();
+    a.release();
+    expect(family('a')).toBe(a);
+    a.release();
+    expect(disposed).toEqual(['a']);
+    const again = family('a');
+    expect(again).not.toBe(a);
+    expect(again.read()).not.toBe(first);
   });
 });

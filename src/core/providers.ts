@@ -37,6 +37,28 @@ export class AutoDisposeProvider<T> {
   }
 }
 
+/**
+ * One auto-disposed holder per key: a key's holder is made on its first read
+ * and forgotten with its value, so the next read of the key starts afresh.
+ */
+export function autoDisposeFamily<T>(create: (key: string) => T): (key: string) => AutoDisposeProvider<T> {
+  const providers = new Map<string, AutoDisposeProvider<T>>();
+  return (key) => {
+    let provider = providers.get(key);
+    if (!provider) {
+      provider = new AutoDisposeProvider(
+        () => create(key),
+        (value) => {
+          providers.delete(key);
+          (value as { dispose?: () => void })?.dispose?.();
+        },
+      );
+      providers.set(key, provider);
+    }
+    return provider;
+  };
+}
+
 /** Reads a provider for as long as the calling view is shown. */
 export function useProvider<T>(provider: AutoDisposeProvider<T>): T {
   const value = provider.read();

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { AutoDisposeProvider, useKeyed, useProvider } from '../../core/providers';
+import { autoDisposeFamily, useKeyed, useProvider } from '../../core/providers';
 import { ProductItem } from '../../models/interactive';
 import { asJsonMap, optList, optStr, type JsonMap } from '../../models/json_reader';
 import type { Product } from '../../models/product';
@@ -95,21 +95,9 @@ export class ReplyProductCartController {
   }
 }
 
-const carts = new Map<string, AutoDisposeProvider<ReplyProductCartController>>();
-
 /** One controller per order text while any bubble of that text is shown. */
 export const _replyCartProvider = {
-  of(text: string): AutoDisposeProvider<ReplyProductCartController> {
-    let provider = carts.get(text);
-    if (!provider) {
-      provider = new AutoDisposeProvider(
-        () => new ReplyProductCartController(text),
-        () => carts.delete(text),
-      );
-      carts.set(text, provider);
-    }
-    return provider;
-  },
+  of: autoDisposeFamily((text) => new ReplyProductCartController(text)),
 };
 
 export const itemsText = (count: number) => `${count} ${count <= 1 ? 'item' : 'items'}`;
