@@ -3,7 +3,6 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 
@@ -119,8 +118,6 @@ const Welcome = scoped(OnboardingScreen);
 const Login = scoped(LoginScreen);
 const Home = scoped(HomeScreen);
 
-const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-
 export function MyZentrovaAppView() {
   // Text draws in the fallback face until Inter has loaded; nothing waits for it.
   useFonts({ Inter: Inter_400Regular });
@@ -147,48 +144,46 @@ export function MyZentrovaAppView() {
 
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Zentrova' }}
-            onReady={() => {
-              const reset = takePendingReset();
-              if (reset) offAllNamed(reset);
-            }}
-          >
-            <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={Routes.welcome} component={Welcome} />
-              <Stack.Screen name={Routes.login} component={Login} />
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Zentrova' }}
+          onReady={() => {
+            const reset = takePendingReset();
+            if (reset) offAllNamed(reset);
+          }}
+        >
+          <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={Routes.welcome} component={Welcome} />
+            <Stack.Screen name={Routes.login} component={Login} />
+            <Stack.Screen
+              name={Routes.home}
+              component={Home}
+              listeners={{
+                beforeRemove: (e) => {
+                  if (refusesInboxRemoval(e.data.action)) e.preventDefault();
+                },
+              }}
+            />
+            {pages.map((definition) => (
               <Stack.Screen
-                name={Routes.home}
-                component={Home}
-                listeners={{
-                  beforeRemove: (e) => {
-                    if (refusesInboxRemoval(e.data.action)) e.preventDefault();
-                  },
-                }}
-              />
-              {pages.map((definition) => (
-                <Stack.Screen
-                  key={definition.name}
-                  name={definition.name}
-                  options={
-                    definition.options.modal
-                      ? { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }
-                      : { title: definition.options.title }
-                  }
-                >
-                  {(props) => <PageHost definition={definition} route={props.route as { params?: PageParams }} />}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </View>
-      </QueryClientProvider>
+                key={definition.name}
+                name={definition.name}
+                options={
+                  definition.options.modal
+                    ? { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }
+                    : { title: definition.options.title }
+                }
+              >
+                {(props) => <PageHost definition={definition} route={props.route as { params?: PageParams }} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { useKeyed } from '../../core/providers';
 import { InteractiveType, type Button, type Interactive } from '../../models/interactive';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { argb } from '../../shared/colors';
 import { MyColors } from '../../shared/my_colors';
 import { SuperTextWidget } from '../../shared/super_text/super_text_widget';
 import { fontFamily } from '../../shared/theme';
-import { useFuture } from '../future_family';
 import { BubbleIcon } from './bubble_icons';
 import { replyIdOf, replyMessageProvider } from './reply_message_provider';
 
@@ -78,7 +78,7 @@ export function MessagePreviewWidget({ text }: { text: string }) {
 }
 
 const QuotedStrip = observer(function QuotedStrip({ id }: { id: string }) {
-  const state = useFuture(replyMessageProvider, id);
+  const state = useKeyed(replyMessageProvider, id);
   let content: React.ReactNode;
   if (state.status === 'loading') content = <MessagePreviewWidget text="Loading..." />;
   else if (state.status === 'error') content = <MessagePreviewWidget text="Fail to load message preview..." />;

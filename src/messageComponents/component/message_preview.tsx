@@ -3,6 +3,7 @@ import { Image as LocalImage, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
+import { useKeyed } from '../../core/providers';
 import { MessageContentType, MessageSender } from '../../models/message_enums';
 import { HeaderType } from '../../models/templates';
 import type { ZRVMessage } from '../../models/zrv_message';
@@ -10,7 +11,6 @@ import { argb } from '../../shared/colors';
 import { MaterialIcon } from '../../shared/material_icons';
 import { iconForContentType } from '../content_type_icon';
 import { fontFamily } from '../../shared/theme';
-import { useFuture } from '../future_family';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { StringCasingExtension, ZRVString } from '../../utils/zrv_string';
 import { MessageImages } from '../message_assets';
@@ -232,7 +232,7 @@ function ThumbnailView({ thumbnail }: { thumbnail: Thumbnail }) {
 
 /** The quoted message at the top of a bubble that answers another. */
 export const MessagePreview = observer(function MessagePreview({ message }: { message: ZRVMessage }) {
-  const state = useFuture(replyMessageProvider, replyIdOf(message));
+  const state = useKeyed(replyMessageProvider, replyIdOf(message));
   let content: React.ReactNode;
   if (state.status === 'loading') content = <Small text="Loading preview..." lines={1} testID="reply.loading" />;
   else if (state.status === 'error') content = <Small text="Message preview unavailable" lines={1} testID="reply.failed" />;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { AutoDisposeProvider, useProvider } from '../../core/providers';
+import { autoDisposeFamily, useKeyed, useProvider } from '../../core/providers';
 import { ProductItem } from '../../models/interactive';
 import { asJsonMap, optList, optStr, type JsonMap } from '../../models/json_reader';
 import type { Product } from '../../models/product';
@@ -13,7 +13,6 @@ import { argb } from '../../shared/colors';
 import { useSheetClose } from '../../shared/sheet_close';
 import { SuperTextWidget } from '../../shared/super_text/super_text_widget';
 import { fontFamily } from '../../shared/theme';
-import { useFuture } from '../future_family';
 import { BubbleIcon } from './bubble_icons';
 import { ProductImage } from './product_bubbles';
 import { decimalText, productDetailProvider } from './product_detail_provider';
@@ -96,21 +95,9 @@ export class ReplyProductCartController {
   }
 }
 
-const carts = new Map<string, AutoDisposeProvider<ReplyProductCartController>>();
-
 /** One controller per order text while any bubble of that text is shown. */
 export const _replyCartProvider = {
-  of(text: string): AutoDisposeProvider<ReplyProductCartController> {
-    let provider = carts.get(text);
-    if (!provider) {
-      provider = new AutoDisposeProvider(
-        () => new ReplyProductCartController(text),
-        () => carts.delete(text),
-      );
-      carts.set(text, provider);
-    }
-    return provider;
-  },
+  of: autoDisposeFamily((text) => new ReplyProductCartController(text)),
 };
 
 export const itemsText = (count: number) => `${count} ${count <= 1 ? 'item' : 'items'}`;
@@ -204,20 +191,20 @@ function ProductListSheet({ controller }: { controller: ReplyProductCartControll
 export const ProductReplyCartMessage = observer(function ProductReplyCartMessage({ message }: { message: ZRVMessage }) {
   const { width } = useWindowDimensions();
   const controller = useProvider(_replyCartProvider.of(message.message ?? ''));
-  const state = useFuture(productDetailProvider, controller.productKey);
-  if (state.status === 'success') controller.products = state.data;
+  const state = useKeyed(productDetailProvider, controller.productKey);
+  if (state.status === 'data') controller.products = state.data;
   const note = controller.cartModel.text;
   return (
     <View testID="bubble.order" style={[styles.card, { width: width * 0.5 }]}>
       {state.status === 'loading' && <CartLoadingWidget />}
       {state.status === 'error' && <CartErrorWidget />}
-      {state.status === 'success' && <CartInfo itemCount={controller.itemCount} estimatedTotal={controller.estimatedTotal} products={state.data} />}
+      {state.status === 'data' && <CartInfo itemCount={controller.itemCount} estimatedTotal={controller.estimatedTotal} products={state.data} />}
       {note !== undefined ? (
         <SuperTextWidget testID="cart.note" text={note} isSelectable style={styles.note} color={argb(DARK)} />
       ) : (
         <View style={styles.gap} />
       )}
-      {state.status === 'success' && (
+      {state.status === 'data' && (
         <Pressable
           testID="cart.view"
           accessibilityRole="button"

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
+import { useKeyed } from '../../core/providers';
 import { MessageSender } from '../../models/message_enums';
 import type { Product } from '../../models/product';
 import type { ZRVMessage } from '../../models/zrv_message';
@@ -11,7 +12,6 @@ import { MaterialIcon } from '../../shared/material_icons';
 import { MyColors } from '../../shared/my_colors';
 import { SuperTextWidget } from '../../shared/super_text/super_text_widget';
 import { fontFamily } from '../../shared/theme';
-import { useFuture } from '../future_family';
 import { BubbleIcon } from './bubble_icons';
 import { priceLine, productDetailProvider, productListKey, singleProductKey } from './product_detail_provider';
 
@@ -137,13 +137,13 @@ function Body({ message, color }: { message: ZRVMessage; color: string }) {
 /** One catalog product, with its details fetched by its retailer id. */
 export const InteractiveProduct = observer(function InteractiveProduct({ message }: { message: ZRVMessage }) {
   const { width } = useWindowDimensions();
-  const state = useFuture(productDetailProvider, singleProductKey(message));
+  const state = useKeyed(productDetailProvider, singleProductKey(message));
   const sender = message.chatMessageType ?? MessageSender.unknownMessage;
   return (
     <View testID="bubble.product" style={[styles.card, { width: width * 0.5, backgroundColor: argb(MyColors.getBubbleColor(message)) }]}>
       {state.status === 'loading' && <ProductFallback title="Loading..." subtitle=" --- " sender={sender} />}
       {state.status === 'error' && <ProductFallback title="Product detail unavailable" subtitle=" --- " sender={sender} />}
-      {state.status === 'success' && <_ProductInfo data={state.data[0]} />}
+      {state.status === 'data' && <_ProductInfo data={state.data[0]} />}
       <View style={styles.inner}>
         <Body message={message} color="white" />
         <Label text="View Product" />
@@ -155,7 +155,7 @@ export const InteractiveProduct = observer(function InteractiveProduct({ message
 /** A choice of catalog products: the first section's, fetched together. */
 export const InteractiveProductList = observer(function InteractiveProductList({ message }: { message: ZRVMessage }) {
   const { width } = useWindowDimensions();
-  const state = useFuture(productDetailProvider, productListKey(message));
+  const state = useKeyed(productDetailProvider, productListKey(message));
   const sender = message.chatMessageType ?? MessageSender.unknownMessage;
   const agent = isAgent(sender);
   return (
@@ -165,7 +165,7 @@ export const InteractiveProductList = observer(function InteractiveProductList({
     >
       {state.status === 'loading' && <ProductFallback title="Loading..." subtitle=" --- " sender={sender} />}
       {state.status === 'error' && <ProductFallback title="Product details unavailable" subtitle=" --- " sender={sender} />}
-      {state.status === 'success' && <_ProductPlaceHolder data={state.data} sender={sender} />}
+      {state.status === 'data' && <_ProductPlaceHolder data={state.data} sender={sender} />}
       <View style={styles.inner}>
         <Body message={message} color={argb(agent ? 0xffffffff : DARK)} />
         <Label text={message.interactiveMessage?.action?.button ?? 'View Products'} />
@@ -176,7 +176,7 @@ export const InteractiveProductList = observer(function InteractiveProductList({
 
 /** A quoted single-product message: the product's name and price. */
 export const InteractiveProductInReply = observer(function InteractiveProductInReply({ message }: { message: ZRVMessage }) {
-  const state = useFuture(productDetailProvider, singleProductKey(message));
+  const state = useKeyed(productDetailProvider, singleProductKey(message));
   if (state.status === 'loading') return <Text style={styles.replyNote}>Loading preview...</Text>;
   if (state.status === 'error') return <Text style={styles.replyNote}>Preview not available</Text>;
   const product = state.data[0];

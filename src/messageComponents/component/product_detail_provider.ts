@@ -4,9 +4,9 @@ import type { Product } from '../../models/product';
 import type { ZRVMessage } from '../../models/zrv_message';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { ZRVManager } from '../../utils/zrv_manager';
-import { FutureFamily } from '../future_family';
 import { ProductDetailRepository } from './product_detail_repository';
 import { SessionState } from '../../core/session_state';
+import { KeyedStore } from '../../core/providers';
 
 function organisation(): string {
   try {
@@ -31,7 +31,7 @@ const LAST_RETRY_MS = 15 * 60 * 1000;
  * with each failure, or when the app comes back online: scrolling the
  * history past its bubbles asks nothing.
  */
-export const productDetailProvider = new FutureFamily<Product[]>(
+export const productDetailProvider = new KeyedStore<Product[]>(
   async (key) => {
     const reply = await productDetailDeps.repository().getProductDetailsWith(key.split(','));
     if (!reply.isSuccess || !reply.data) throw new Error('productDetailProvider');

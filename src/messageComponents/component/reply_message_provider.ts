@@ -1,5 +1,5 @@
 import type { ZRVMessage } from '../../models/zrv_message';
-import { FutureFamily } from '../future_family';
+import { KeyedStore } from '../../core/providers';
 import { ReplyMessageRepository } from './reply_message_repository';
 
 /** The repository each request makes; a test may put its own maker in place. */
@@ -11,7 +11,7 @@ export const replyMessageDeps = {
  * The quoted message by its channel message id, held only while a view shows
  * it: a quote that scrolls away and back asks again.
  */
-export const replyMessageProvider = new FutureFamily<ZRVMessage>(
+export const replyMessageProvider = new KeyedStore<ZRVMessage>(
   async (id) => {
     const reply = await replyMessageDeps.repository().getReplyMessageWith(id);
     if (!reply.isSuccess || !reply.data) throw new Error('replyButtonProvider');

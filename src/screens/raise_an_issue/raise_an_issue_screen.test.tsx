@@ -7,6 +7,7 @@ import { TestNavigator } from '../../../jest/test_navigator';
 import { navigatorKey, pushPage } from '../../core/routes';
 import { MemoryFilePicker, setFilePicker, type PickedFile } from '../../platform/file_picker';
 import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
+import { MemoryVideoThumbnailMaker, setVideoThumbnailMaker } from '../../platform/video_thumbnail';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
@@ -129,6 +130,27 @@ describe('RaiseAnIssueScreen', () => {
     await attach(['/f0.png', '/notes.pdf']);
     expect(within(screen.getByTestId('issue.attachment.1')).getByTestId('issue.attachment.1.document')).toBeTruthy();
     expect(within(screen.getByTestId('issue.attachment.0')).queryByTestId('issue.attachment.0.document')).toBeNull();
+  });
+
+  it('a video\'s tile shows one still made from it, and none once the video is removed', async () => {
+    const stills = new MemoryVideoThumbnailMaker();
+    setVideoThumbnailMaker(stills);
+    try {
+      files.put('/clip.mp4', 'mp4');
+      await openIssue();
+      await attach(['/clip.mp4', '/f0.png']);
+      const pictureOf = (index: number): unknown =>
+        screen.getByTestId(`issue.attachment.${index}`).findAll((n: { type: unknown; props: { source?: unknown } }) => typeof n.type === 'string' && n.props.source !== undefined)[0]
+          ?.props.source;
+      await waitFor(() => expect(pictureOf(0)).toEqual({ uri: '/clip.mp4.thumbnail.jpg' }));
+      expect(pictureOf(1)).toEqual({ uri: '/f0.png' });
+      expect(stills.requests.map((r) => r.videoPath)).toEqual(['/clip.mp4']);
+      fireEvent.press(screen.getByTestId('issue.attachment.0.remove'));
+      await waitFor(() => expect(pictureOf(0)).toEqual({ uri: '/f0.png' }));
+      expect(stills.requests).toHaveLength(1);
+    } finally {
+      setVideoThumbnailMaker(undefined);
+    }
   });
 
   it('submits, shows the ticket, and "Ok" closes the dialog and the form', async () => {

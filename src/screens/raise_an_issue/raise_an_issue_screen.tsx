@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { AsyncLoaderButton } from '../../components/async_loader_button';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { InputTextField, type InputTextFieldHandle } from '../../components/input_text_field';
+import { KeyedStore, useKeyed } from '../../core/providers';
 import { RouteGenerator } from '../../core/routes';
 import { RAISE_AN_ISSUE_PAGE, type RaiseAnIssueScreenArgs } from '../../models/page_args';
 import type { PickedFile } from '../../platform/file_picker';
@@ -59,28 +60,28 @@ const FormField = observer(function FormField(props: {
   );
 });
 
+/** Stills of the picked videos by path, made once while a tile shows them. */
+const videoStills = new KeyedStore<string>((path) => MediaUtility.videoThumbnail(path), { autoDispose: true, retryFailed: false });
+
+/** A video's still once made; nothing while it is made or when it cannot be. */
+const VideoStill = observer(function VideoStill({ path }: { path: string }) {
+  const still = useKeyed(videoStills, path);
+  return still.status === 'data' ? <Image source={{ uri: still.data }} style={styles.previewImage} resizeMode="cover" /> : null;
+});
+
 function SelectedAttachmentPreview({ file, onRemove, index }: { file: PickedFile; onRemove: () => void; index: number }) {
   const { width } = useWindowDimensions();
   const side = width * 0.12;
   const ext = extensionOf(file) ?? '';
-  const [thumbnail, setThumbnail] = useState<string | undefined>();
   const isVideo = VIDEO_EXTENSIONS.includes(ext);
-  useEffect(() => {
-    if (!isVideo || !file.path) return;
-    let live = true;
-    MediaUtility.videoThumbnail(file.path)
-      .then((uri) => live && setThumbnail(uri))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [file.path, isVideo]);
-  const picture = IMAGE_EXTENSIONS.includes(ext) ? file.path ?? undefined : thumbnail;
+  const picture = IMAGE_EXTENSIONS.includes(ext) ? file.path ?? undefined : undefined;
   return (
     <View style={[styles.preview, { width: side, height: side }]} testID={`issue.attachment.${index}`}>
       {picture ? (
         <Image source={{ uri: picture }} style={styles.previewImage} resizeMode="cover" />
-      ) : isVideo ? null : (
+      ) : isVideo ? (
+        file.path ? <VideoStill path={file.path} /> : null
+      ) : (
         <ClickableSvgs testID={`issue.attachment.${index}.document`} svgAsset="assets/svgs/pdf_colored.svg" height={side * 0.6} />
       )}
       <Pressable testID={`issue.attachment.${index}.remove`} accessibilityLabel="Remove attachment" style={styles.remove} onPress={onRemove} hitSlop={6}>

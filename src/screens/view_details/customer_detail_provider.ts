@@ -1,8 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { makeAutoObservable, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
 
 import { getLogger } from '../../core/logger';
+import { KeyedStore, type KeyedEntry } from '../../core/providers';
 import type { CustomerModel } from '../../models/customer_model';
 import { AttributesService } from '../../service/attributes_service';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
@@ -12,34 +11,26 @@ const log = getLogger('customerDetailProvider');
 
 export type LoadStatus = 'loading' | 'loaded' | 'failed';
 
+const STATUS = { loading: 'loading', data: 'loaded', error: 'failed' } as const;
+
 /** One customer loaded by id: loading, loaded with its record, or failed with a message. */
 export class CustomerDetailEntry {
-  status: LoadStatus = 'loading';
-  customer: CustomerModel | undefined = undefined;
-  message = '';
-  private generation = 0;
+  constructor(
+    readonly id: string,
+    private readonly kept: KeyedEntry<CustomerModel>,
+  ) {}
 
-  constructor(readonly id: string) {
-    makeAutoObservable<CustomerDetailEntry, 'generation'>(this, { id: false, generation: false });
+  get status(): LoadStatus {
+    return STATUS[this.kept.status];
   }
 
-  /** Loads again; only the latest load decides what is shown. */
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.status = 'loading';
-    const reply = await CustomerDetailRepository.instance.getCustomerDetail(this.id);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      if (reply.isSuccess && reply.data) {
-        this.customer = reply.data;
-        this.status = 'loaded';
-        this.message = '';
-      } else {
-        this.customer = undefined;
-        this.status = 'failed';
-        this.message = reply.message ?? 'No customer details';
-      }
-    });
+  /** The last record; it stays while the customer loads again. */
+  get customer(): CustomerModel | undefined {
+    return this.kept.data;
+  }
+
+  get message(): string {
+    return this.kept.error instanceof Error ? this.kept.error.message : '';
   }
 
   get loaded(): CustomerModel | undefined {
@@ -47,57 +38,62 @@ export class CustomerDetailEntry {
   }
 }
 
-interface Held {
-  entry: CustomerDetailEntry;
-  watchers: number;
-  online: Subscription;
-}
-
 /**
  * The customers loaded by id, each kept while some view watches it and
  * loaded afresh on the next watch after the last one went.
  */
 export class CustomerDetailFamily {
-  private readonly held = new Map<string, Held>();
+  private readonly store = new KeyedStore<CustomerModel>(
+    async (id) => {
+      const reply = await CustomerDetailRepository.instance.getCustomerDetail(id);
+      if (reply.isSuccess && reply.data) return reply.data;
+      throw new Error(reply.message ?? 'No customer details');
+    },
+    {
+      autoDispose: true,
+      retryFailed: false,
+      // Definitions changed while offline are read again once back.
+      onKeep: () => {
+        const online = CheckNetworkConnectionService.instance.listen((connected) => {
+          if (connected) void AttributesService.instance.init().catch((e: unknown) => log.e(String(e)));
+        });
+        return () => online.unsubscribe();
+      },
+    },
+  );
+  private readonly views = new WeakMap<KeyedEntry<CustomerModel>, CustomerDetailEntry>();
+
+  private viewOf(kept: KeyedEntry<CustomerModel>): CustomerDetailEntry {
+    let view = this.views.get(kept);
+    if (!view) {
+      view = new CustomerDetailEntry(kept.key, kept);
+      this.views.set(kept, view);
+    }
+    return view;
+  }
 
   watch(id: string): CustomerDetailEntry {
-    let held = this.held.get(id);
-    if (!held) {
-      const entry = new CustomerDetailEntry(id);
-      // Definitions changed while offline are read again once back.
-      const online = CheckNetworkConnectionService.instance.listen((connected) => {
-        if (connected) void AttributesService.instance.init().catch((e: unknown) => log.e(String(e)));
-      });
-      held = { entry, watchers: 0, online };
-      this.held.set(id, held);
-      void entry.load();
-    }
-    held.watchers++;
-    return held.entry;
+    return this.viewOf(this.store.retain(id));
   }
 
   unwatch(id: string): void {
-    const held = this.held.get(id);
-    if (!held) return;
-    held.watchers--;
-    if (held.watchers > 0) return;
-    held.online.unsubscribe();
-    this.held.delete(id);
+    const kept = this.store.entry(id);
+    if (kept) this.store.release(kept);
   }
 
   /** The watched customer, without watching it. */
   read(id: string): CustomerDetailEntry | undefined {
-    return this.held.get(id)?.entry;
+    const kept = this.store.entry(id);
+    return kept && this.viewOf(kept);
   }
 
   /** Loads a watched customer again; an unwatched one loads on its next watch anyway. */
   async refresh(id: string): Promise<void> {
-    await this.held.get(id)?.entry.load();
+    await this.store.refresh(id);
   }
 
   resetForTests(): void {
-    for (const held of this.held.values()) held.online.unsubscribe();
-    this.held.clear();
+    this.store.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AutoDisposeProvider } from '../../../../core/providers';
+import { autoDisposeFamily } from '../../../../core/providers';
 import { UiState } from '../../../../core/screen_state';
 import type { EventsModel } from './events_model';
 import { EventsRepository } from './events_repository';
@@ -35,17 +35,5 @@ export class EventsListProvider {
   }
 }
 
-const byCustomer = new Map<string, AutoDisposeProvider<EventsListProvider>>();
-
 /** The events holder of a customer, disposed when no view reads it. */
-export function eventsProvider(customerId: string): AutoDisposeProvider<EventsListProvider> {
-  let provider = byCustomer.get(customerId);
-  if (!provider) {
-    provider = new AutoDisposeProvider(
-      () => new EventsListProvider(customerId),
-      () => byCustomer.delete(customerId),
-    );
-    byCustomer.set(customerId, provider);
-  }
-  return provider;
-}
+export const eventsProvider = autoDisposeFamily((customerId) => new EventsListProvider(customerId));
