@@ -1,4 +1,4 @@
-import { observe, runInAction } from 'mobx';
+import { autorun } from 'mobx';
 
 import type { StandIn } from '../../server/index';
 import { type Session, withStandInSession } from '../../jest/session_harness';
@@ -10,7 +10,7 @@ import { APISyncHelper, MISSING_SERVER_STAMP, SyncEntity } from './api_sync_help
 import { AppSignals } from '../core/app_signals';
 import { KeyValueStore } from './key_value_store';
 import { _setupLocalBoxes, LocalBoxes } from './local_boxes';
-import { rebuildConversationList, SharedController } from './shared_controller';
+import { SharedController } from './shared_controller';
 import { ZRVManager } from './zrv_manager';
 import { ZRVString } from './zrv_string';
 
@@ -39,7 +39,6 @@ beforeEach(async () => {
   stopNotices = AppSignals.snackbar.listen(({ title, message, kind }) => {
     if (kind === 'info') notices.push(`${title}/${message}`);
   });
-  runInAction(() => rebuildConversationList.set(false));
 });
 
 const control = (path: string, body: unknown) =>
@@ -191,21 +190,25 @@ describe('reference-data sync against the service', () => {
     expect(KeyValueStore.instance.read('LAST_LABELS_MODIFIED_AT')).toBe('2026-12-24T10:00:00+0000');
   });
 
-  it('tells the inbox to redraw on every agent refresh, and on a label refresh only from false', async () => {
+  it('what draws the agents or the labels draws again on each refresh of its own box, and only then', async () => {
     await ZRVManager.getOrganisationDetails();
-    let changes = 0;
-    const stop = observe(rebuildConversationList, () => void changes++);
-    const counted = async (work: () => Promise<void>) => {
-      changes = 0;
+    const runs = { agents: 0, labels: 0 };
+    const stops = [
+      autorun(() => void (controller.agents.length + runs.agents++)),
+      autorun(() => void (controller.labelData.length + runs.labels++)),
+    ];
+    const redrawn = async (work: () => Promise<void>) => {
+      const before = { ...runs };
       await work();
-      return changes > 0;
+      return [runs.agents > before.agents, runs.labels > before.labels];
     };
-    expect(await counted(() => APISyncHelper.fetchLabels())).toBe(true);
-    expect(await counted(() => APISyncHelper.fetchLabels())).toBe(false);
-    expect(await counted(() => APISyncHelper.fetchAgents(STAMP))).toBe(true);
-    expect(await counted(() => APISyncHelper.fetchAgents(STAMP))).toBe(true);
-    expect(await counted(() => APISyncHelper.fetchLabels())).toBe(false);
-    stop();
+    expect(await redrawn(() => APISyncHelper.fetchLabels())).toEqual([false, true]);
+    expect(await redrawn(() => APISyncHelper.fetchLabels({ forceRefresh: true }))).toEqual([false, true]);
+    expect(await redrawn(() => APISyncHelper.fetchAgents(STAMP))).toEqual([true, false]);
+    expect(await redrawn(() => APISyncHelper.fetchAgents(STAMP))).toEqual([true, false]);
+    expect(await redrawn(() => APISyncHelper.fetchTags(STAMP))).toEqual([false, false]);
+    expect(await redrawn(() => LocalBoxes.clearAllBoxData())).toEqual([true, true]);
+    stops.forEach((stop) => stop());
   });
 });
 

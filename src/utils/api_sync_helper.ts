@@ -11,7 +11,7 @@ import type { Organization } from '../models/organization';
 import { DateTimeHelper } from './date_time_helper';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
-import { rebuildConversationList, SharedController } from './shared_controller';
+import { SharedController } from './shared_controller';
 import { SyncRepository } from './sync_repository';
 
 const log = getLogger('APISyncHelper');
@@ -161,10 +161,7 @@ export class APISyncHelper {
         const box = LocalBoxes.getAgents();
         await box.clear();
         void box.addAll(reply.data);
-        runInAction(() => {
-          rebuildConversationList.set(false);
-          rebuildConversationList.set(true);
-        });
+        LocalBoxes.agentsChanged();
         writeStamp(StorageKeys.LAST_AGENTS_MODIFIED_AT, serverStamp);
       },
     );
@@ -241,8 +238,8 @@ export class APISyncHelper {
         const box = LocalBoxes.getLabels();
         await box.clear();
         void box.addAll(reply.data);
+        LocalBoxes.labelsChanged();
         if (!forceRefresh) writeStamp(StorageKeys.LAST_LABELS_MODIFIED_AT, syncTime);
-        runInAction(() => rebuildConversationList.set(true));
       },
     );
   }

@@ -1,3 +1,5 @@
+import { createAtom } from 'mobx';
+
 import { BoxStore, type Box } from '../core/box_store';
 import { Agent } from '../models/agent_response_model';
 import { Label } from '../models/label_response_model';
@@ -36,6 +38,14 @@ export async function _setupLocalBoxes(store: BoxStore = BoxStore.instance): Pro
   LocalBoxes.opened = true;
 }
 
+/*
+ * The agents and labels are drawn by the inbox rows, so their boxes are
+ * observed: a read through the getter is tracked, and whoever refills a box
+ * says so through its `...Changed` call.
+ */
+const agentsAtom = createAtom('LocalBoxes.agents');
+const labelsAtom = createAtom('LocalBoxes.labels');
+
 /** The open boxes of the app; each getter fails when its box is not open. */
 export class LocalBoxes {
   private static get store(): BoxStore {
@@ -43,11 +53,22 @@ export class LocalBoxes {
   }
 
   static getAgents(): Box<Agent> {
+    agentsAtom.reportObserved();
     return LocalBoxes.store.box<Agent>(BoxNames.AGENT_BOX);
   }
 
   static getLabels(): Box<Label> {
+    labelsAtom.reportObserved();
     return LocalBoxes.store.box<Label>(BoxNames.LABEL_BOX);
+  }
+
+  /** The agents' box was refilled: what draws agents draws again. */
+  static agentsChanged(): void {
+    agentsAtom.reportChanged();
+  }
+
+  static labelsChanged(): void {
+    labelsAtom.reportChanged();
   }
 
   static getTags(): Box<TagsData> {
@@ -77,7 +98,9 @@ export class LocalBoxes {
 
   static async clearAllBoxData(): Promise<void> {
     await LocalBoxes.getAgents().clear();
+    LocalBoxes.agentsChanged();
     await LocalBoxes.getLabels().clear();
+    LocalBoxes.labelsChanged();
     await LocalBoxes.getTags().clear();
     await LocalBoxes.getDrafts().clear();
     await LocalBoxes.getConversations().clear();

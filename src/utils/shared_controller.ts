@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { StorageKeys } from '../constants/storage_keys';
 import type { Agent } from '../models/agent_response_model';
@@ -28,12 +28,6 @@ export class UserDetailModel {
   }
 }
 
-/**
- * Tells the inbox to redraw its open list whenever it changes; setting the
- * value it already has notifies nobody.
- */
-export const rebuildConversationList = observable.box(false);
-
 function storedText(key: string): string {
   const value = KeyValueStore.instance.read(key);
   return typeof value === 'string' ? value : '';
@@ -41,8 +35,9 @@ function storedText(key: string): string {
 
 /**
  * The organisation's reference data and the signed-in agent, for every screen.
- * Agents, labels and tags are read from their boxes at each use; templates,
- * quick replies and attribute definitions live here between syncs.
+ * Agents, labels and tags are read from their boxes at each use (a read of the
+ * agents or labels is observed); templates, quick replies and attribute
+ * definitions live here between syncs.
  */
 export class SharedController {
   userDetail = new UserDetailModel();
@@ -56,7 +51,7 @@ export class SharedController {
       quickReplies: observableRef,
       templates: observableRef,
       customerAttributes: observableRef,
-      // The boxes are not observable: these must be read afresh at every call.
+      // Read afresh from the boxes at every call; the boxes tell their own observers.
       agents: false,
       labelData: false,
       tagsData: false,

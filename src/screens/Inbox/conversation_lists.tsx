@@ -9,7 +9,6 @@ import { getLogger } from '../../core/logger';
 import type { ChatsData } from '../../models/chats_data';
 import { AppColors, argb } from '../../shared/colors';
 import { DateTimeHelper } from '../../utils/date_time_helper';
-import { rebuildConversationList } from '../../utils/shared_controller';
 import type { ConversationController } from './conversation_controller';
 
 const log = getLogger('ConversationLists');
@@ -100,7 +99,6 @@ function useShrinkGeneration(length: number): number {
 }
 
 function ChatsList({ controller, tab, chats, hasNext, refreshing, loadingMore, onRefresh, onLoadMore }: ListProps) {
-  const rebuild = rebuildConversationList.get();
   const isOpen = tab === 'open';
   const generation = useShrinkGeneration(chats.length);
   return (
@@ -108,7 +106,6 @@ function ChatsList({ controller, tab, chats, hasNext, refreshing, loadingMore, o
       key={generation}
       testID={`inbox.${tab}.list`}
       data={chats as ChatsData[]}
-      extraData={rebuild}
       overrideProps={FIRST_DRAW}
       keyExtractor={(chat, i) => chat.id ?? `row-${i}`}
       ListHeaderComponent={Header}

@@ -7,6 +7,7 @@ import { BoxStore } from '../../core/box_store';
 import { Get } from '../../core/locator';
 import { ChatsData } from '../../models/chats_data';
 import type { JsonMap } from '../../models/json_reader';
+import { Agent, User } from '../../models/agent_response_model';
 import { Label } from '../../models/label_response_model';
 import { ZRVMessage } from '../../models/zrv_message';
 import { ConversationController } from './conversation_controller';
@@ -154,6 +155,22 @@ describe('InboxCard parts by message kind and sender', () => {
     expect(screen.getByTestId('inbox.row.c1.avatar.spam')).toBeTruthy();
     expect(screen.getByTestId('inbox.row.c1.assignee')).toHaveTextContent('Zentrova', { exact: true });
     expect(screen.getByTestId('inbox.row.c1.label')).toHaveTextContent('Urgent');
+  });
+
+  it('draws again when the labels and agents it shows are refilled', async () => {
+    await LocalBoxes.getLabels().clear();
+    await LocalBoxes.getAgents().clear();
+    await showRows(<Row key="r" chat={chatWith(null, { assigned_to_user_id: 'u-7', conversation_label_id: 'l-2' })} />);
+    expect([screen.queryByTestId('inbox.row.c1.label'), screen.getByTestId('inbox.row.c1.assignee')]).toEqual([null, expect.anything()]);
+    expect(screen.getByTestId('inbox.row.c1.assignee')).toHaveTextContent('Zentrova', { exact: true });
+    await act(async () => {
+      await LocalBoxes.getLabels().add(new Label('l-2', 'org-1', 'Billing', '#12B76A'));
+      LocalBoxes.labelsChanged();
+      await LocalBoxes.getAgents().add(new Agent('a-7', new User('u-7', 'meera', 'Meera', 'Shah', undefined, 'm@x.test', undefined, '', undefined, undefined, '+91'), 'Agent', false));
+      LocalBoxes.agentsChanged();
+    });
+    expect(screen.getByTestId('inbox.row.c1.label')).toHaveTextContent('Billing');
+    expect(screen.getByTestId('inbox.row.c1.assignee')).toHaveTextContent('Meera', { exact: true });
   });
 });
 

@@ -129,6 +129,20 @@ describe('new messages', () => {
     await until(() => c.openChats[0].id === conv(15));
     expect([ids(c.openChats).includes(conv(3)), c.closeChats[0].id]).toEqual([false, conv(3)]);
   });
+
+  it('a next page goes below the rows as the live frames left them', async () => {
+    await message(numberOf(5));
+    await until(() => c.openChats[0].id === conv(5));
+    await orgAction(conv(3), 'close');
+    await message(numberOf(15));
+    await until(() => c.openChats[0].id === conv(15));
+    const shown = ids(c.openChats);
+    await c.performGetChats();
+    expect(ids(c.openChats).slice(0, shown.length)).toEqual(shown);
+    expect(c.openChats.length).toBeGreaterThan(shown.length);
+    expect(ids(c.openChats)).not.toContain(conv(3));
+    expect(new Set(ids(c.openChats)).size).toBe(c.openChats.length);
+  });
 });
 
 describe('organisation events', () => {
