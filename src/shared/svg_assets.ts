@@ -24,6 +24,14 @@ export const SvgAssets = {
   },
 };
 
+/** A 24-unit icon of the given SVG body; `box` for drawings on another grid. */
+export const svgIcon = (body: string, box = '0 0 24 24') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="${box}" fill="none">${body}</svg>`;
+
+/** A round-capped 2-unit stroke, the line icons' pen. */
+export const strokePath = (d: string, colour = '#000000') =>
+  `<path d="${d}" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+
 SvgAssets.register({
   'assets/svgs/no_wifi_colored.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">' +
