@@ -16,13 +16,12 @@ import type { MaterialIconName } from '../shared/material_icons';
 import { iconForContentType } from './content_type_icon';
 import { MaterialIcon } from '../shared/material_icons';
 import { fontFamily } from '../shared/theme';
-import { DateTimeHelper } from '../utils/date_time_helper';
 import { UtilityHelper } from '../utils/utility_helper';
 import './message_assets';
 import { AudioMessage, DocumentMessage, ImageMessage, VideoMessage } from './media_messages';
 import { ContactCardMessage } from './component/contact_card_message';
 import { LocationMessage } from './component/location_message';
-import { EventMessage, NoteMessage } from './component/notes_and_events';
+import { EventMessage, NoteMessage, relativeTime } from './component/notes_and_events';
 import { TemplateMessage } from './component/template_message';
 import { InteractiveButton, InteractiveList, ReplyMessage } from './component/interactive_messages';
 import { ProductReplyCartMessage } from './component/order_message';
@@ -119,16 +118,6 @@ function MessageContent({ message }: { message: ZRVMessage }) {
   return <>{messageContaint(message)}</>;
 }
 
-/** A stamp the service did not send, or one that does not read, shows no time rather than failing the row. */
-function displayTime(createdAtUtc: string | undefined): string {
-  if (!createdAtUtc) return '';
-  try {
-    return DateTimeHelper.getRelativeDisplayTime(createdAtUtc);
-  } catch {
-    return '';
-  }
-}
-
 function HelpIcon({ message }: { message: ZRVMessage }) {
   return (
     <ClickableSvgs
@@ -171,7 +160,7 @@ export function MessageLayout({ message }: { message: ZRVMessage }) {
         )}
       </View>
       <Text testID="message.time" style={styles.time}>
-        {displayTime(message.createdAtUtc)}
+        {relativeTime(message.createdAtUtc)}
       </Text>
     </View>
   );

@@ -21,10 +21,4 @@ SvgAssets.register({
     '<path d="M9.1 9a3 3 0 0 1 5.8 1c0 2-3 2.5-3 4.2" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>' +
     '<circle cx="12" cy="17.6" r="1.2" fill="#FFFFFF"/>' +
     '</svg>',
-  'assets/svgs/excel_colored.svg':
-    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="48" viewBox="0 0 40 48" fill="none">' +
-    '<path d="M4 2h22l10 10v32a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill="#1D6F42"/>' +
-    '<path d="M26 2v8a2 2 0 0 0 2 2h8z" fill="#A3D9B8"/>' +
-    '<path d="M11 22l6 9-6 9h4.5l3.8-6 3.7 6H27.5l-6-9 6-9H23l-3.7 6-3.8-6z" fill="#FFFFFF"/>' +
-    '</svg>',
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { FileType, getFilePicker, type PickedFile } from '../platform/file_picker';
+import { FileType, pickSizedFiles, type PickedFile } from '../platform/file_picker';
 import { AppColors, argb } from './colors';
 import { fontFamily } from './theme';
 import { AsyncLoaderButton } from '../components/async_loader_button';
@@ -27,7 +27,8 @@ export const DEFAULT_EXTENSIONS: readonly string[] = [
 export const PickAttachments = {
   /**
    * Never fails: a cancelled or failing picker, or an entry without a path,
-   * gives an empty list. Sizes and types are the callers' to check.
+   * gives an empty list. Each file comes with its size where it can be read;
+   * sizes and types are the callers' to check.
    */
   async pickAttachments(
     fileType: FileType = FileType.any,
@@ -36,7 +37,7 @@ export const PickAttachments = {
   ): Promise<PickedFile[]> {
     const extensions = fileType === FileType.custom ? [...(allowedExtensions ?? DEFAULT_EXTENSIONS)] : undefined;
     try {
-      const files = await getFilePicker().pickFiles({ type: fileType, allowMultiple, allowedExtensions: extensions });
+      const files = await pickSizedFiles({ type: fileType, allowMultiple, allowedExtensions: extensions });
       if (!files || files.length === 0) return [];
       if (files.some((f) => !f.path)) return [];
       return files;

@@ -3,7 +3,6 @@ import {
   Animated,
   FlatList,
   Keyboard,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -11,7 +10,8 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +26,7 @@ import { DateTimeWheel } from './date_time_wheel';
 import { AttachmentBottomSheet } from './attachment_bottom_sheet';
 import type { PickedFile } from '../platform/file_picker';
 import { SheetCloseContext, useSheetClose, type Close } from './sheet_close';
+import { DismissDrag, DRAGGABLE_INITIAL, HeightDrag, SheetResize } from './sheet_gestures';
 import type { Agent } from '../models/agent_response_model';
 import type { Label } from '../models/label_response_model';
 import { AgentsBottomSheet, AgentsSearchField, CreateLabel, LabelsBottomSheet, LabelsSearchField } from './pickers/picker_sheets';
@@ -33,12 +34,10 @@ import { AgentsBottomSheet, AgentsSearchField, CreateLabel, LabelsBottomSheet, L
 /** Whatever can push a route: the root navigator key or a screen's navigation. */
 export type SheetContext = Parameters<typeof pushPage>[2];
 
-export const DRAGGABLE_INITIAL = 0.6;
-export const DRAGGABLE_MIN = 0.3;
-export const DRAGGABLE_MAX = 0.9;
 const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
 export { useSheetClose };
+export { DRAGGABLE_INITIAL, DRAGGABLE_MAX, DRAGGABLE_MIN } from './sheet_gestures';
 
 interface SheetArgs {
   complete: (value: unknown) => void;
@@ -87,29 +86,6 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
-/** Dragging the sheet down past half its height, or flinging it, dismisses it. */
-class DismissDrag {
-  readonly offset = new Animated.Value(0);
-  private height = 0;
-  readonly responder;
-
-  constructor(onDismiss: () => void) {
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > this.height * 0.5 || g.vy > 0.7) onDismiss();
-        else Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => this.offset.setValue(0),
-    });
-  }
-
-  readonly onLayout = (e: LayoutChangeEvent) => {
-    this.height = e.nativeEvent.layout.height;
-  };
-}
-
 function useDragToDismiss(onDismiss: () => void): DismissDrag {
   const [drag] = useState(() => new DismissDrag(onDismiss));
   return drag;
@@ -120,14 +96,26 @@ interface NormalArgs extends SheetArgs {
   transparent?: boolean;
 }
 
-function NormalBottomSheetPage({ content, complete, transparent }: NormalArgs) {
-  const close = useSheetRoute(complete);
+/** The barrier and a card that a drag down dismisses: the normal and the scoped sheets. */
+function DragDismissCard({
+  close,
+  testID,
+  cardStyle,
+  holdsTouches = false,
+  children,
+}: {
+  close: Close;
+  testID: string;
+  cardStyle: StyleProp<ViewStyle>;
+  /** The card takes the touches that start on it, so they do not reach the barrier. */
+  holdsTouches?: boolean;
+  children: React.ReactNode;
+}) {
   const dismiss = useCallback(() => close(), [close]);
-  const { height } = useWindowDimensions();
   const drag = useDragToDismiss(dismiss);
   return (
     <SheetCloseContext.Provider value={close}>
-      <View style={styles.bottom} testID="sheet.normal">
+      <View style={styles.bottom} testID={testID}>
         <Pressable
           testID="sheet.barrier"
           accessibilityLabel="Dismiss"
@@ -137,62 +125,34 @@ function NormalBottomSheetPage({ content, complete, transparent }: NormalArgs) {
         <Animated.View
           {...drag.responder.panHandlers}
           onLayout={drag.onLayout}
-          onStartShouldSetResponder={() => true}
-          style={[
-            transparent ? styles.transparentSheet : styles.normalSheet,
-            { maxHeight: (height * 9) / 16, transform: [{ translateY: drag.offset }] },
-          ]}
+          onStartShouldSetResponder={holdsTouches ? () => true : undefined}
+          style={[cardStyle, { transform: [{ translateY: drag.offset }] }]}
         >
-          {content}
+          {children}
         </Animated.View>
       </View>
     </SheetCloseContext.Provider>
   );
 }
 
+function NormalBottomSheetPage({ content, complete, transparent }: NormalArgs) {
+  const close = useSheetRoute(complete);
+  const { height } = useWindowDimensions();
+  return (
+    <DragDismissCard
+      close={close}
+      testID="sheet.normal"
+      holdsTouches
+      cardStyle={[transparent ? styles.transparentSheet : styles.normalSheet, { maxHeight: (height * 9) / 16 }]}
+    >
+      {content}
+    </DragDismissCard>
+  );
+}
+
 interface DraggableArgs extends SheetArgs {
   title: string;
   slivers: React.ReactElement[];
-}
-
-const clamp = (f: number) => Math.min(DRAGGABLE_MAX, Math.max(DRAGGABLE_MIN, f));
-
-/**
- * Dragging and scrolling share one gesture: the sheet grows before its list
- * scrolls, and shrinks only while the list is at its top.
- */
-class SheetResize {
-  private now = DRAGGABLE_INITIAL;
-  private start = DRAGGABLE_INITIAL;
-  private scrollTop = 0;
-  private available = 1;
-  readonly responder;
-
-  constructor(onFraction: (fraction: number) => void, available: number) {
-    this.available = available;
-    this.responder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_e, g) => {
-        if (Math.abs(g.dy) < 4 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
-        return g.dy < 0 ? this.now < DRAGGABLE_MAX : this.scrollTop <= 0 && this.now > DRAGGABLE_MIN;
-      },
-      onPanResponderGrant: () => {
-        this.start = this.now;
-      },
-      onPanResponderMove: (_e, g) => {
-        this.now = clamp(this.start - g.dy / Math.max(1, this.available));
-        onFraction(this.now);
-      },
-    });
-  }
-
-  setAvailable(height: number): void {
-    this.available = height;
-  }
-
-  readonly onScroll = (e: { nativeEvent: { contentOffset: { y: number } } }) => {
-    this.scrollTop = e.nativeEvent.contentOffset.y;
-  };
 }
 
 function DraggableBottomSheetPage({ title, slivers, complete }: DraggableArgs) {
@@ -247,31 +207,15 @@ interface ScopedArgs extends SheetArgs {
 
 function ScopedBottomSheetPage({ content, complete }: ScopedArgs) {
   const close = useSheetRoute(complete);
-  const dismiss = useCallback(() => close(), [close]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const drag = useDragToDismiss(dismiss);
   return (
-    <SheetCloseContext.Provider value={close}>
-      <View style={styles.bottom} testID="sheet.scoped">
-        <Pressable
-          testID="sheet.barrier"
-          accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR }]}
-          onPress={dismiss}
-        />
-        <Animated.View
-          {...drag.responder.panHandlers}
-          onLayout={drag.onLayout}
-          style={[styles.scopedSheet, { height: height / 2, transform: [{ translateY: drag.offset }] }]}
-        >
-          <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
-            <View>{content}</View>
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </SheetCloseContext.Provider>
+    <DragDismissCard close={close} testID="sheet.scoped" cardStyle={[styles.scopedSheet, { height: height / 2 }]}>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
+        <View>{content}</View>
+      </ScrollView>
+    </DragDismissCard>
   );
 }
 
@@ -284,33 +228,6 @@ interface ResizableArgs extends SheetArgs {
   initial: number;
   min: number;
   max: number;
-}
-
-/** The drag of a resizable sheet's top edge, as a share of the screen's height between two bounds. */
-class HeightDrag {
-  private start: number;
-  private now: number;
-  private height = 1;
-  readonly responder;
-
-  constructor(initial: number, min: number, max: number, onFraction: (fraction: number) => void) {
-    this.start = initial;
-    this.now = initial;
-    this.responder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        this.start = this.now;
-      },
-      onPanResponderMove: (_e, g) => {
-        this.now = Math.min(max, Math.max(min, this.start - g.dy / Math.max(1, this.height)));
-        onFraction(this.now);
-      },
-    });
-  }
-
-  setHeight(height: number): void {
-    this.height = height;
-  }
 }
 
 /** A sheet of a share of the screen's height that its top edge drags between two bounds. */

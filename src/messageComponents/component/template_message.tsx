@@ -48,11 +48,14 @@ export interface TemplateContent {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** How a view shows the sent values before they fill the template's places. */
+export type ShownParams = (params: TempParams[]) => TempParams[];
+
 /** Undefined when the raw template or the sent values do not read: the bubble is then unsupported. */
-export function readTemplate(message: ZRVMessage): TemplateContent | undefined {
+export function readTemplate(message: ZRVMessage, shown?: ShownParams): TemplateContent | undefined {
   try {
     const raw = message.templateModel;
-    const params = message.params;
+    const params = shown ? shown(message.params) : message.params;
     const helper = new UtilityHelper();
     const fill = (text: unknown, component: string) => helper.getparameterFormettedString(textOf(text), params, component);
     return {
@@ -153,9 +156,9 @@ function TemplateButton({ button, preview }: { button: TButtons; preview: boolea
 }
 
 /** A WhatsApp template as the customer saw it; "PREVIEW" makes the composer's copy inert but for its video. */
-export function TemplateMessage({ message, viewMode }: { message: ZRVMessage; viewMode?: string }) {
+export function TemplateMessage({ message, viewMode, shownParams }: { message: ZRVMessage; viewMode?: string; shownParams?: ShownParams }) {
   const { width } = useWindowDimensions();
-  const content = readTemplate(message);
+  const content = readTemplate(message, shownParams);
   if (!content) return <UnsupportedMessage />;
   const preview = viewMode === PREVIEW;
   return (

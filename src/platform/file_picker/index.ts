@@ -74,3 +74,20 @@ export function getFilePicker(): FilePicker {
   }
   return current;
 }
+
+/**
+ * The picked files, each with its length: a picker that gives none (a phone's photo
+ * without its file size) is asked for it here, so every caller reads `size` alone.
+ */
+export async function pickSizedFiles(request: PickRequest): Promise<PickedFile[] | null> {
+  const picker = getFilePicker();
+  const files = await picker.pickFiles(request);
+  if (!files) return files;
+  return Promise.all(
+    files.map(async (f) => {
+      if (f.size !== undefined) return f;
+      const size = await picker.sizeOf(f);
+      return size === undefined ? f : { ...f, size };
+    }),
+  );
+}

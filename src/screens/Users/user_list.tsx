@@ -1,15 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { showErrorSnackbar, showSnackbar } from '../../core/app_signals';
 import { useProvider } from '../../core/providers';
@@ -25,6 +16,7 @@ import { contactListProvider, type ContactUserList } from './contact_list_provid
 import { openChatAndDetails } from './contact_navigation';
 import type { ContactData, ContactUserListModel } from './contact_user_list_model';
 import { UserPagePermission, userPermissionProvider } from './user_permissions';
+import { UserSearchList } from './user_search_list';
 import { BlockUserPage, EmptyUser, LoadingWidget } from './user_widgets';
 
 /** The count line over the rows. */
@@ -84,13 +76,9 @@ interface SearchText {
 }
 
 const ListPage = observer(function ListPage({ list, text, setText }: { list: ContactUserList } & SearchText) {
-  const input = useRef<TextInput>(null);
   const state = list.state;
 
-  const reset = () => {
-    input.current?.blur();
-    void list.loadContact(true);
-  };
+  const reload = () => void list.loadContact(true);
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - 24;
@@ -107,27 +95,18 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
   };
   const rows = state.rows;
   return (
-    <ScrollView testID="users.list" onScroll={onEnd} onScrollEndDrag={onEnd} onMomentumScrollEnd={onEnd} scrollEventThrottle={100}>
-      <View style={styles.search}>
-        <CustomerIcon name="search" size={20} color="#8a8a99" />
-        <TextInput
-          ref={input}
-          testID="users.search"
-          style={styles.searchInput}
-          value={text}
-          placeholder="Search users via name and phone number"
-          returnKeyType="search"
-          onChangeText={(t) => {
-            setText(t);
-            if (t === '') reset();
-          }}
-          onSubmitEditing={() => {
-            input.current?.blur();
-            if (text !== '') void list.searchContact(text.trim());
-            else reset();
-          }}
-        />
-      </View>
+    <UserSearchList
+      testID="users"
+      text={text}
+      setText={setText}
+      blurOnClear
+      onCleared={reload}
+      onSubmit={() => (text !== '' ? void list.searchContact(text.trim()) : reload())}
+      onScroll={onEnd}
+      onScrollEndDrag={onEnd}
+      onMomentumScrollEnd={onEnd}
+      scrollEventThrottle={100}
+    >
       <View style={styles.divider} />
       <Text style={styles.count} testID="users.count">
         {countLine(state)}
@@ -149,7 +128,7 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
       ))}
       {(state.results === undefined || state.count === 0) && !state.isSearch && <EmptyUser isPhoneBook={false} />}
       {state.isSearch && state.isLoading && <LoadingWidget />}
-    </ScrollView>
+    </UserSearchList>
   );
 });
 
@@ -211,18 +190,6 @@ RouteGenerator.instance.define('UserList', UserList);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
-  search: {
-    height: 40,
-    marginVertical: 12,
-    marginHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: '#f0f0f5',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    gap: 8,
-  },
-  searchInput: { flex: 1, fontFamily, fontSize: 14, height: 40, color: argb(AppColors.textPrimary) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9d9e0' },
   count: { fontFamily, fontSize: 14, paddingHorizontal: 16, paddingVertical: 10, color: argb(AppColors.textPrimary) },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,10 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { freshApp, shownSnackbar, StubService, type StubCall } from '../../../jest/app_view_harness';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { Get } from '../../core/locator';
+import { CustAttDetail } from '../../models/customer_attributes_response_model';
 import { navigatorKey, pushPage } from '../../core/routes';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
@@ -174,6 +176,28 @@ describe('campaign wizard: steps 2 and 3', () => {
     fireEvent.press(screen.getByTestId('campaign.back'));
     await waitFor(() => expect(routes()).toEqual(['/home', 'CampaignsListScreen']));
     expect(Get.isRegistered(SelectedTemplateController)).toBe(false);
+  });
+
+  it('a chosen attribute shows in its row and is ticked in the chooser; "Use Fallback Value" brings back the sample\'s name', async () => {
+    const shared = Get.find(SharedController);
+    runInAction(() => (shared.customerAttributes = new Map([['city', new CustAttDetail()]])));
+    await openWizard();
+    await choose('sc-2');
+    await screen.findByTestId('campaign.vars');
+    const box = () => screen.getByTestId('campaign.vars.body.0.chooser');
+    const pick = async (name: string) => {
+      fireEvent.press(box());
+      await screen.findByTestId('template.chooser');
+      await act(async () => fireEvent.press(screen.getByTestId(`template.chooser.item.${name}`)));
+      await waitFor(() => expect(screen.queryByTestId('template.chooser')).toBeNull());
+    };
+    await pick('city');
+    expect(box()).toHaveTextContent('city');
+    fireEvent.press(box());
+    expect(await screen.findByTestId('template.chooser.check.city')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('template.chooser.back')));
+    await pick('Use Fallback Value');
+    expect(box()).toHaveTextContent('first_name');
   });
 
   it('"Tap to preview" needs the fallbacks, shows "Next", and its "Next" lands on the review with the typed values', async () => {

@@ -1,8 +1,4 @@
-import { SvgAssets } from '../../shared/svg_assets';
-
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">${body}</svg>`;
-const line = (d: string, colour = '#000000') =>
-  `<path d="${d}" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+import { strokePath as line, SvgAssets, svgIcon as svg } from '../../shared/svg_assets';
 
 /** The filters' own icons: the funnel of the inbox and of the results, and the rows' arrow. */
 export const FilterIcons = {

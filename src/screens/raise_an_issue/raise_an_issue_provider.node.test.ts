@@ -1,7 +1,7 @@
 import { withStandInSession } from '../../../jest/session_harness';
 import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
-import { MemoryFilePicker, setFilePicker, type PickedFile } from '../../platform/file_picker';
+import { FileType, MemoryFilePicker, pickSizedFiles, setFilePicker, type PickedFile } from '../../platform/file_picker';
 import { MemoryUploadFiles, setUploadFileSource } from '../../platform/upload_file';
 import { SharedController } from '../../utils/shared_controller';
 import { supportOf } from '../../../server/routes/support';
@@ -87,11 +87,11 @@ describe('the issue form', () => {
     ['read as small enough passes', 1_000, []],
     ['that cannot be read is refused, not let through', undefined, [['Attachment(s) exceeds the size limit', 'Images should be less than 5MB']]],
   ])('a photo of unknown size %s', async (_name, size, snackbars) => {
-    const picker = new MemoryFilePicker();
+    const picker = new MemoryFilePicker(() => [{ path: '/big.jpg', name: 'big.jpg' }]);
     if (size !== undefined) picker.sizes.set('/big.jpg', size);
     setFilePicker(picker);
     const p = filled(new RaiseAnIssueProvider());
-    await p.selectAttachments([{ path: '/big.jpg', name: 'big.jpg' }]);
+    await p.selectAttachments((await pickSizedFiles({ type: FileType.any, allowMultiple: true })) ?? []);
     expect(p.validate()).toBe(snackbars.length === 0);
     expect(env.session.snackbars).toEqual(snackbars);
   });

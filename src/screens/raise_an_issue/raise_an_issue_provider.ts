@@ -1,11 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { AppSignals, showErrorSnackbar } from '../../core/app_signals';
 import { Get } from '../../core/locator';
 import { getLogger } from '../../core/logger';
 import { StorageKeys } from '../../constants/storage_keys';
 import type { JsonMap } from '../../models/json_reader';
-import { getFilePicker, isBrowserHandle, pickedFileKey, type PickedFile } from '../../platform/file_picker';
+import { isBrowserHandle, pickedFileKey, type PickedFile } from '../../platform/file_picker';
 import { ApplicationService } from '../../service/application_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 import { installedVersion } from '../../utils/app_update_check';
@@ -184,13 +184,7 @@ export class RaiseAnIssueProvider {
       return;
     }
     if (picked.length === 0) return;
-    // A picker that gives no length leaves it to be read here, so the size limits still hold.
-    const sized = await Promise.all(
-      picked.map(async (f) => (f.size !== undefined ? f : { ...f, size: await getFilePicker().sizeOf(f) })),
-    );
-    runInAction(() => {
-      this.state = this.state.copyWith({ attachments: [...kept, ...sized] });
-    });
+    this.state = this.state.copyWith({ attachments: [...kept, ...picked] });
   }
 
   removeAttachment(file: PickedFile): void {

@@ -49,5 +49,4 @@ SvgAssets.register({
     '<path d="M11 29 30 20 11 11v7l13 2-13 2z" fill="#FFFFFF"/>' +
     '</svg>',
   'assets/svgs/document_colored.svg': page('#2F80ED', 'DOC'),
-  'assets/svgs/excel_colored.svg': page('#1D6F42', 'XLS'),
 });

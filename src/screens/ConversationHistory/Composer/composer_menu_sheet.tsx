@@ -5,7 +5,7 @@ import { showErrorSnackbar } from '../../../core/app_signals';
 import { Get } from '../../../core/locator';
 import { pushPage } from '../../../core/routes';
 import { MessageContentType } from '../../../models/message_enums';
-import { FileType, getFilePicker } from '../../../platform/file_picker';
+import { FileType } from '../../../platform/file_picker';
 import { PickAttachments } from '../../../shared/attachment_bottom_sheet';
 import type { SheetContext } from '../../../shared/bottom_sheets';
 import { useSheetClose } from '../../../shared/sheet_close';
@@ -60,9 +60,7 @@ async function getAttechmentFromDevice(contentType: MessageContentType, context:
   const [picked] = await PickAttachments.pickAttachments(type, false);
   if (!picked?.path) return;
   const limit = sizeLimitFor(contentType);
-  // A picker that gives no length (a phone's photo without its file size) is asked for it.
-  const size = picked.size ?? (await getFilePicker().sizeOf(picked));
-  if (size !== undefined && isTooLarge(size, limit.bytes)) {
+  if (picked.size !== undefined && isTooLarge(picked.size, limit.bytes)) {
     showErrorSnackbar(SIZE_LIMIT_TITLE, limit.message);
     return;
   }

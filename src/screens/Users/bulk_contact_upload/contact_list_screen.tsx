@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { CustomerIcon } from '../../../components/customer_icons';
@@ -12,6 +12,7 @@ import { AppColors, argb } from '../../../shared/colors';
 import { PageHeader } from '../../../shared/page_header';
 import { fontFamily } from '../../../shared/theme';
 import { UserPagePermission } from '../user_permissions';
+import { UserSearchList } from '../user_search_list';
 import { EmptyUser } from '../user_widgets';
 import { AddTagContact } from './add_tag_contact';
 import { genCsv } from './contact_csv';
@@ -67,30 +68,20 @@ const Row = observer(function Row({ contact }: { contact: PhoneContact }) {
 
 const Body = observer(function Body() {
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
   const listed = allPhoneContactsProvider.state;
   const count = selectedPhoneContacts.state.length;
   return (
-    <ScrollView bounces testID="phonebook.list">
-      <View style={styles.search}>
-        <CustomerIcon name="search" size={20} color="#8a8a99" />
-        <TextInput
-          ref={input}
-          testID="phonebook.search"
-          style={styles.searchInput}
-          value={text}
-          placeholder="Search users via name and phone number"
-          returnKeyType="search"
-          onChangeText={(t) => {
-            setText(t);
-            if (t === '') void allPhoneContactsProvider.refreshContacts();
-          }}
-          onSubmitEditing={() => {
-            input.current?.blur();
-            if (text !== '') allPhoneContactsProvider.handleLocalContactSearch(text);
-          }}
-        />
-      </View>
+    <UserSearchList
+      testID="phonebook"
+      bounces
+      searchStyle={styles.search}
+      text={text}
+      setText={setText}
+      onCleared={() => void allPhoneContactsProvider.refreshContacts()}
+      onSubmit={() => {
+        if (text !== '') allPhoneContactsProvider.handleLocalContactSearch(text);
+      }}
+    >
       {listed.length > 0 && (
         <View style={styles.countLine}>
           <Text style={styles.count} testID="phonebook.count">
@@ -106,7 +97,7 @@ const Body = observer(function Body() {
         </View>
       )}
       {listed.length > 0 ? listed.map((c) => <Row key={c.identifier} contact={c} />) : <EmptyUser isPhoneBook />}
-    </ScrollView>
+    </UserSearchList>
   );
 });
 
@@ -144,8 +135,7 @@ RouteGenerator.instance.define('ContactList', ContactList);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
   upload: { fontFamily, fontSize: 15, fontWeight: '600', color: GREEN },
-  search: { height: 40, margin: 16, borderRadius: 8, backgroundColor: '#f0f0f5', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  searchInput: { flex: 1, fontFamily, fontSize: 14, height: 40, color: argb(AppColors.textPrimary) },
+  search: { marginVertical: 16 },
   countLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   count: { fontFamily, fontSize: 13, color: argb(AppColors.textPrimary) },
   link: { fontFamily, fontSize: 13, fontWeight: '600', color: GREEN },

@@ -1,40 +1,34 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { useProvider } from '../../../../core/providers';
 import { RouteGenerator } from '../../../../core/routes';
-import type { Product } from '../../../../models/product';
 import { BottomSheets } from '../../../../shared/bottom_sheets';
 import { AppColors, argb } from '../../../../shared/colors';
 import { popPage } from '../../../../shared/page_header';
 import { useSheetClose } from '../../../../shared/sheet_close';
 import { fontFamily } from '../../../../shared/theme';
-import { MixpanelAnalyticsService } from '../../../../service/mixpanel_analytics_service';
 import { CTAUrls } from '../../../../utils/cta_urls';
 import { UtilityHelper } from '../../../../utils/utility_helper';
 import { ZRVManager } from '../../../../utils/zrv_manager';
+import { ChosenStrip, MessageBox } from './catalog_cart_widgets';
+import { GREEN, GREY } from './catalog_colors';
 import { CatalogIcon, type CatalogIconName } from './catalog_icons';
-import { RichMessageLinks } from './catalog_links';
-import type { CollectionData, SyncCatalogModel } from './catalog_models';
+import type { CollectionData } from './catalog_models';
+import { ProductGrid } from './catalog_product_grid';
 import {
   catalogCartProvider,
   catalogCollectionProvider,
   catalogListProvider,
   selectedCollectionProvider,
   syncHelperProvider,
-  type CatalogCartProvider,
 } from './catalog_providers';
+import { SyncBanner } from './catalog_sync_banner';
 
-const GREEN = 0xff318739;
-const GREY = 0xff999999;
-const LIGHT_GREY = 0xffdddddd;
-const AMBER = '#F79009';
-const PALE_AMBER = '#FFFAEB';
-export const BANNER_MS = 5000;
-const GRID_INSET = 18;
-const GRID_COLUMN_GAP = 50;
+export { BANNER_MS, WarningWidget } from './catalog_sync_banner';
+export { CatalogProductCard, priceText } from './catalog_product_grid';
+export { SelectedProducts } from './catalog_cart_widgets';
 
 /** The "Catalog" page of the attachment menu. */
 export const CatalogProductList = observer(function CatalogProductList() {
@@ -210,201 +204,6 @@ const SearchRow = observer(function SearchRow() {
   );
 });
 
-const BANNERS: Record<string, (s: SyncCatalogModel) => { message: string; color: string; background: string; dismissible: boolean }> = {
-  INFO: (s) => ({ message: `Products last sync on ${s.lastSyncTime}`, color: AMBER, background: PALE_AMBER, dismissible: false }),
-  SUCCESS: () => ({ message: 'Your Products sync is completed', color: argb(GREEN), background: '#ECFDF3', dismissible: false }),
-  WARNING: (s) => ({ message: `You can sync next on ${s.nextSyncTime}`, color: AMBER, background: PALE_AMBER, dismissible: true }),
-};
-
-// One number per sync state put in: a state equal to the last one still shows the banner again.
-const bannerShows = new WeakMap<SyncCatalogModel, number>();
-let lastBannerShow = 0;
-function bannerShowOf(state: SyncCatalogModel): number {
-  let show = bannerShows.get(state);
-  if (show === undefined) {
-    show = ++lastBannerShow;
-    bannerShows.set(state, show);
-  }
-  return show;
-}
-
-function SyncBanner({ state }: { state: SyncCatalogModel }) {
-  const banner = (BANNERS[state.status] ?? BANNERS.WARNING)(state);
-  return <WarningWidget key={bannerShowOf(state)} {...banner} duration={BANNER_MS} />;
-}
-
-export function WarningWidget({
-  color,
-  background,
-  message,
-  duration,
-  dismissible,
-}: {
-  color: string;
-  background: string;
-  message: string;
-  duration: number;
-  dismissible: boolean;
-}) {
-  const [visible, setVisible] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(false), duration);
-    return () => clearTimeout(timer);
-  }, [duration]);
-  if (!visible) return null;
-  return (
-    <View style={[styles.banner, { borderColor: color, backgroundColor: background }]} testID="catalog.banner">
-      <View style={[styles.bannerIcon, { backgroundColor: color }]}>
-        <CatalogIcon name="sync" size={14} color={argb(AppColors.white)} />
-      </View>
-      <Text style={styles.bannerText}>{message}</Text>
-      {dismissible && (
-        <Pressable onPress={() => setVisible(false)} accessibilityRole="button" accessibilityLabel="Close banner" hitSlop={8} testID="catalog.banner.close">
-          <CatalogIcon name="close" size={18} color={argb(AppColors.black)} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-const ProductGrid = observer(function ProductGrid() {
-  const list = catalogListProvider.read();
-  const { width, height } = useWindowDimensions();
-  const columns = width > height ? 3 : 2;
-  const offset = useRef(0);
-  const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
-  // Cells take a fixed share of the row: a flexible cell alone on the last row would stretch across it.
-  const cellWidth = Math.max(0, ((gridWidth ?? width) - 2 * GRID_INSET - GRID_COLUMN_GAP * (columns - 1)) / columns);
-  return (
-    <FlatList
-      key={columns}
-      testID="catalog.grid"
-      onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
-      data={list.state}
-      numColumns={columns}
-      keyExtractor={(p, i) => `${p.id ?? ''}:${i}`}
-      contentContainerStyle={styles.grid}
-      columnWrapperStyle={styles.gridRow}
-      bounces
-      onScroll={(e) => {
-        offset.current = e.nativeEvent.contentOffset.y;
-      }}
-      scrollEventThrottle={100}
-      onEndReached={() => list.onScrollEdge(offset.current)}
-      onEndReachedThreshold={0.2}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { width: cellWidth }]} testID={`catalog.cell.${item.id ?? ''}`}>
-          <CatalogProductCard product={item} />
-        </View>
-      )}
-    />
-  );
-});
-
-/** "100.0", "99.5": the shortest exact decimal, with at least one digit after the point. */
-export function priceText(price: number | undefined): string {
-  if (price === undefined) return '<na>';
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
-}
-
-export const CatalogProductCard = observer(function CatalogProductCard({ product }: { product: Product }) {
-  const cart = catalogCartProvider.read();
-  const chosen = cart.has(product);
-  const available = product.availability === 'in stock';
-  return (
-    <View testID={`catalog.card.${product.id ?? ''}`}>
-      <Pressable
-        onPress={() => cart.addRemProduct(chosen, product)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: chosen }}
-        accessibilityLabel={product.name ?? '<na>'}
-        testID={`catalog.card.${product.id ?? ''}.image`}
-        style={[styles.cardImage, { borderColor: argb(chosen ? GREEN : LIGHT_GREY) }]}
-      >
-        <Image source={{ uri: product.imageUrl ?? '' }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" />
-        <View style={[styles.check, { backgroundColor: argb(chosen ? GREEN : GREY) }]}>
-          <CatalogIcon name="check" size={12} color={argb(AppColors.white)} />
-        </View>
-      </Pressable>
-      <View style={styles.cardRow}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {product.name ?? '<na>'}
-        </Text>
-        <Pressable onPress={() => UtilityHelper.openWebview(RichMessageLinks.shopHome, undefined, false)} accessibilityRole="button" accessibilityLabel="Open the shop" hitSlop={6}>
-          <CatalogIcon name="open_in_new" size={16} color="#2F80ED" />
-        </Pressable>
-      </View>
-      <View style={styles.cardRow}>
-        <Text style={styles.cardPrice}>{`${product.currency ?? ''} ${priceText(product.price)}`}</Text>
-        <Text style={[styles.cardStock, { color: available ? argb(GREEN) : argb(AppColors.errorRed) }]}>{available ? 'Available' : 'Out of Stock'}</Text>
-      </View>
-    </View>
-  );
-});
-
-export function SelectedProducts({ child, onRemove, testID }: { child: React.ReactNode; onRemove: () => void; testID?: string }) {
-  const { width } = useWindowDimensions();
-  return (
-    <View style={{ width: width * 0.15 }} testID={testID}>
-      {child}
-      <Pressable style={styles.badge} onPress={onRemove} accessibilityRole="button" accessibilityLabel="Remove product" hitSlop={6} testID={testID ? `${testID}.remove` : undefined}>
-        <CatalogIcon name="close" size={12} color={argb(AppColors.white)} />
-      </Pressable>
-    </View>
-  );
-}
-
-const ChosenStrip = observer(function ChosenStrip({ cart }: { cart: CatalogCartProvider }) {
-  return (
-    <View style={styles.strip} testID="catalog.cart">
-      <ScrollView horizontal contentContainerStyle={styles.stripContent}>
-        {cart.state.map((p) => (
-          <SelectedProducts
-            key={p.id}
-            testID={`catalog.cart.${p.id ?? ''}`}
-            onRemove={() => cart.addRemProduct(true, p)}
-            child={
-              <View>
-                <Image source={{ uri: p.imageUrl ?? '' }} style={styles.thumb} />
-                <Text style={styles.thumbName} numberOfLines={1}>
-                  {p.name ?? ''}
-                </Text>
-              </View>
-            }
-          />
-        ))}
-      </ScrollView>
-    </View>
-  );
-});
-
-const MessageBox = observer(function MessageBox({ cart }: { cart: CatalogCartProvider }) {
-  const ready = cart.state.length > 0;
-  const send = () => {
-    if (!ready) return;
-    MixpanelAnalyticsService.instance.sendEvent('ZNA_APP_CATALOG');
-    cart.sendMessage();
-    popPage();
-  };
-  return (
-    <View style={styles.messageBox}>
-      <TextInput
-        testID="catalog.message"
-        style={styles.messageInput}
-        value={cart.messageController.text}
-        onChangeText={(t) => cart.messageController.setText(t)}
-        placeholder="Write Message"
-        placeholderTextColor={argb(GREY)}
-        multiline
-        numberOfLines={5}
-      />
-      <Pressable onPress={send} disabled={!ready} accessibilityRole="button" accessibilityLabel="Send products" accessibilityState={{ disabled: !ready }} testID="catalog.send">
-        <CatalogIcon name="send" size={28} color={argb(ready ? GREEN : LIGHT_GREY)} />
-      </Pressable>
-    </View>
-  );
-});
-
 /** The collections to choose from; a failed load offers another try. */
 const CatalogFilterSheet = observer(function CatalogFilterSheet() {
   const holder = catalogCollectionProvider.read();
@@ -452,7 +251,6 @@ RouteGenerator.instance.define('CatalogProductList', CatalogProductList);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
   grow: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
   gap: { marginRight: 6 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   barLeading: { width: 100, alignItems: 'center', justifyContent: 'center' },
@@ -475,36 +273,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontFamily, fontSize: 14, color: argb(AppColors.black), paddingVertical: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   resultLine: { fontFamily, fontSize: 14, color: argb(AppColors.black), paddingHorizontal: 18, paddingVertical: 10 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 8, marginHorizontal: 18, marginTop: 10, padding: 8 },
-  bannerIcon: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  bannerText: { flex: 1, fontFamily, fontSize: 12, color: argb(AppColors.black) },
-  grid: { paddingHorizontal: GRID_INSET, paddingVertical: 12, gap: 30 },
-  gridRow: { gap: GRID_COLUMN_GAP },
-  cell: { aspectRatio: 14 / 19 },
-  cardImage: { width: '100%', aspectRatio: 1, borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
-  check: { position: 'absolute', top: 6, right: 6, width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  cardRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: 6, gap: 4 },
-  cardName: { flex: 1, fontFamily, fontSize: 12, color: argb(AppColors.black) },
-  cardPrice: { fontFamily, fontSize: 12, color: argb(AppColors.black) },
-  cardStock: { fontFamily, fontSize: 11, marginLeft: 15 },
-  strip: { height: 100, borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: '#F7F7F7' },
-  stripContent: { paddingHorizontal: 18, paddingVertical: 10, gap: 18 },
-  thumb: { width: '100%', aspectRatio: 1, borderRadius: 4, borderWidth: 1, borderColor: '#E0E0E0' },
-  thumbName: { fontFamily, fontSize: 10, color: argb(AppColors.black), marginTop: 2 },
-  badge: { position: 'absolute', top: -6, right: -6, width: 18, height: 18, borderRadius: 9, backgroundColor: argb(AppColors.black), alignItems: 'center', justifyContent: 'center' },
-  messageBox: {
-    minHeight: 80,
-    maxHeight: 150,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderTopWidth: 1,
-    borderColor: '#E0E0E0',
-  },
-  messageInput: { flex: 1, fontFamily, fontSize: 14, color: argb(AppColors.black), maxHeight: 110, paddingVertical: 8 },
   sheet: { backgroundColor: argb(AppColors.white), paddingBottom: 16 },
   sheetTitle: { fontFamily, fontSize: 16, fontWeight: '500', color: argb(AppColors.black), padding: 16 },
   sheetError: { alignItems: 'center', gap: 8, padding: 16 },

@@ -94,6 +94,18 @@ describe('the media header block', () => {
     expect(texts(media)).toEqual(['No Image added', 1, false]);
   });
 
+  it('a picked file that comes without its size is measured before the limit is checked', async () => {
+    const media = block();
+    picker.sizes.set('/picked/big.jpg', 6 * MB);
+    files.put('/picked/big.jpg', 'JPG');
+    pick({ path: '/picked/big.jpg', name: 'big.jpg' });
+    await media.pickFile();
+    expect([uploads(), env.session.snackbars]).toEqual([
+      [],
+      [['Header Media exceeds the size limit', 'We noticed that your image size exceeds WA limit of 5 MB. Please upload an image lesser in size.']],
+    ]);
+  });
+
   it('a sample header file starts as set; a URL given, a successful upload ends URL mode', async () => {
     const media = block({ headerHandleFileUrl: 'https://zentrova.test/media/offer.png', headerHandleFileName: 'offer.png' });
     expect([texts(media), media.validate]).toEqual([['Remove Image', 0.6, false], true]);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { showErrorSnackbar } from '../../../../../core/app_signals';
 import { MessageContentType } from '../../../../../models/message_enums';
-import { FileType, getFilePicker, type PickedFile } from '../../../../../platform/file_picker';
+import { FileType, pickSizedFiles, type PickedFile } from '../../../../../platform/file_picker';
 import { fileNameOf, TemplateRepository } from '../repository/template_repository';
 import type { TemplateMediaReader } from './selected_template_controller';
 import type { TemplateShowModal } from './template_show_modal';
@@ -133,7 +133,7 @@ export class TemplateMediaProvider implements TemplateMediaReader {
     if (!this.state || fileType === undefined || this.mediaRemoveText.startsWith('Remove')) return;
     let files: PickedFile[] = [];
     try {
-      const picked = await getFilePicker().pickFiles({
+      const picked = await pickSizedFiles({
         type: fileType,
         allowMultiple: false,
         allowedExtensions: fileType === FileType.custom ? ['pdf'] : undefined,

@@ -19,7 +19,8 @@ import { ConversationController } from '../../../../Inbox/conversation_controlle
 import { SelectedTemplateController } from '../controllers/selected_template_controller';
 import { TemplateButtonModal } from '../controllers/template_show_modal';
 import { ActionButton } from '../widgets/action_button';
-import { TemplateReplyPreview } from './template_preview';
+import { agentVisibleParams, TemplateReplyPreview } from './template_preview';
+import { Parameter, TempParams, TImage } from '../../../../../models/template_params';
 import { ZRVMessage } from '../../../../../models/zrv_message';
 import '../../../../../pages';
 
@@ -229,6 +230,23 @@ describe('a template variable mapped to the WhatsApp number', () => {
     expect((components(c)[0].parameters as { text: string }[])[0].text).toBe('918888888888');
     const bubble = screen.getByTestId('template.previewScreen.bubble');
     expect(within(bubble).getByText(shown, { exact: false })).toBeTruthy();
+  });
+});
+
+describe('agentVisibleParams', () => {
+  it('masks only the hidden number and keeps every other value and the header media', () => {
+    const inbox = Get.put(new ConversationController());
+    runInAction(() => (inbox.isNumberMasked = true));
+    ZRVManager.activeCustomer.traits = { phone_number: '918888888888' };
+    const image = new TImage('https://media/1.png', '1.png');
+    const shown = agentVisibleParams([
+      new TempParams('header', [new Parameter('image', undefined, image)]),
+      new TempParams('body', [new Parameter('text', '918888888888'), new Parameter('text', 'Ann')]),
+    ]);
+    expect(shown).toEqual([
+      new TempParams('header', [new Parameter('image', undefined, image)]),
+      new TempParams('body', [new Parameter('text', '91*******888'), new Parameter('text', 'Ann')]),
+    ]);
   });
 });
 

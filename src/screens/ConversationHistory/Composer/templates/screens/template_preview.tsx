@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -6,7 +6,8 @@ import { EntryBoundary } from '../../../../../messageComponents/message';
 import { PREVIEW, TemplateMessage } from '../../../../../messageComponents/component/template_message';
 import { AppSignals } from '../../../../../core/app_signals';
 import { RouteGenerator } from '../../../../../core/routes';
-import { ZRVMessage } from '../../../../../models/zrv_message';
+import type { ZRVMessage } from '../../../../../models/zrv_message';
+import { Parameter, TempParams } from '../../../../../models/template_params';
 import { UnsupportedMessage } from '../../../../../messageComponents/unsupported_message';
 import { AppColors, argb } from '../../../../../shared/colors';
 import { BackArrow, popPage } from '../../../../../shared/page_header';
@@ -58,30 +59,22 @@ export function TemplateReplyPreview({ message }: { message: ZRVMessage }) {
   );
 }
 
-/** The built message as the agent may see it: the values sent as they are, the number masked where it is hidden. */
-function agentVisibleMessage(message: ZRVMessage): ZRVMessage {
-  if (message.message === undefined) return message;
-  let components: unknown;
-  try {
-    components = JSON.parse(message.message);
-  } catch {
-    return message;
-  }
-  if (!Array.isArray(components)) return message;
-  const shown = components.map((component: { parameters?: unknown }) => {
-    if (!Array.isArray(component?.parameters)) return component;
-    const parameters = component.parameters.map((p: { text?: unknown }) =>
-      typeof p?.text === 'string' ? { ...p, text: agentVisibleValue(p.text) } : p,
-    );
-    return { ...component, parameters };
-  });
-  return new ZRVMessage({ ...message, message: JSON.stringify(shown) });
+/** The built values as the agent may see them: sent as they are, the number masked where it is hidden. */
+export function agentVisibleParams(params: TempParams[]): TempParams[] {
+  return params.map(
+    (component) =>
+      new TempParams(
+        component.type,
+        component.parameters.map((p) =>
+          p.text === undefined ? p : new Parameter(p.type, agentVisibleValue(p.text), p.image, p.video, p.document),
+        ),
+      ),
+  );
 }
 
 /** The filled template inside a mock chat, from where it is sent (or the campaign moves on). */
 export const TemplatePreview = observer(function TemplatePreview({ fromCampaign, previewMessage, controller }: TemplatePreviewArgs) {
   const { width } = useWindowDimensions();
-  const shown = useMemo(() => agentVisibleMessage(previewMessage), [previewMessage]);
   // Every way back undoes what the preview built, so the next attempt starts clean.
   useEffect(
     () => () => {
@@ -132,7 +125,7 @@ export const TemplatePreview = observer(function TemplatePreview({ fromCampaign,
             ) : (
               <View pointerEvents="none" testID="template.previewScreen.bubble">
                 <EntryBoundary fallback={<UnsupportedMessage />}>
-                  <TemplateMessage message={shown} viewMode={PREVIEW} />
+                  <TemplateMessage message={previewMessage} viewMode={PREVIEW} shownParams={agentVisibleParams} />
                 </EntryBoundary>
               </View>
             )}

@@ -99,53 +99,64 @@ export function TemplateBottomSheet({ items, current }: { items: TempAttributeMo
   );
 }
 
-interface FieldProps {
-  model: TemplateShowModal;
-  variableName: string;
-  index: number;
-  fallback: FallbackTextController;
-  kind: Kind;
+/** The chooser's names: "Use Fallback Value" first, then the organisation's customer attributes in their order. */
+function attributeChoices(): TempAttributeModel[] {
+  const names = Get.isRegistered(SharedController) ? [...Get.find(SharedController).customerAttributes.keys()] : [];
+  return [new TempAttributeModel(USE_FALLBACK), ...names.map((n) => new TempAttributeModel(n))];
 }
 
-/** One variable: the attribute that fills it, and the fallback text that is always required. */
-export const TemplateFields = observer(function TemplateFields({ model, variableName, index, fallback, kind }: FieldProps) {
-  const form = useContext(TemplateFormContext);
+/** Where a row keeps its chosen attribute. */
+export interface VariableChoice {
+  /** What the chooser box reads. */
+  readonly shown: string;
+  /** The name ticked in the chooser. */
+  readonly current: string;
+  choose(name: string): void;
+}
+
+interface RowProps {
+  testID: string;
+  chooserTestID: string;
+  variableName: string;
+  fallback: FallbackTextController;
+  choice: VariableChoice;
+  /** The form whose check runs this row's validator. */
+  validators: { register(validator: () => boolean): () => void } | null;
+  info: { label: string; open: () => void };
+}
+
+/**
+ * One variable: the attribute that fills it, and the fallback text that is always
+ * required, as a recipient may not have the attribute.
+ */
+export const VariableRow = observer(function VariableRow({ testID, chooserTestID, variableName, fallback, choice, validators, info }: RowProps) {
   const { width, height } = useWindowDimensions();
-  const [choice, setChoice] = useState('');
   const [error, setError] = useState(false);
-  const [choices] = useState(() => {
-    const names = Get.isRegistered(SharedController) ? [...Get.find(SharedController).customerAttributes.keys()] : [];
-    return [new TempAttributeModel(USE_FALLBACK), ...names.map((n) => new TempAttributeModel(n))];
-  });
+  const [choices] = useState(attributeChoices);
   useEffect(
     () =>
-      form?.register(() => {
+      validators?.register(() => {
         const ok = fallback.text !== '';
         setError(!ok);
         return ok;
       }),
-    [form, fallback],
+    [validators, fallback],
   );
-  const id = `template.field.${kind}.${index}`;
 
   const choose = async () => {
-    const name = await BottomSheets.showNormalBottomSheet<string>(navigatorKey, <TemplateBottomSheet items={choices} current={choice} />, { transparent: true });
-    if (name === undefined) return;
-    setChoice(name);
-    // The value is the customer's trait at this moment; it is not read again later. The customer
-    // receives it as it is; the preview masks what the agent may not see.
-    valuesOf(model, kind)[index] = UtilityHelper.getTemplatereplyCustomermessage(name, customerTraits());
+    const name = await BottomSheets.showNormalBottomSheet<string>(navigatorKey, <TemplateBottomSheet items={choices} current={choice.current} />, { transparent: true });
+    if (name !== undefined) choice.choose(name);
   };
 
   const spacer = error ? <View style={{ height: height * 0.026 }} /> : null;
   return (
-    <View style={styles.field} testID={id}>
+    <View style={styles.field} testID={testID}>
       <Text style={styles.label}>{variableName}</Text>
       <View style={styles.fieldRow}>
         <View>
-          <Pressable testID={`${id}.choice`} accessibilityRole="button" style={[styles.chooser, { width: width * 0.46 }]} onPress={() => void choose()}>
+          <Pressable testID={chooserTestID} accessibilityRole="button" style={[styles.chooser, { width: width * 0.46 }]} onPress={() => void choose()}>
             <Text style={styles.choiceText} numberOfLines={1}>
-              {choice === '' ? USE_FALLBACK : choice}
+              {choice.shown}
             </Text>
             <TemplateIcon name="arrowDown" size={20} />
           </Pressable>
@@ -153,7 +164,7 @@ export const TemplateFields = observer(function TemplateFields({ model, variable
         </View>
         <View style={styles.fallbackBox}>
           <TextInput
-            testID={`${id}.fallback`}
+            testID={`${testID}.fallback`}
             style={[styles.fallback, error && { borderColor: ERROR_RED }]}
             value={fallback.text}
             onChangeText={(t) => fallback.setText(t)}
@@ -163,18 +174,7 @@ export const TemplateFields = observer(function TemplateFields({ model, variable
           {error && <Text style={styles.error}>Value required</Text>}
         </View>
         <View>
-          <Pressable
-            testID={`${id}.info`}
-            accessibilityRole="button"
-            accessibilityLabel="About fallback values"
-            hitSlop={8}
-            onPress={() =>
-              showInfoDialog({
-                testID: 'template.field.info.dialog',
-                text: "If variable doesn't have a value for a particular user, a static fallback value will be sent instead.",
-              })
-            }
-          >
+          <Pressable testID={`${testID}.info`} accessibilityRole="button" accessibilityLabel={info.label} hitSlop={8} onPress={info.open}>
             <TemplateIcon name="info" size={14} />
           </Pressable>
           {spacer}
@@ -184,21 +184,68 @@ export const TemplateFields = observer(function TemplateFields({ model, variable
   );
 });
 
+/** A section of variable rows under its title: "Header", "Body" or "Buttons". */
+export function VariableSection({ title, hideTitle, testID, count, row }: { title: string; hideTitle: boolean; testID: string; count: number; row: (index: number) => React.ReactNode }) {
+  return (
+    <View testID={testID}>
+      {!hideTitle && <Text style={styles.sectionTitle}>{title}</Text>}
+      <View style={{ minHeight: ROW_HEIGHT * count }}>{Array.from({ length: count }, (_, i) => row(i))}</View>
+      <View style={{ height: 10 }} />
+    </View>
+  );
+}
+
+interface FieldProps {
+  model: TemplateShowModal;
+  variableName: string;
+  index: number;
+  fallback: FallbackTextController;
+  kind: Kind;
+}
+
+const FALLBACK_INFO = "If variable doesn't have a value for a particular user, a static fallback value will be sent instead.";
+
+/** The composer's row: the choice is the row's own, and its trait's value is written into the model at once. */
+export const TemplateFields = observer(function TemplateFields({ model, variableName, index, fallback, kind }: FieldProps) {
+  const form = useContext(TemplateFormContext);
+  const [choice, setChoice] = useState('');
+  const id = `template.field.${kind}.${index}`;
+  const store: VariableChoice = {
+    shown: choice === '' ? USE_FALLBACK : choice,
+    current: choice,
+    choose: (name) => {
+      setChoice(name);
+      // The value is the customer's trait at this moment; it is not read again later. The customer
+      // receives it as it is; the preview masks what the agent may not see.
+      valuesOf(model, kind)[index] = UtilityHelper.getTemplatereplyCustomermessage(name, customerTraits());
+    },
+  };
+  return (
+    <VariableRow
+      testID={id}
+      chooserTestID={`${id}.choice`}
+      variableName={variableName}
+      fallback={fallback}
+      choice={store}
+      validators={form}
+      info={{ label: 'About fallback values', open: () => showInfoDialog({ testID: 'template.field.info.dialog', text: FALLBACK_INFO }) }}
+    />
+  );
+});
+
 /** One section of variable rows: "Header", "Body" or "Buttons". */
 export function TemplateFallBackWidget({ title, model, hideTitle = false }: { title: string; model: TemplateShowModal; hideTitle?: boolean }) {
   const kind: Kind = title === 'Header' ? 'header' : title === 'Body' ? 'body' : 'button';
   const variables = kind === 'header' ? model.headerVariables : kind === 'body' ? model.bodyVariables : model.buttonVariables;
   const fallbacks = kind === 'header' ? model.headerFallbacks : kind === 'body' ? model.bodyFallbacks : model.buttonFallbacks;
   return (
-    <View testID={`template.section.${kind}`}>
-      {!hideTitle && <Text style={styles.sectionTitle}>{title}</Text>}
-      <View style={{ minHeight: ROW_HEIGHT * variables.length }}>
-        {variables.map((variable, i) => (
-          <TemplateFields key={`${kind}-${i}`} model={model} variableName={variable} index={i} fallback={fallbacks[i]} kind={kind} />
-        ))}
-      </View>
-      <View style={{ height: 10 }} />
-    </View>
+    <VariableSection
+      title={title}
+      hideTitle={hideTitle}
+      testID={`template.section.${kind}`}
+      count={variables.length}
+      row={(i) => <TemplateFields key={`${kind}-${i}`} model={model} variableName={variables[i]} index={i} fallback={fallbacks[i]} kind={kind} />}
+    />
   );
 }
 
