@@ -3,8 +3,7 @@ import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { attempt, type RestResult } from '../../core/apis/rest_result';
 import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatCountResponse } from '../../models/chat_count_response';
-import { ChatsData } from '../../models/chats_data';
-import { asJsonMap, isJsonMap } from '../../models/json_reader';
+import { asJsonMap } from '../../models/json_reader';
 import { ProfileResponse } from '../../models/profile';
 import { NetworkManager } from '../../utils/network/network_manager';
 
@@ -56,18 +55,6 @@ export class InboxRepository {
       const path = fillIds(Endpoints.getChatCount, [organisationId, agentId]);
       const reply = await ApiClient.instance.client.get<unknown>(path);
       return ChatCountResponse.fromJson(reply.data);
-    });
-  }
-
-  /** The customer's conversation as the service has it; none when the reply names none. */
-  getConversationWith(phoneNumber: string): Promise<RestResult<ChatsData | undefined>> {
-    return attempt(async () => {
-      const reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .get<unknown>(Endpoints.getChats, { params: { channelPhoneNumber: phoneNumber } });
-      const body = reply.data;
-      const data = isJsonMap(body) ? body.data : undefined;
-      return isJsonMap(data) ? ChatsData.fromJson(data) : undefined;
     });
   }
 
