@@ -8,7 +8,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { FocusNode, TextEditingController } from '../../shared/form_controllers';
 import { validateEmail, validateWebsite } from '../../utils/form_validators';
 import { signUpLoginProvider } from '../Login/sign_up_login_provider';
-import { SignupRepository, type CheckAnswer } from './signup_repository';
+import { SignupRepository } from './signup_repository';
 
 const log = getLogger('UserRegisterFieldProvider');
 
@@ -356,17 +356,18 @@ export class UserRegisterFieldProvider {
       if (this.onStepOne()) this.validatePersonalForm();
       return false;
     }
-    const answer: CheckAnswer = await this.repository.checkValidEmail(email);
+    const reply = await this.repository.checkValidEmail(email);
+    const free = reply.data === true;
     return runInAction(() => {
       // An answer for an e-mail no longer in the field says nothing about the one that is.
       if (this.emailController.text !== email) return false;
-      this.set({ emailValid: answer === true, emailCheckFailed: answer === undefined, emailCheckedFor: answer === undefined ? undefined : email });
-      if (answer !== true) this.set({ allPersonalValid: false });
+      this.set({ emailValid: free, emailCheckFailed: !reply.isSuccess, emailCheckedFor: reply.isSuccess ? email : undefined });
+      if (!free) this.set({ allPersonalValid: false });
       this.populateDataFromTextField();
-      if (!this.onStepOne()) return answer === true;
+      if (!this.onStepOne()) return free;
       const formValid = this.validatePersonalForm();
       this.set({ allPersonalValid: this.personalReady(formValid) });
-      return answer === true;
+      return free;
     });
   }
 
@@ -379,10 +380,10 @@ export class UserRegisterFieldProvider {
 
   async checkPhoneIsValid(): Promise<void> {
     const number = `${this.state.countryCode}${this.state.phone}`;
-    const answer = await this.repository.checkValidWhatsAppNumber(number);
+    const reply = await this.repository.checkValidWhatsAppNumber(number);
     runInAction(() => {
       if (this.checkedNumber !== number) return;
-      this.set({ isWhatsAvailability: answer === true, whatsCheckFailed: answer === undefined, whatsCheckedFor: answer === undefined ? undefined : number });
+      this.set({ isWhatsAvailability: reply.data === true, whatsCheckFailed: !reply.isSuccess, whatsCheckedFor: reply.isSuccess ? number : undefined });
       this.populateDataFromTextField();
       if (!this.onStepOne()) return;
       const formValid = this.validatePersonalForm();
