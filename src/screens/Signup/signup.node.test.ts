@@ -17,9 +17,9 @@ import {
   nameFormatter,
   personalErrors,
   timezoneOffsetInMins,
-  UserRegisterFieldProvider,
   type PersonalSignUpModel,
-} from './signup_state';
+} from './signup_rules';
+import { UserRegisterFieldProvider } from './signup_state';
 
 const env = withStandInSession({ hub: true, boxes: true });
 const repo = () => new SignupRepository();
