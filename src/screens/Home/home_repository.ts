@@ -6,8 +6,6 @@ import { NetworkManager } from '../../utils/network/network_manager';
 import { pushPlatformName, SessionRepository, type OrganisationsReply } from '../../utils/session_repository';
 import { ZRVManager } from '../../utils/zrv_manager';
 
-export type { OrganisationsReply } from '../../utils/session_repository';
-
 /** What a failed request says: the service's message when it sent one. */
 function failureText(error: unknown): string {
   if (isHttpFailure(error)) {
