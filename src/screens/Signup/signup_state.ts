@@ -286,7 +286,7 @@ export class UserRegisterFieldProvider {
     this.loading = true;
     this.populateDataFromTextField();
     const reply = await this.repository.performSignup(buildRegistrationBody(this.state));
-    if (!reply.isSuccess || !reply.data) {
+    if (!reply.hasData()) {
       runInAction(() => {
         this.loading = false;
         this.populateDataFromTextField();
