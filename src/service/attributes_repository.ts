@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/apis/api_client';
 import { Endpoints } from '../core/apis/endpoints';
-import { attempt, type RestResult } from '../core/apis/rest_result';
+import { attempt, type ApiResponse } from '../core/apis/api_response';
 import { asJsonMap, type JsonMap } from '../models/json_reader';
 import { orderedEntries } from '../models/ordered_json';
 
@@ -14,7 +14,7 @@ export class AttributesRepository {
   private constructor() {}
 
   /** trait name → its definition, in the service's order; a reply without a definition set fails. */
-  getAttributes(): Promise<RestResult<Map<string, JsonMap>>> {
+  getAttributes(): Promise<ApiResponse<Map<string, JsonMap>>> {
     return attempt(async () => {
       const reply = await ApiClient.instance.client.get(Endpoints.customerAttributes);
       const data = asJsonMap(reply.data, 'attributes reply').data;

@@ -50,7 +50,7 @@ export class AttributesService {
 
   private async _getAttributes(): Promise<void> {
     const reply = await AttributesRepository.instance.getAttributes();
-    if (reply.ok) this.attributes = reply.data;
+    if (reply.hasData()) this.attributes = reply.data;
     else log.e(String(reply.error));
   }
 

@@ -7,7 +7,7 @@ import type { ConversationHistoryArgs } from '../models/page_args';
 import { KeyValueStore } from '../utils/key_value_store';
 import { OpenChat } from '../utils/open_chat';
 import { FirebaseMessagingService, OPEN_DELAY_MS } from './firebase_messaging_service';
-import { PushRepository } from './push_repository';
+import { ChatLookupRepository } from '../utils/chat_lookup_repository';
 
 const ASHA = '919876543210';
 const RAVI = '15555550101';
@@ -133,7 +133,7 @@ describe('FirebaseMessagingService', () => {
   ])('%s', async (_name, arrange, msg, errors, requests) => {
     arrange();
     await FirebaseMessagingService.instance.init();
-    const lookup = jest.spyOn(PushRepository.instance, 'getConversationOf');
+    const lookup = jest.spyOn(ChatLookupRepository.instance, 'getChatByPhoneNumber');
     push.deliverOpened(msg);
     // The tap's lookup, once its reply is back: the service has decided by then.
     expect(lookup).toHaveBeenCalledTimes(requests);

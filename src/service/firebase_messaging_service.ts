@@ -2,7 +2,7 @@ import { getLogger } from '../core/logger';
 import { getPushPlatform, type PushPlatform, type RemoteMessage } from '../platform/push';
 import { CONVERSATION_HISTORY_PAGE, type ConversationHistoryArgs } from '../models/page_args';
 import { OpenChat } from '../utils/open_chat';
-import { PushRepository } from './push_repository';
+import { ChatLookupRepository } from '../utils/chat_lookup_repository';
 import { AppSignals, showErrorSnackbar } from '../core/app_signals';
 
 const log = getLogger('FirebaseMessagingService');
@@ -68,8 +68,8 @@ export class FirebaseMessagingService {
 
   /** Finds the customer's conversation and opens it, in place of an open one. */
   async redirectToChatHistory(channelPhoneNumber: string): Promise<void> {
-    const reply = await PushRepository.instance.getConversationOf(channelPhoneNumber);
-    if (!reply.ok) {
+    const reply = await ChatLookupRepository.instance.getChatByPhoneNumber(channelPhoneNumber);
+    if (!reply.isSuccess) {
       this.lookupFailed(reply.error);
       return;
     }

@@ -6,7 +6,7 @@ import { isHttpFailure } from '../core/apis/failure';
 import { showSnackbar } from '../core/app_signals';
 import { Get } from '../core/locator';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../core/logger';
-import type { RestResult } from '../core/apis/rest_result';
+import type { ApiResponse } from '../core/apis/api_response';
 import type { Organization } from '../models/organization';
 import { DateTimeHelper } from './date_time_helper';
 import { KeyValueStore } from './key_value_store';
@@ -57,13 +57,13 @@ function commit(message: string, error: unknown): void {
 
 /** Applies a fetched list; a failed fetch and a failed apply are reported alike. */
 async function applyFetched<T>(
-  fetched: Promise<RestResult<T>>,
+  fetched: Promise<ApiResponse<T>>,
   failure: (status: number | null) => string,
   apply: (reply: T) => Promise<void> | void,
 ): Promise<void> {
   const reply = await fetched;
-  if (!reply.ok) {
-    commit(failure(reply.status), reply.error);
+  if (!reply.hasData()) {
+    commit(failure(reply.code), reply.error);
     return;
   }
   try {

@@ -5,7 +5,8 @@ import { AppSignals } from '../core/app_signals';
 import { setAppInfo } from '../platform/app_info';
 import { setDevicePlatform } from '../platform/device_platform';
 import { AppConfig } from './app_config';
-import { AppUpdateCheck, AppVersionInfo, compareVersions, decideUpdate, laterStamp, parseVersion, UpdateSettings } from './app_update_check';
+import { AppVersionInfo } from '../models/app_version_info';
+import { AppUpdateCheck, compareVersions, decideUpdate, laterStamp, parseVersion, UpdateSettings } from './app_update_check';
 
 const env = withStandInSession();
 

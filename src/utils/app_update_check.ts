@@ -6,6 +6,8 @@ import { getDevicePlatform } from '../platform/device_platform';
 import { AppSignals } from '../core/app_signals';
 import { AppConfig } from './app_config';
 import { AppUpdateRepository } from './app_update_repository';
+import { FailureCause } from '../core/apis/api_response';
+import type { AppVersionInfo } from '../models/app_version_info';
 import { KeyValueStore } from './key_value_store';
 
 const log = getLogger('AppUpdateCheck');
@@ -51,30 +53,6 @@ export function compareVersions(a: Version, b: Version): number {
     if (c !== 0) return c;
   }
   return a.preRelease.length - b.preRelease.length;
-}
-
-/** The release-version file. */
-export class AppVersionInfo {
-  constructor(
-    readonly minimumAppVersion: string,
-    readonly presentVersioniOS: string,
-    readonly presentVersionAndroid: string,
-  ) {}
-
-  static fromJson(json: unknown): AppVersionInfo {
-    const map = (json ?? {}) as Record<string, unknown>;
-    const text = (key: string) => {
-      const v = map[key];
-      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-      return v;
-    };
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('The release file is not an object');
-    return new AppVersionInfo(text('minimumAppVersion'), text('presentVersioniOS'), text('presentVersionAndroid'));
-  }
-
-  toJson(): Record<string, string> {
-    return { minimumAppVersion: this.minimumAppVersion, presentVersioniOS: this.presentVersioniOS, presentVersionAndroid: this.presentVersionAndroid };
-  }
 }
 
 export type UpdateKind = 'required' | 'optional';
@@ -162,8 +140,11 @@ export class AppUpdateCheck {
         ? (UpdateSettings.releaseFileUrl.dev ?? new URL('/releaseversion/rv_dev.json', config.apiUrl).toString())
         : UpdateSettings.releaseFileUrl.prod;
       const reply = await AppUpdateRepository.fetchReleaseFile(url);
-      if (!reply.isSuccess) return;
-      const info = AppVersionInfo.fromJson(reply.data);
+      if (!reply.hasData()) {
+        if (reply.cause === FailureCause.unreadable) log.w(`No update check: ${String(reply.error)}`);
+        return;
+      }
+      const info = reply.data;
       AppUpdateCheck.lastPresentVersionAndroid = info.presentVersionAndroid;
       AppUpdateCheck.lastPresentVersioniOS = info.presentVersioniOS;
       const later = KeyValueStore.instance.read<string>(StorageKeys.TempOptional);

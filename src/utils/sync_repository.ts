@@ -1,5 +1,5 @@
 import { Endpoints } from '../core/apis/endpoints';
-import { attempt, type RestResult } from '../core/apis/rest_result';
+import { attempt, type ApiResponse } from '../core/apis/api_response';
 import { AgentResponseModel } from '../models/agent_response_model';
 import {
   CustomerAttributesResponseModel,
@@ -32,31 +32,31 @@ export class SyncRepository {
 
   private constructor() {}
 
-  getAgents(): Promise<RestResult<AgentResponseModel>> {
+  getAgents(): Promise<ApiResponse<AgentResponseModel>> {
     return attempt(async () => AgentResponseModel.fromJson(await get(Endpoints.getOrganisationAgents)));
   }
 
-  getTemplates(): Promise<RestResult<TemplatesResponseModel>> {
+  getTemplates(): Promise<ApiResponse<TemplatesResponseModel>> {
     return attempt(async () => TemplatesResponseModel.fromJson((await get(Endpoints.getTemplates)) as Record<string, unknown>));
   }
 
-  getQuickReplies(): Promise<RestResult<QuickreplyResponseModel>> {
+  getQuickReplies(): Promise<ApiResponse<QuickreplyResponseModel>> {
     return attempt(async () => QuickreplyResponseModel.fromJson(await get(Endpoints.getQuickReply)));
   }
 
-  getCustomerAttributes(): Promise<RestResult<CustomerAttributesResponseModel>> {
+  getCustomerAttributes(): Promise<ApiResponse<CustomerAttributesResponseModel>> {
     return attempt(async () => CustomerAttributesResponseModel.fromJson(await get(Endpoints.customerAttributes, { keepKeyOrder: true })));
   }
 
-  getCustomerEventAttributes(): Promise<RestResult<CustomerEventAttributesResponseModel>> {
+  getCustomerEventAttributes(): Promise<ApiResponse<CustomerEventAttributesResponseModel>> {
     return attempt(async () => CustomerEventAttributesResponseModel.fromJson(await get(Endpoints.customerEventAttributes)));
   }
 
-  getLabels(): Promise<RestResult<LabelResponseModel>> {
+  getLabels(): Promise<ApiResponse<LabelResponseModel>> {
     return attempt(async () => LabelResponseModel.fromJson(await get(Endpoints.labels)));
   }
 
-  getTags(): Promise<RestResult<TagsResponseModel>> {
+  getTags(): Promise<ApiResponse<TagsResponseModel>> {
     return attempt(async () => TagsResponseModel.fromJson(await get(Endpoints.getTags)));
   }
 

@@ -58,6 +58,7 @@ describe('ZRVManager.getOrganisationDetails', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['an unreadable reply', () => control('organization', { metadata: null })],
     ['a refused request', async () => void store().write('TOKEN', 'stale')],
+    ['a "result" false without organisations', () => control('organization/reply', { json: { result: false, message: 'No org' } })],
   ])('shows the snackbar and stores nothing on %s', async (_name, breakIt) => {
     await signIn(standIn);
     await breakIt();
@@ -65,6 +66,13 @@ describe('ZRVManager.getOrganisationDetails', () => {
     expect([result.status, result.message]).toEqual([ApiResponseStatus.error, 'Something went wrong']);
     expect(s.snackbars).toEqual([['Something Went Wrong', 'Fail to get org detail']]);
     expect(store().hasData('ORGANISATION_ID')).toBe(false);
+  });
+
+  it('reads a "result" false that still lists organisations as the list', async () => {
+    await signIn(standIn);
+    await control('organization/reply', { json: { result: false, data: [standIn.state.data.organization] } });
+    const result = await ZRVManager.getOrganisationDetails();
+    expect([result.status, store().read('ORGANISATION_ID'), s.snackbars]).toEqual([ApiResponseStatus.success, 'org-1', []]);
   });
 });
 

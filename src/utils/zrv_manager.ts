@@ -61,8 +61,9 @@ export class ZRVManager {
   static async getOrganisationDetails(): Promise<ApiResponse<OrgResponseModel>> {
     if (KeyValueStore.instance.read(StorageKeys.LOGIN_STATUS) !== true) return ApiResponse.error('Something went wrong');
     const reply = await SessionRepository.instance.getOrganisations();
-    if (!reply.ok) return organisationFailed(reply.error);
-    const model = reply.data;
+    if (!reply.hasData()) return organisationFailed(reply.error);
+    const model = reply.data.organisations;
+    if (!model) return organisationFailed(new TypeError('The refusal lists no organisations'));
     const first = model.data[0];
     if (!first) return organisationFailed(new RangeError('The reply lists no organisation'));
     try {
@@ -83,7 +84,7 @@ export class ZRVManager {
     const token = (await getPushPlatform().getToken()) ?? null;
     await getPushPlatform().cancelAllLocalNotifications();
     const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
-    if (!removed.ok) {
+    if (!removed.isSuccess) {
       log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
     }
     startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());

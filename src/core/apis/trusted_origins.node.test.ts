@@ -10,15 +10,11 @@ import { ContactRepository } from '../../screens/Users/contact_repository';
 import { ConversationRepository } from '../../screens/ConversationHistory/conversation_repository';
 import { InboxRepository } from '../../screens/Inbox/inbox_repository';
 import type { ApiResponse } from './api_response';
-import type { RestResult } from './rest_result';
 
 const env = withStandInSession({ values: { ORGANISATION_ID: 'org-1', USER_ID: 'u-100' }, signIn: true });
 
 // Every list that follows the service's "next" link sends the session's token with it.
-const ok = async (reply: Promise<ApiResponse<unknown> | RestResult<unknown>>) => {
-  const r = await reply;
-  return 'ok' in r ? r.ok : r.isSuccess;
-};
+const ok = async (reply: Promise<ApiResponse<unknown>>) => (await reply).isSuccess;
 const OPEN = '/api/organizations/org-1/chats/?type=active&limit=10&offset=10&sortBy=desc';
 const followers: [string, (link: string) => Promise<boolean>, string][] = [
   ['the filter results', (link) => ok(FilterRepository.instance.getChats(undefined, 'open', true, undefined, link)), OPEN],

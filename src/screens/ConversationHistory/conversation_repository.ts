@@ -7,9 +7,10 @@ import { BundleDataModel } from '../../models/bundle_data_model';
 import { ChatsData } from '../../models/chats_data';
 import { CustomerDetailResponseModel } from '../../models/customer_detail_response_model';
 import { GenericResponseModel } from '../../models/generic_response_model';
-import { asJsonMap, isJsonMap, reqObj } from '../../models/json_reader';
+import { isJsonMap } from '../../models/json_reader';
 import { NoteRequestModel } from '../../models/note_request_model';
 import { getUploadFileSource, type SelectedFile } from '../../platform/upload_file';
+import { ChatLookupRepository } from '../../utils/chat_lookup_repository';
 import { NetworkManager } from '../../utils/network/network_manager';
 
 const PAGE_SIZE = '50';
@@ -37,13 +38,10 @@ export class ConversationRepository {
 
   /** The conversation of a customer's WhatsApp number. */
   async getChatsFromPhoneNumber(number: string): Promise<ApiResponse<ChatsData>> {
-    try {
-      const reply = await ApiClient.instance.client.get<unknown>(Endpoints.getChats, { params: { channelPhoneNumber: number } });
-      const chat = ChatsData.fromJson(reqObj(asJsonMap(reply.data, 'conversation reply'), 'data'));
-      return ApiResponse.success({ data: chat });
-    } catch (e) {
-      return ApiClient.handleException(e, 'ConversationRepository');
-    }
+    const found = await ChatLookupRepository.instance.getChatByPhoneNumber(number, 'newer');
+    // A reply without a conversation is an error here.
+    if (found.hasData()) return found;
+    return ApiClient.handleException(found.isSuccess ? new TypeError('The reply holds no conversation') : found.error, 'ConversationRepository');
   }
 
   getCustomerDetails(customerId: string): Promise<ApiResponse<CustomerDetailResponseModel>> {

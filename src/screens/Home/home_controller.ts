@@ -41,7 +41,7 @@ export class HomeController {
   /** Fetches the organisation, refreshes its reference data by their stamps and stores its keys; failures are silent. */
   async getOrganisationDetails(): Promise<void> {
     const reply = await HomeRepository.instance.getOrganisations();
-    if (!reply.ok) {
+    if (!reply.hasData()) {
       log.e(`Fetching the organisation failed: ${String(reply.error)}`);
       return;
     }
@@ -74,7 +74,7 @@ export class HomeController {
   async updateFcmToken(token: string): Promise<void> {
     this.fcmToken = token;
     const registered = await HomeRepository.instance.registerPushToken(token);
-    if (!registered.ok) log.w(`Registering the push token failed: ${String(registered.error)}`);
+    if (!registered.isSuccess) log.w(`Registering the push token failed: ${String(registered.error)}`);
   }
 
   /**
@@ -92,9 +92,9 @@ export class HomeController {
       log.w(`Cancelling the notifications failed: ${String(e)}`);
     }
     const removed = await HomeRepository.instance.removePushRegistration(token);
-    if (!removed.ok) {
+    if (!removed.isSuccess) {
       log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
-      showSnackbar('Log out failed', removed.message, 'warning');
+      showSnackbar('Log out failed', removed.message ?? '', 'warning');
     }
     startAndLog('Deleting the push token', () => this._messaging.deleteToken());
     startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());

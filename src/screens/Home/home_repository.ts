@@ -1,19 +1,10 @@
+import { ApiResponse, attempt } from '../../core/apis/api_response';
 import { Endpoints, fillIds } from '../../core/apis/endpoints';
 import { isHttpFailure } from '../../core/apis/failure';
-import { attempt, restFailure, type RestFailure, type RestResult, type RestSuccess } from '../../core/apis/rest_result';
-import { asJsonMap, isJsonMap } from '../../models/json_reader';
-import { OrgResponseModel } from '../../models/organization';
+import { isJsonMap } from '../../models/json_reader';
 import { NetworkManager } from '../../utils/network/network_manager';
-import { pushPlatformName, SessionRepository } from '../../utils/session_repository';
+import { pushPlatformName, SessionRepository, type OrganisationsReply } from '../../utils/session_repository';
 import { ZRVManager } from '../../utils/zrv_manager';
-
-/** The organisations reply: a refusal may come without any organisations to read. */
-export type OrganisationsReply = { readonly refused: true } | { readonly refused: false; readonly organisations: OrgResponseModel };
-
-/** A sign-out the service did not confirm, with the text the agent is shown. */
-export interface SignOutRefusal extends RestFailure {
-  readonly message: string;
-}
 
 /** What a failed request says: the service's message when it sent one. */
 function failureText(error: unknown): string {
@@ -33,33 +24,32 @@ export class HomeRepository {
 
   private constructor() {}
 
-  getOrganisations(): Promise<RestResult<OrganisationsReply>> {
-    return attempt(async (): Promise<OrganisationsReply> => {
-      const reply = await NetworkManager.instance.getClient().get<unknown>(Endpoints.organizations);
-      const body = asJsonMap(reply.data, 'organizations reply');
-      if (body.result === false) return { refused: true };
-      return { refused: false, organisations: OrgResponseModel.fromJson(body) };
-    });
+  getOrganisations(): Promise<ApiResponse<OrganisationsReply>> {
+    return SessionRepository.instance.getOrganisations();
   }
 
   /** Registers the device's push token with the stored organisation. */
-  registerPushToken(token: string): Promise<RestResult<void>> {
+  registerPushToken(token: string): Promise<ApiResponse<void>> {
     return attempt(async () => {
       const path = fillIds(Endpoints.fcmTokenUpdate, ZRVManager.orgHelper.id);
       await NetworkManager.instance.getClient().post(path, { token, platform: pushPlatformName() });
     });
   }
 
-  /** Removes the device's push registration at the stored organisation; no stored organisation is a refusal too. */
-  async removePushRegistration(token: string): Promise<RestSuccess<void> | SignOutRefusal> {
+  /**
+   * Removes the device's push registration at the stored organisation; no
+   * stored organisation is a failure too. A failure's message is the text the
+   * agent is shown.
+   */
+  async removePushRegistration(token: string): Promise<ApiResponse<void>> {
     let orgId: string;
     try {
       orgId = ZRVManager.orgHelper.id;
     } catch (e) {
-      return { ...restFailure(e), message: failureText(e) };
+      return ApiResponse.failed(e, failureText(e));
     }
     const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
-    return removed.ok ? removed : { ...removed, message: failureText(removed.error) };
+    return removed.isSuccess ? removed : ApiResponse.failed(removed.error, failureText(removed.error));
   }
 
   static resetForTests(): void {

@@ -3,8 +3,8 @@ import { getLogger } from '../../core/logger';
 import type { ChatsData } from '../../models/chats_data';
 import { MessageContentType } from '../../models/message_enums';
 import { ConversationPreview } from './inbox_preview';
-import { InboxRepository } from './inbox_repository';
 import { showSnackbar } from '../../core/app_signals';
+import { ChatLookupRepository } from '../../utils/chat_lookup_repository';
 
 const log = getLogger('InboxSocketHandler');
 
@@ -49,8 +49,8 @@ export const ConversationHelper = {
 
   /** The customer's conversation as the service has it; none when it has none or the request fails. */
   async fetchConversationWith(phoneNumber: string): Promise<ChatsData | undefined> {
-    const reply = await InboxRepository.instance.getConversationWith(phoneNumber);
-    if (reply.ok) return reply.data;
+    const reply = await ChatLookupRepository.instance.getChatByPhoneNumber(phoneNumber);
+    if (reply.isSuccess) return reply.data;
     log.e(`Fetching the conversation of a number failed: ${String(reply.error)}`);
     showSnackbar('Something Went Wrong', 'Fail to retrieve chat', 'error');
     return undefined;

@@ -57,7 +57,7 @@ export class LoginController {
     const password = this.passwordController.text;
     this.setLoading(true);
     const reply = await LoginRepository.instance.signIn(email, password);
-    if (!reply.ok) {
+    if (!reply.hasData()) {
       log.e(`Sign-in failed: ${describeFailure(reply.error)}`);
       this.setLoading(false);
       showSnackbar('Login Failed', 'Unable to log in with provided credentials.', 'error');

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/apis/api_client';
 import { Endpoints } from '../../core/apis/endpoints';
-import { attempt, type RestResult } from '../../core/apis/rest_result';
+import { attempt, type ApiResponse } from '../../core/apis/api_response';
 import { ChannelResponseModel } from '../../models/channel';
 import { asJsonMap } from '../../models/json_reader';
 import { LoginReqModel, LoginResponseModel } from '../../models/login';
@@ -16,7 +16,7 @@ export class LoginRepository {
   private constructor() {}
 
   /** The credentials go as typed. A success that is not a user record fails like a refusal, instead of leaving the spinner on. */
-  signIn(email: string, password: string): Promise<RestResult<LoginResponseModel>> {
+  signIn(email: string, password: string): Promise<ApiResponse<LoginResponseModel>> {
     const body = new LoginReqModel(email, password).toJson();
     return attempt(async () => {
       const reply = await NetworkManager.instance.getClient().post(Endpoints.login, body);
@@ -25,7 +25,7 @@ export class LoginRepository {
   }
 
   /** The organisation's channels. */
-  getChannels(): Promise<RestResult<ChannelResponseModel>> {
+  getChannels(): Promise<ApiResponse<ChannelResponseModel>> {
     return attempt(async () => {
       const reply = await NetworkManager.instance.getClient().get(Endpoints.getChannels);
       return ChannelResponseModel.fromJson(asJsonMap(reply.data, 'channels reply'));

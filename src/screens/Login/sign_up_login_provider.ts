@@ -75,7 +75,7 @@ export class SignUpLoginProvider {
   /** Stores the organisation's first channel; every failure ends in a snackbar. */
   async getChannelDetails(): Promise<void> {
     const reply = await LoginRepository.instance.getChannels();
-    if (!reply.ok) {
+    if (!reply.hasData()) {
       this.channelFailed(reply.error);
       return;
     }

@@ -3,17 +3,16 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 
-import { AsyncLoaderButton } from '../../components/async_loader_button';
 import { BottomSheetDivider } from '../../shared/bottom_sheet_divider';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { useSheetClose } from '../../shared/sheet_close';
 import { fontFamily } from '../../shared/theme';
 import { UtilityHelper } from '../../utils/utility_helper';
-import { GREYED } from './personal_details_page';
-import { SignupField, TextFiledTitle } from './signup_field';
+import { SignupFormRow, SignupPickerRow, SignupStepButton } from './signup_field';
 import { SignupLinks } from './signup_links';
-import { limitFormatter, userRegisterFieldProvider } from './signup_state';
+import { limitFormatter } from './signup_rules';
+import { userRegisterFieldProvider } from './signup_state';
 
 const GREEN = 0xff039855;
 const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
@@ -23,7 +22,6 @@ const ARROW = 'M7 10l5 5 5-5z';
 export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
   const holder = userRegisterFieldProvider.read();
   const shown = holder.companyShown;
-  const { width } = useWindowDimensions();
   const changed = () => holder.onCompanyChanged();
   const arrow = (
     <Svg width={24} height={24} viewBox="0 0 24 24">
@@ -32,8 +30,8 @@ export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
   );
   return (
     <View style={styles.form} testID="signup.company">
-      <TextFiledTitle title="Company Name *" />
-      <SignupField
+      <SignupFormRow
+        title="Company Name *"
         testID="signup.company_name"
         hint="Company Name *"
         controller={holder.companyNameController}
@@ -45,8 +43,8 @@ export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
         onChanged={changed}
         error={shown.companyName}
       />
-      <TextFiledTitle title="Website *" />
-      <SignupField
+      <SignupFormRow
+        title="Website *"
         testID="signup.website"
         hint="Website *"
         controller={holder.websiteController}
@@ -57,8 +55,8 @@ export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
         onChanged={changed}
         error={shown.website}
       />
-      <TextFiledTitle title="Location *" />
-      <SignupField
+      <SignupFormRow
+        title="Location *"
         testID="signup.location"
         hint="Location *"
         controller={holder.locationController}
@@ -70,8 +68,8 @@ export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
         onChanged={changed}
         error={shown.location}
       />
-      <TextFiledTitle title="Designation *" />
-      <SignupField
+      <SignupFormRow
+        title="Designation *"
         testID="signup.designation"
         hint="Designation *"
         controller={holder.designationController}
@@ -86,41 +84,39 @@ export const CompanyDetailsPage = observer(function CompanyDetailsPage() {
         onChanged={changed}
         error={shown.designation}
       />
-      <TextFiledTitle title="Industry *" />
-      <Pressable onPress={() => void openSheet('industry')} accessibilityRole="button" accessibilityLabel="Choose Industry" testID="signup.industry.open">
-        <View pointerEvents="none">
-          <SignupField
-            testID="signup.industry"
-            hint="Industry *"
-            controller={holder.industryController}
-            focusNode={holder.industryFocus}
-            readOnly
-            suffixIcon={arrow}
-            error={shown.industry}
-          />
-        </View>
-      </Pressable>
-      <TextFiledTitle title="Monthly Revenue *" />
-      <Pressable onPress={() => void openSheet('revenue')} accessibilityRole="button" accessibilityLabel="Choose Monthly Revenue" testID="signup.revenue.open">
-        <View pointerEvents="none">
-          <SignupField testID="signup.revenue" hint="Monthly Revenue *" controller={holder.revenueController} readOnly suffixIcon={arrow} error={shown.revenue} />
-        </View>
-      </Pressable>
+      <SignupPickerRow
+        title="Industry *"
+        label="Choose Industry"
+        onOpen={() => void openSheet('industry')}
+        testID="signup.industry"
+        hint="Industry *"
+        controller={holder.industryController}
+        focusNode={holder.industryFocus}
+        suffixIcon={arrow}
+        error={shown.industry}
+      />
+      <SignupPickerRow
+        title="Monthly Revenue *"
+        label="Choose Monthly Revenue"
+        onOpen={() => void openSheet('revenue')}
+        testID="signup.revenue"
+        hint="Monthly Revenue *"
+        controller={holder.revenueController}
+        suffixIcon={arrow}
+        error={shown.revenue}
+      />
       <CheckBoxWhatsApp />
-      <View style={styles.foot}>
-        <View style={{ width: width * 0.9 }}>
-          <AsyncLoaderButton
-            testID="signup.register"
-            text={holder.state.isLoading ? 'Registering' : 'Register with zentrova'}
-            color={holder.state.allCompanyValid ? undefined : GREYED}
-            onPressed={() => {
-              if (!holder.state.allCompanyValid) return;
-              Keyboard.dismiss();
-              void holder.loadSignup();
-            }}
-          />
-        </View>
-      </View>
+      <SignupStepButton
+        testID="signup.register"
+        text={holder.state.isLoading ? 'Registering' : 'Register with zentrova'}
+        complete={holder.state.allCompanyValid}
+        marginTop={20}
+        onPressed={() => {
+          if (!holder.state.allCompanyValid) return;
+          Keyboard.dismiss();
+          void holder.loadSignup();
+        }}
+      />
       <TermsAndPolicy />
     </View>
   );
@@ -207,7 +203,6 @@ function TermsAndPolicy() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 24 },
-  foot: { alignItems: 'center', marginTop: 20 },
   optIn: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: '#999999', alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: argb(GREEN), borderColor: argb(GREEN) },

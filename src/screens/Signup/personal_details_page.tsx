@@ -3,36 +3,25 @@ import { Keyboard, ScrollView, Pressable, StyleSheet, Text, View, useWindowDimen
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 
-import { AsyncLoaderButton } from '../../components/async_loader_button';
 import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { useSheetClose } from '../../shared/sheet_close';
 import { fontFamily } from '../../shared/theme';
 import { Countries, type CountryRow } from '../../utils/countries';
-import { SignupField, TextFiledTitle } from './signup_field';
-import {
-  COULD_NOT_CHECK_EMAIL,
-  COULD_NOT_CHECK_NUMBER,
-  counterProvider,
-  digitsFormatter,
-  limitFormatter,
-  nameFormatter,
-  userRegisterFieldProvider,
-} from './signup_state';
-
-export const GREYED = 0xffcccccc;
+import { SignupField, SignupFormRow, SignupStepButton, TextFiledTitle } from './signup_field';
+import { COULD_NOT_CHECK_EMAIL, COULD_NOT_CHECK_NUMBER, digitsFormatter, limitFormatter, nameFormatter } from './signup_rules';
+import { counterProvider, userRegisterFieldProvider } from './signup_state';
 
 /** Step 1: the user's names, work e-mail and WhatsApp number. */
 export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
   const holder = userRegisterFieldProvider.read();
   const counter = counterProvider.read();
   const shown = holder.personalShown;
-  const { width } = useWindowDimensions();
   const changed = () => holder.onPersonalChanged();
   return (
     <View style={styles.form} testID="signup.personal">
-      <TextFiledTitle title="First Name *" />
-      <SignupField
+      <SignupFormRow
+        title="First Name *"
         testID="signup.first_name"
         hint="Enter first name"
         controller={holder.firstNameController}
@@ -44,8 +33,8 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         onChanged={changed}
         error={shown.firstName}
       />
-      <TextFiledTitle title="Last Name *" />
-      <SignupField
+      <SignupFormRow
+        title="Last Name *"
         testID="signup.last_name"
         hint="Enter Last name"
         controller={holder.lastNameController}
@@ -56,8 +45,8 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         onChanged={changed}
         error={shown.lastName}
       />
-      <TextFiledTitle title="Work Email *" />
-      <SignupField
+      <SignupFormRow
+        title="Work Email *"
         testID="signup.email"
         hint="Enter Email address"
         controller={holder.emailController}
@@ -73,18 +62,15 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
       <TextFiledTitle title="whatsApp Number *" />
       <PhoneWidget />
       <Text style={styles.note}>This number will be used for Zentrova account updates. WhatsApp Business account number can be set up in later steps.</Text>
-      <View style={styles.foot}>
-        <View style={{ width: width * 0.9 }}>
-          <AsyncLoaderButton
-            testID="signup.next"
-            text="Next"
-            color={holder.state.allPersonalValid ? undefined : GREYED}
-            onPressed={() => {
-              if (holder.state.allPersonalValid) counter.set(counter.state + 1);
-            }}
-          />
-        </View>
-      </View>
+      <SignupStepButton
+        testID="signup.next"
+        text="Next"
+        complete={holder.state.allPersonalValid}
+        marginTop={28}
+        onPressed={() => {
+          if (holder.state.allPersonalValid) counter.set(counter.state + 1);
+        }}
+      />
     </View>
   );
 });
@@ -164,7 +150,6 @@ const ROW = 44;
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 24 },
   note: { fontFamily, fontSize: 12, color: '#999999', marginTop: 8 },
-  foot: { alignItems: 'center', marginTop: 28 },
   dial: {
     flexDirection: 'row',
     alignItems: 'center',

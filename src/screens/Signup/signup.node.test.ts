@@ -17,9 +17,9 @@ import {
   nameFormatter,
   personalErrors,
   timezoneOffsetInMins,
-  UserRegisterFieldProvider,
   type PersonalSignUpModel,
-} from './signup_state';
+} from './signup_rules';
+import { UserRegisterFieldProvider } from './signup_state';
 
 const env = withStandInSession({ hub: true, boxes: true });
 const repo = () => new SignupRepository();
@@ -159,8 +159,8 @@ describe('the live checks', () => {
   });
 
   it('sends the e-mail whole as a query value and the number as one encoded segment', async () => {
-    expect(await repo().checkValidEmail('a+b&c@newco.test')).toBe(true);
-    expect(await repo().checkValidWhatsAppNumber('+44/../7700900123')).toBe(false);
+    expect((await repo().checkValidEmail('a+b&c@newco.test')).data).toBe(true);
+    expect((await repo().checkValidWhatsAppNumber('+44/../7700900123')).data).toBe(false);
     const asked = env.standIn.state.requests.filter((r) => r.path.includes('availability') || r.path.includes('whatsapp-contact'));
     expect(asked.map((r) => [r.path, r.query])).toEqual([
       ['/api/username/availability', { email: 'a+b&c@newco.test' }],

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../core/apis/api_response';
+import { ApiResponse, attempt } from '../../core/apis/api_response';
 import { showSnackbar } from '../../core/app_signals';
 import { getLogger } from '../../core/logger';
 import { asJsonMap, isJsonMap } from '../../models/json_reader';
@@ -9,10 +9,7 @@ import { NetworkManager } from '../../utils/network/network_manager';
 const log = getLogger('SignupRepository');
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 
-/** A live check's answer; `undefined` when the service could not be asked or did not answer readably. */
-export type CheckAnswer = boolean | undefined;
-
-function dataFlag(reply: unknown): CheckAnswer {
+function dataFlag(reply: unknown): boolean {
   const json = asJsonMap(reply, 'check reply');
   if (typeof json.data !== 'boolean') throw new TypeError('The check reply has no boolean "data"');
   return json.data;
@@ -29,28 +26,26 @@ export function registrationUrl(apiUrl: string = NetworkManager.instance.baseUrl
   return `${withSlash(host?.trim() || apiUrl)}v2/register`;
 }
 
+/** A live check's answer, its failure logged as a warning. */
+async function check(what: string, request: () => Promise<{ data: unknown }>): Promise<ApiResponse<boolean>> {
+  const answer = await attempt(async () => dataFlag((await request()).data));
+  if (!answer.isSuccess) log.w(`${what} was not checked: ${String(answer.error)}`);
+  return answer;
+}
+
 /** The sign-up's requests; nobody is signed in, so none carries a token. */
 export class SignupRepository {
-  /** Whether no account uses the e-mail yet. */
-  async checkValidEmail(email: string): Promise<CheckAnswer> {
-    try {
-      const reply = await NetworkManager.instance.getClient().get<unknown>('username/availability', { params: { email } });
-      return dataFlag(reply.data);
-    } catch (e) {
-      log.w(`The e-mail was not checked: ${String(e)}`);
-      return undefined;
-    }
+  /**
+   * Whether no account uses the e-mail yet; a failure when the service could
+   * not be asked or did not answer readably.
+   */
+  checkValidEmail(email: string): Promise<ApiResponse<boolean>> {
+    return check('The e-mail', () => NetworkManager.instance.getClient().get<unknown>('username/availability', { params: { email } }));
   }
 
-  /** Whether the number (dial code and digits) is on WhatsApp. */
-  async checkValidWhatsAppNumber(number: string): Promise<CheckAnswer> {
-    try {
-      const reply = await NetworkManager.instance.getClient().get<unknown>(`validate/whatsapp-contact/${encodeURIComponent(number)}/`);
-      return dataFlag(reply.data);
-    } catch (e) {
-      log.w(`The WhatsApp number was not checked: ${String(e)}`);
-      return undefined;
-    }
+  /** Whether the number (dial code and digits) is on WhatsApp; a failure as for the e-mail. */
+  checkValidWhatsAppNumber(number: string): Promise<ApiResponse<boolean>> {
+    return check('The WhatsApp number', () => NetworkManager.instance.getClient().get<unknown>(`validate/whatsapp-contact/${encodeURIComponent(number)}/`));
   }
 
   async performSignup(body: Record<string, unknown>): Promise<ApiResponse<LoginResponseModel>> {
@@ -63,7 +58,7 @@ export class SignupRepository {
       const body = (e as { response?: { data?: unknown } }).response?.data;
       const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : undefined;
       showSnackbar(SOMETHING_WENT_WRONG, message ?? 'The registration did not go through, please try again', 'error');
-      return ApiResponse.error(SOMETHING_WENT_WRONG);
+      return ApiResponse.failed(e, SOMETHING_WENT_WRONG);
     }
   }
 }

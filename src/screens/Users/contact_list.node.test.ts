@@ -5,6 +5,8 @@ import { customerAreaOf } from '../../../server/routes/contacts';
 import type { JsonObject } from '../../../server/state';
 import { withStandInSession } from '../../../jest/session_harness';
 import { KeyValueStore } from '../../utils/key_value_store';
+import type { ApiResponse } from '../../core/apis/api_response';
+import type { ChatsData } from '../../models/chats_data';
 import { ContactRepository } from './contact_repository';
 import { ContactUserList } from './contact_list_provider';
 import { userPermissionProvider } from './user_permissions';
@@ -119,18 +121,20 @@ describe('ContactUserList', () => {
 });
 
 describe('ContactRepository.findChat', () => {
+  const kindOf = (r: ApiResponse<ChatsData>) => (r.hasData() ? 'found' : r.isSuccess ? 'none' : 'failed');
+
   it.each([
     ['a conversation', '919876543210', 'found'],
     ['no conversation', '000', 'none'],
   ])('with %s', async (_name, number, kind) => {
     const found = await new ContactRepository().findChat(number);
-    expect(found.kind).toBe(kind);
-    if (found.kind === 'found') expect(found.chat.customerId?.id).toBe('cu-1');
+    expect(kindOf(found)).toBe(kind);
+    if (found.hasData()) expect(found.data.customerId?.id).toBe('cu-1');
     expect(standIn.state.requests.at(-1)?.query).toEqual({ channelPhoneNumber: number });
   });
 
   it('reports a failed lookup as failed', async () => {
     await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/organizations/org-1/chats/', method: 'GET', status: 500, garbage: 'text' }) });
-    expect((await new ContactRepository().findChat('919876543210')).kind).toBe('failed');
+    expect(kindOf(await new ContactRepository().findChat('919876543210'))).toBe('failed');
   });
 });

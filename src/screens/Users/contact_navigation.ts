@@ -7,7 +7,7 @@ import { pushPageAndWait } from '../../core/push_and_wait';
 import { ChatsData, CustomerId, Traits } from '../../models/chats_data';
 import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
 import { useBackGuard } from '../../shared/back_guard';
-import type { ChatLookup, ContactRepository } from './contact_repository';
+import type { ContactRepository } from './contact_repository';
 import type { ContactData } from './contact_user_list_model';
 
 const log = getLogger('ContactNavigation');
@@ -52,14 +52,14 @@ export async function openChatAndDetails(repository: ContactRepository, contact:
     await openUserDetailsScreen(contact);
     return;
   }
-  const found: ChatLookup = await repository.findChat(number ?? '');
-  log.i(`lookup: ${found.kind}`);
-  if (found.kind === 'none') return;
+  const found = await repository.findChat(number ?? '');
+  log.i(`lookup: ${found.hasData() ? 'found' : found.isSuccess ? 'none' : 'failed'}`);
+  if (found.isSuccess && !found.hasData()) return;
   if (details) {
-    await openUserDetailsScreen(contact, found.kind === 'found' ? found.chat : undefined);
+    await openUserDetailsScreen(contact, found.data);
     return;
   }
-  pushPage('ConversationHistory', { chat: found.kind === 'found' ? found.chat : chatFromContact(contact), isOpen: true });
+  pushPage('ConversationHistory', { chat: found.data ?? chatFromContact(contact), isOpen: true });
 }
 
 /**

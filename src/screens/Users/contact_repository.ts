@@ -3,8 +3,8 @@ import { ApiResponse } from '../../core/apis/api_response';
 import { Endpoints } from '../../core/apis/endpoints';
 import { apiLink } from '../../core/apis/trusted_origins';
 import { ChatsData } from '../../models/chats_data';
-import { asJsonMap, isJsonMap } from '../../models/json_reader';
-import { NetworkManager } from '../../utils/network/network_manager';
+import { asJsonMap } from '../../models/json_reader';
+import { ChatLookupRepository } from '../../utils/chat_lookup_repository';
 import { ContactUserListModel } from './contact_user_list_model';
 
 const TAG = 'ContactRepository';
@@ -20,9 +20,6 @@ export function searchBody(query: string): unknown[] {
     },
   ];
 }
-
-/** What a lookup of a contact's conversation found. */
-export type ChatLookup = { kind: 'found'; chat: ChatsData } | { kind: 'none' } | { kind: 'failed' };
 
 /** The organisation's contacts: pages, search, and a contact's conversation. */
 export class ContactRepository {
@@ -45,18 +42,9 @@ export class ContactRepository {
     return this.post(next, searchBody(query));
   }
 
-  /** The contact's conversation by its WhatsApp number, through the older client. */
-  async findChat(channelPhoneNumber: string): Promise<ChatLookup> {
-    try {
-      const reply = await NetworkManager.instance
-        .getClient({ isJsonType: false })
-        .get(Endpoints.getChats, { params: { channelPhoneNumber } });
-      const data = isJsonMap(reply.data) ? reply.data.data : undefined;
-      if (data === undefined || data === null) return { kind: 'none' };
-      return { kind: 'found', chat: ChatsData.fromJson(asJsonMap(data, 'data')) };
-    } catch (e) {
-      ApiClient.handleException(e, TAG);
-      return { kind: 'failed' };
-    }
+  /** The contact's conversation by its WhatsApp number; a success without data when there is none. */
+  async findChat(channelPhoneNumber: string): Promise<ApiResponse<ChatsData>> {
+    const found = await ChatLookupRepository.instance.getChatByPhoneNumber(channelPhoneNumber);
+    return found.isSuccess ? found : ApiClient.handleException(found.error, TAG);
   }
 }

@@ -42,7 +42,7 @@ export class RaiseAnIssueRepository {
     if (files.length === 0) return ApiResponse.success({ data: [] });
     const results = await Promise.all(files.map((f) => this.uploadAttachment(f)));
     const failed = results.find((r) => !r.isSuccess);
-    if (failed) return ApiResponse.error(failed.message ?? '');
+    if (failed) return ApiResponse.error(failed.message ?? '', failed.failure);
     if (results.some((r) => r.data === undefined)) return ApiClient.handleException(new TypeError('An upload named no address'), TAG);
     return ApiResponse.success({ data: results.map((r) => r.data as string) });
   }

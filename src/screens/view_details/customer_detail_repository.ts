@@ -42,8 +42,7 @@ export class CustomerDetailRepository {
       void DatabaseHelper.saveCustomerDetails(customer).catch((e: unknown) => log.e(`Customer not cached: ${String(e)}`));
       return ApiResponse.success({ data: customer });
     } catch (e) {
-      ApiClient.handleException(e, TAG);
-      return ApiResponse.error(SOMETHING_WENT_WRONG);
+      return ApiResponse.error(SOMETHING_WENT_WRONG, ApiClient.handleException(e, TAG).failure);
     }
   }
 

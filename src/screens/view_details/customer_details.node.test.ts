@@ -5,6 +5,7 @@ import { referenceOf } from '../../../server/routes/reference_data';
 import type { JsonObject } from '../../../server/state';
 import { withConversation } from '../../../jest/conversation_harness';
 import { until, untilIdle } from '../../../jest/session_harness';
+import { FailureCause } from '../../core/apis/api_response';
 import { AppSignals } from '../../core/app_signals';
 import { Get } from '../../core/locator';
 import { ChatsData } from '../../models/chats_data';
@@ -98,6 +99,7 @@ describe('the customer record', () => {
     const reply = await CustomerDetailRepository.instance.getCustomerDetail('cu-2');
     expect(reply.isSuccess).toBe(false);
     expect(reply.message).toBe('Something went wrong');
+    expect(reply.cause).toBe(FailureCause.unreadable);
   });
 
   it('coming back online while a customer is watched reloads the attribute definitions; going offline does not', async () => {

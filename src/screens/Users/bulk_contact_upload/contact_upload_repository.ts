@@ -50,7 +50,7 @@ export class ContactUploadRepository {
 
   async uploadAttachments(file: SelectedFile): Promise<ApiResponse<string | undefined>> {
     const reply = await this.upload(file);
-    return reply.isSuccess ? ApiResponse.success({ data: reply.data }) : ApiResponse.error(reply.message ?? '');
+    return reply.isSuccess ? ApiResponse.success({ data: reply.data }) : ApiResponse.error(reply.message ?? '', reply.failure);
   }
 
   async uploadCsvData(body: BulkUploadBody): Promise<ApiResponse<string>> {
