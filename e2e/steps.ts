@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CHANNEL_NUMBER, demoNumber } from '../server/fixtures/demo_conversations';
 import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
 import type { DemoState } from '../server/state';
+import type { FaultRequest } from '../server/faults';
 
 /** Polls until the check holds, or fails naming what never happened. */
 export async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20000): Promise<void> {
@@ -25,7 +26,7 @@ export async function control(origin: string, path: string, body?: unknown): Pro
 }
 
 /** Sets a fault of the stand-in (a held, refused or garbled reply); `{}` clears them all. */
-export function faults(origin: string, fault: object): Promise<unknown> {
+export function faults(origin: string, fault: FaultRequest | Record<string, never>): Promise<unknown> {
   return control(origin, '/__control/faults', fault);
 }
 

@@ -1,6 +1,7 @@
 // Shared set-up of the node tests that talk to the stand-in as the demo agent, without the app.
 import { startStandIn, type StandIn, type StandInOptions } from '../server/index';
 import { signInToStandIn } from '../server/sign_in_helper';
+import type { FaultRequest } from '../server/faults';
 
 export interface SignedInStandIn {
   standIn: StandIn;
@@ -18,4 +19,14 @@ export function withSignedInStandIn(options: StandInOptions = {}, each = false):
   });
   (each ? afterEach : afterAll)(() => env.standIn.close());
   return env;
+}
+
+/** Lays a fault on the stand-in's routes, as the browser flows do; `{}` clears them all. */
+export async function layFault(standIn: StandIn, fault: FaultRequest | Record<string, never>): Promise<void> {
+  const reply = await fetch(`${standIn.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!reply.ok) throw new Error(`The fault was refused: ${await reply.text()}`);
 }

@@ -141,7 +141,7 @@ describe('control routes', () => {
   });
 
   it('holds back the next matching reply', async () => {
-    await post('/__control/inbox/delay', { route: 'chats', query: { type: 'closed' }, ms: 150 });
+    await post('/__control/faults', { path: CHATS, query: { type: 'closed' }, delayMs: 150, once: true });
     const started = Date.now();
     await get(`${CHATS}?type=closed`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
