@@ -1,7 +1,7 @@
 import { failure, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
-import { conversationAreaOf } from './conversation';
+import { historyOf } from './conversation';
 import { onThisHost } from './media';
 import { GALLERY_CHAT_ID, galleryArchive } from '../fixtures/media_gallery';
 
@@ -41,7 +41,7 @@ function mediaOf(state: DemoState, chatId: string, origin: string): JsonObject[]
   const chat = conversationsOf(state).find((c) => c.id === chatId);
   if (!chat) return undefined;
   const number = String((chat.customer_id as JsonObject | null)?.channel_phone_number ?? '');
-  const history = [...(conversationAreaOf(state).messages.get(chatId) ?? []), ...(state.histories.get(number) ?? [])];
+  const history = historyOf(state, chatId, number);
   const oldest = Math.min(...history.map((m) => timeOf(m.created_at_utc)).filter((t) => !Number.isNaN(t)), state.now);
   const archive = chatId === GALLERY_CHAT_ID ? galleryArchive(number, oldest, archiveCounts.get(state)) : [];
   return [...archive, ...history]
