@@ -9,15 +9,29 @@ export interface SignedInStandIn {
   auth: Record<string, string>;
 }
 
-/** A stand-in with the demo agent signed in, for the whole block or, with `each`, anew for every test. */
-export function withSignedInStandIn(options: StandInOptions = {}, each = false): SignedInStandIn {
+/**
+ * A stand-in with the demo agent signed in for the whole block; with `each`, a
+ * new one for every test; with 'reset', one for the block, put back as the demo
+ * has it and signed in anew before every test.
+ */
+export function withSignedInStandIn(options: StandInOptions = {}, each: boolean | 'reset' = false): SignedInStandIn {
   const env = {} as SignedInStandIn;
-  (each ? beforeEach : beforeAll)(async () => {
-    env.standIn = await startStandIn(options);
+  const signIn = async () => {
     const { token } = await signInToStandIn(env.standIn.origin, env.standIn.state.data.credentials[0]);
     env.auth = { Authorization: `Token ${token}` };
+  };
+  const perTest = each === true;
+  (perTest ? beforeEach : beforeAll)(async () => {
+    env.standIn = await startStandIn(options);
+    if (each !== 'reset') await signIn();
   });
-  (each ? afterEach : afterAll)(() => env.standIn.close());
+  if (each === 'reset') {
+    beforeEach(async () => {
+      env.standIn.state.reset();
+      await signIn();
+    });
+  }
+  (perTest ? afterEach : afterAll)(() => env.standIn.close());
   return env;
 }
 
