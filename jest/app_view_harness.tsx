@@ -1,7 +1,7 @@
 // Shared set-up of the component tests that drive the whole app view: configuration,
 // an empty store, and a scripted stand-in of the service behind the HTTP clients.
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { MemoryAssetLoader, setAssetLoader } from '../src/platform/asset_loader';
@@ -81,6 +81,15 @@ export async function freshApp(): Promise<void> {
   Get.reset();
   snackbarQueue.clear();
   resetFirstRouteForTests();
+}
+
+/**
+ * A fresh app before each test of the block (before the block's own set-up),
+ * and its controllers gone after it, inside act as views may still watch them.
+ */
+export function withFreshApp(): void {
+  beforeEach(freshApp);
+  afterEach(() => act(() => Get.reset()));
 }
 
 export function renderApp() {
