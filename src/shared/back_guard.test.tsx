@@ -2,7 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { StubService, withFreshApp, type StubCall } from '../../jest/app_view_harness';
+import { withFreshApp } from '../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../jest/stub_service';
 import { openCampaignVariables, openEventDetails } from '../../jest/deep_pages';
 import { chat, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';

@@ -2,7 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshApp, shownSnackbar, StubService, type StubCall } from '../../../jest/app_view_harness';
+import { freshApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../../jest/stub_service';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { Get } from '../../core/locator';
 import { navigatorKey, pushPage } from '../../core/routes';
