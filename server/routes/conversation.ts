@@ -3,7 +3,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { stamp } from '../hub/send_message';
-import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { envelope, failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { customerRecord } from '../fixtures/demo_conversations';
@@ -145,25 +145,14 @@ function bundledPage(req: Request): Response {
 
   const link = (at: number) =>
     `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/bundled-conversation/?limit=${limit}&offset=${at}`;
-  return {
-    json: {
-      count: all.length,
-      next: offset + limit < all.length ? link(offset + limit) : null,
-      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
-      results: {
-        result: true,
-        message: 'Success',
-        data: {
-          chat_messages_count: messages.length,
-          chat_events_count: events.length,
-          chat_notes_count: notes.length,
-          chat_messages: of('chat_messages'),
-          chat_events: of('chat_events'),
-          chat_notes: of('chat_notes'),
-        },
-      },
-    },
-  };
+  return paged(all.length, offset, limit, link, {
+    chat_messages_count: messages.length,
+    chat_events_count: events.length,
+    chat_notes_count: notes.length,
+    chat_messages: of('chat_messages'),
+    chat_events: of('chat_events'),
+    chat_notes: of('chat_notes'),
+  });
 }
 
 /** One message of the conversation by its channel message id: the message a reply quotes. */

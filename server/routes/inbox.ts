@@ -2,7 +2,7 @@ import { randomUUID } from 'crypto';
 
 import { hubOf } from '../hub';
 import { stamp } from '../hub/send_message';
-import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { envelope, failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type Json, type JsonObject } from '../state';
 import { CHANNEL_NUMBER, messageRecord, OTHER_AGENT, SIGNED_IN } from '../fixtures/demo_conversations';
 
@@ -88,15 +88,7 @@ export function listConversations(req: Request): Response {
     .filter((c) => (conversationLabelId === undefined ? true : c.conversation_label_id === conversationLabelId))
     .filter((c) => (assigned === undefined ? true : (assigned === 'true') === (c.assigned_to_user_id !== null && c.assigned_to_user_id !== undefined)))
     .sort(byActivity(sortBy));
-  const page = all.slice(offset, offset + limit);
-  return {
-    json: {
-      count: all.length,
-      next: offset + limit < all.length ? pageLink(req, offset + limit) : null,
-      previous: offset > 0 ? pageLink(req, Math.max(0, offset - limit)) : null,
-      results: { result: true, message: 'Success', data: page },
-    },
-  };
+  return paged(all.length, offset, limit, (at) => pageLink(req, at), all.slice(offset, offset + limit));
 }
 
 function counts(state: DemoState, agentId: string): JsonObject {

@@ -1,4 +1,4 @@
-import { failure, type Request, type Response, type Router } from '../router';
+import { failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { historyOf } from './conversation';
@@ -71,14 +71,7 @@ function mediaPage(req: Request): Response {
     const query = new URLSearchParams({ limit: String(limit), offset: String(at), ...(since === '' ? {} : { sinceUtc: since }) });
     return `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/media/?${query.toString()}`;
   };
-  return {
-    json: {
-      count: listed.length,
-      next: offset + limit < listed.length ? link(offset + limit) : null,
-      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
-      results: { result: true, message: 'Success', data: listed.slice(offset, offset + limit) },
-    },
-  };
+  return paged(listed.length, offset, limit, link, listed.slice(offset, offset + limit));
 }
 
 /** The media gallery's pages. */
