@@ -35,8 +35,11 @@ export function withSignedInStandIn(options: StandInOptions = {}, each: boolean 
   return env;
 }
 
-/** Lays a fault on the stand-in's routes, as the browser flows do; `{}` clears them all. */
-export async function layFault(standIn: StandIn, fault: FaultRequest | Record<string, never>): Promise<void> {
+/** A fault to lay (see server/faults.ts), or `{}` to clear them all. */
+export type FaultBody = FaultRequest | Record<string, never>;
+
+/** Lays a fault on the stand-in's routes, as the browser flows do. */
+export async function layFault(standIn: StandIn, fault: FaultBody): Promise<void> {
   const reply = await fetch(`${standIn.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -29,6 +29,8 @@ import { ZRVManager } from '../../utils/zrv_manager';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { ConversationRepository } from './conversation_repository';
 import { ConversationSignals } from './conversation_signals';
+import { layFault, type FaultBody } from '../../../jest/stand_in_harness';
+import type { Garbage } from '../../../server/faults';
 
 const CHAT = 'c7e2d1a0-5b6f-4e3d-8c2b-1a0f9e8d7c6b';
 const CUSTOMER = '919876543210';
@@ -222,8 +224,7 @@ describe('opening a conversation', () => {
 describe('the open customer\'s traits', () => {
   const CU1 = '/api/organizations/org-1/customers/cu-1/';
   const CU2 = '/api/organizations/org-1/customers/cu-2/';
-  const fault = (body: Record<string, unknown>) =>
-    fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const fault = (body: FaultBody) => layFault(standIn, body);
   // What a variable mapped to the name is filled with: the fallback while no name is known.
   const greeting = () => `Hi ${String(ZRVManager.activeCustomer.traits.name ?? 'there')}`;
 
@@ -569,11 +570,7 @@ describe('sending', () => {
     const c = await open();
     const note = what === 'a note';
     const path = note ? `/api/organizations/org-1/chats/${CHAT}/notes/` : '/api/organizations/org-1/file/upload/';
-    await fetch(`${standIn.origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path, method: 'POST', garbage, status }),
-    });
+    await layFault(standIn, { path, method: 'POST', garbage: garbage as Garbage, status });
     const done = note
       ? await c.sendNote('lost')
       : await c.uploadAndSendAttechment(MessageContentType.image, file('/data/cat.png', 'image/png', 'PNG'), 'hi');
