@@ -3,6 +3,10 @@ import type { Page } from 'playwright-core';
 import { CHANNEL_NUMBER, demoNumber } from '../server/fixtures/demo_conversations';
 import { MEDIA_CHAT_ID } from '../server/fixtures/media_conversation';
 import type { DemoState } from '../server/state';
+import type { StandIn } from '../server';
+import { hubOf } from '../server/hub';
+import { signInToStandIn } from '../server/sign_in_helper';
+import type { FaultRequest } from '../server/faults';
 
 /** Polls until the check holds, or fails naming what never happened. */
 export async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20000): Promise<void> {
@@ -25,7 +29,7 @@ export async function control(origin: string, path: string, body?: unknown): Pro
 }
 
 /** Sets a fault of the stand-in (a held, refused or garbled reply); `{}` clears them all. */
-export function faults(origin: string, fault: object): Promise<unknown> {
+export function faults(origin: string, fault: FaultRequest | Record<string, never>): Promise<unknown> {
   return control(origin, '/__control/faults', fault);
 }
 
@@ -81,6 +85,28 @@ export async function signInAsDemo(page: Page, origin: string, state: DemoState)
   await page.getByTestId('login.password').pressSequentially(demo.password);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('home.screen').waitFor({ timeout: 20000 });
+}
+
+/** Signs the demo agent in at the stand-in and opens the app on that session, stored as start-up reads it; gives the token. */
+export async function storedSession(page: Page, origin: string, standIn: StandIn, values: Record<string, unknown> = {}): Promise<string> {
+  const { token } = await signInToStandIn(origin, standIn.state.data.credentials[0]);
+  const stored: Record<string, string> = { LOGIN_STATUS: 'true', ONBOARDING_STATUS: JSON.stringify('Onboarded'), TOKEN: JSON.stringify(token) };
+  for (const [key, value] of Object.entries(values)) stored[key] = JSON.stringify(value);
+  await page.goto(`${origin}/`);
+  await page.evaluate((entries) => {
+    for (const key of Object.keys(entries)) localStorage.setItem(`kv:${key}`, entries[key]);
+  }, stored);
+  await page.reload();
+  return token;
+}
+
+/** Waits until the app holds a connection to the stand-in's hub. */
+export async function waitForHub(standIn: StandIn): Promise<void> {
+  const end = Date.now() + 20000;
+  while (hubOf(standIn.state).clients.length === 0) {
+    if (Date.now() > end) throw new Error('The app never connected to the hub');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Opens the all-users page from the side menu and waits for its count. */

@@ -127,7 +127,6 @@ const entries: Entry[] = [
   resetEach('src/utils/app_update_check', 'AppUpdateCheck'),
   ...[
     ['src/service/attributes_repository', 'AttributesRepository'],
-    ['src/service/push_repository', 'PushRepository'],
     ['src/utils/session_repository', 'SessionRepository'],
     ['src/utils/sync_repository', 'SyncRepository'],
     ['src/utils/download_file', 'DownloadFile'],

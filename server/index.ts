@@ -208,7 +208,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (!url.pathname.startsWith('/__control/')) {
         state.requests.push({ method, path: url.pathname, query: request.query, body: request.body });
       }
-      const fault = url.pathname.startsWith('/__control/') ? undefined : takeFault(state, method, url.pathname);
+      const fault = url.pathname.startsWith('/__control/') ? undefined : takeFault(state, method, url.pathname, request.query);
       const out = fault ? await faulty(fault, async () => found.route.handler(request)) : await found.route.handler(request);
       if (onMediaHost) out.headers = { ...out.headers, ...mediaHeaders(out.headers?.['Content-Type']) };
       send(res, out);

@@ -87,6 +87,18 @@ export function envelope(data: unknown, message = 'Success', result = true): Res
   return { json: { result, message, data } };
 }
 
+/** The service's paged envelope: the whole count, links to the pages either side of this one, and its data. */
+export function paged(count: number, offset: number, limit: number, link: (at: number) => string, data: unknown): Response {
+  return {
+    json: {
+      count,
+      next: offset + limit < count ? link(offset + limit) : null,
+      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
+      results: { result: true, message: 'Success', data },
+    },
+  };
+}
+
 export function failure(status: number, message: string): Response {
   return { status, json: { result: false, message, data: null } };
 }

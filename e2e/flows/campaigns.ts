@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { control, openWizard, signInAsDemo, until } from '../steps';
+import { control, faults, openWizard, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
 
 async function textOf(page: Page, testId: string): Promise<string> {
@@ -48,7 +48,7 @@ export const campaignFlow: Flow = {
     await page.getByTestId('campaign.review.scheduled').waitFor();
     await screenshot('campaign-review');
 
-    await control(origin, '/__control/campaigns/behaviour', { delayMs: 600 });
+    await faults(origin, { path: '/api/organizations/org-1/campaigns/', method: 'POST', delayMs: 600 });
     await page.getByTestId('campaign.set_live').dblclick();
     await page.getByTestId('campaign.set_live').click();
     await page.getByText('Campaign is live successfully!').waitFor({ timeout: 10000 });

@@ -1,30 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { hubOf } from '../../server/hub';
 import type { StandIn } from '../../server';
-import { signInToStandIn } from '../../server/sign_in_helper';
-import { signInAsDemo } from '../steps';
+import { signInAsDemo, storedSession, waitForHub } from '../steps';
 import type { Flow } from '../harness';
-
-async function storedSession(page: Page, origin: string, standIn: StandIn): Promise<void> {
-  const { token } = await signInToStandIn(origin, standIn.state.data.credentials[0]);
-  await page.goto(`${origin}/`);
-  await page.evaluate((t) => {
-    localStorage.setItem('kv:LOGIN_STATUS', 'true');
-    localStorage.setItem('kv:ONBOARDING_STATUS', JSON.stringify('Onboarded'));
-    localStorage.setItem('kv:TOKEN', JSON.stringify(t));
-    localStorage.setItem('kv:USER_ID', JSON.stringify('u-100'));
-  }, token);
-  await page.reload();
-}
-
-async function waitForHub(standIn: StandIn): Promise<void> {
-  const end = Date.now() + 20000;
-  while (hubOf(standIn.state).clients.length === 0) {
-    if (Date.now() > end) throw new Error('The app never connected to the hub');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The app starts offline until the connectivity monitor answers; its strip folds away then. */
 async function bannerFolded(page: Page): Promise<void> {
@@ -74,7 +52,7 @@ async function pickView(page: Page, title: string): Promise<void> {
 export const inboxFlow: Flow = {
   name: 'the inbox lists the first page and follows a customer message',
   async run({ page, origin, standIn }) {
-    await storedSession(page, origin, standIn);
+    await storedSession(page, origin, standIn, { USER_ID: 'u-100' });
     await row(openPage(page), 'conv-010').waitFor({ timeout: 20000 });
     await expectText(page.getByTestId('inbox.title'), 'All Chats', 'The view');
     const first = activePages(standIn)[0];
@@ -168,7 +146,7 @@ export const emptyInboxFlow: Flow = {
   name: 'an inbox without conversations shows that it is empty',
   async run({ page, origin, standIn, screenshot }) {
     standIn.state.data.conversations = [];
-    await storedSession(page, origin, standIn);
+    await storedSession(page, origin, standIn, { USER_ID: 'u-100' });
     await page.getByTestId('inbox.open.empty').waitFor({ timeout: 20000 });
     await expectText(page.getByTestId('inbox.open.empty'), 'your inbox is empty', 'The empty inbox');
     await bannerFolded(page);

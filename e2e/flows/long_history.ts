@@ -10,6 +10,7 @@ import { ZRVMessage } from '../../src/models/zrv_message';
 import { ZRVNote } from '../../src/models/zrv_note';
 import { DatabaseHelper } from '../../src/utils/database_helper';
 import type { Flow } from '../harness';
+import { faults } from '../steps';
 
 const OPENS = 20;
 const MESSAGES = 1000;
@@ -45,11 +46,7 @@ export const longHistoryFlow: Flow = {
     });
     // The service holds its lists and pages back: what the screen shows is the cache alone.
     for (const path of ['/api/organizations/org-1/chats/', '/api/organizations/org-1/customers/cu-']) {
-      await fetch(`${origin}/__control/faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, delayMs: 120000 }),
-      });
+      await faults(origin, { path, delayMs: 120000 });
     }
     const blank: number[] = [];
     for (let open = 0; open < OPENS; open++) {

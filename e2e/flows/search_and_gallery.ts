@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { MEDIA_CHAT_ID } from '../../server/fixtures/media_conversation';
 import type { Flow } from '../harness';
-import { historyPages, openMediaGallery, signInAsDemo, until } from '../steps';
+import { faults, historyPages, openMediaGallery, signInAsDemo, until } from '../steps';
 
 /** How far the element's middle lies from the middle of the history list, as a share of the list's height. */
 async function offMiddle(page: Page, testID: string): Promise<number> {
@@ -28,11 +28,7 @@ export const searchJumpFlow: Flow = {
     await screenshot('search-results');
 
     // History pages come slowly: the notice shows over a white cover until the jump ends.
-    await fetch(`${origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/bundled-conversation/`, delayMs: 1500 }),
-    });
+    await faults(origin, { path: `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/bundled-conversation/`, delayMs: 1500 });
     await row.click();
     await page.getByTestId('conversation.screen').waitFor({ timeout: 20000 });
     await page.getByText('Please wait. We are fetching your content').waitFor({ timeout: 20000 });
@@ -46,7 +42,7 @@ export const searchJumpFlow: Flow = {
     const asked = historyPages(standIn.state, MEDIA_CHAT_ID);
     if (asked.join(',') !== '0,50') throw new Error(`Pages asked for: ${asked.join(', ')}`);
     await page.getByTestId('history.bubble.mc-old-11').getByText('Earlier message 12').waitFor();
-    await fetch(`${origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await faults(origin, {});
     await screenshot('search-jump');
 
     // Back to the results, then to the inbox, which is no longer in a search.

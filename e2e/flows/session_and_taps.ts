@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoNumber } from '../../server/fixtures/demo_conversations';
 import { hubOf } from '../../server/hub';
-import { control, openWizard, signInAsDemo, until } from '../steps';
+import { control, faults, openWizard, signInAsDemo, until } from '../steps';
 import type { Flow } from '../harness';
 
 /** A tap on the field, then keys, as a person types: no programmatic fill. */
@@ -16,7 +16,7 @@ async function tapAndType(page: Page, testId: string, text: string): Promise<voi
 
 /** Every later request to the route is answered 401, as for a token the service no longer accepts. */
 function refuseToken(origin: string, method: string, path: string): Promise<unknown> {
-  return control(origin, '/__control/faults', { method, path, status: 401, garbage: 'empty' });
+  return faults(origin, { method, path, status: 401, garbage: 'empty' });
 }
 
 async function showsLoginAlone(page: Page): Promise<void> {

@@ -111,12 +111,18 @@ describe('stand-in hub: who may connect', () => {
     expect(negotiate?.query).toMatchObject({ negotiateVersion: '1', orgid: 'org-1', auth_token: '[redacted]' });
   });
 
-  it('speaks the raw protocol: handshake, ping, completion records ending in 0x1E', async () => {
+  /** A signed-in socket to the hub with no client library on top, and the frames it receives. */
+  async function rawSocket(): Promise<{ s: WebSocket; got: string[] }> {
     const token = await signIn();
     const s = new WebSocket(`${standIn.origin.replace('http', 'ws')}${HUB_PATH}?auth_token=${token}&orgid=org-1`);
     const got: string[] = [];
     s.on('message', (d) => got.push(String(d)));
     await new Promise((r) => s.on('open', r));
+    return { s, got };
+  }
+
+  it('speaks the raw protocol: handshake, ping, completion records ending in 0x1E', async () => {
+    const { s, got } = await rawSocket();
     s.send('{"protocol":"json","version":1}\x1e{"type":6}\x1e{"type":1,"invocationId":"7","target":"nope","arguments":[]}\x1e');
     await until(() => got.join('').split('\x1e').length >= 3);
     const records = got.join('').split('\x1e');
@@ -126,11 +132,7 @@ describe('stand-in hub: who may connect', () => {
   });
 
   it('answers a wrong handshake with an error and closes', async () => {
-    const token = await signIn();
-    const s = new WebSocket(`${standIn.origin.replace('http', 'ws')}${HUB_PATH}?auth_token=${token}&orgid=org-1`);
-    const got: string[] = [];
-    s.on('message', (d) => got.push(String(d)));
-    await new Promise((r) => s.on('open', r));
+    const { s, got } = await rawSocket();
     s.send('{"protocol":"messagepack","version":1}\x1e');
     await new Promise((r) => s.on('close', r));
     expect(JSON.parse(got.join('').split('\x1e')[0])).toHaveProperty('error');

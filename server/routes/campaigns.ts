@@ -8,20 +8,10 @@ import { withMediaOnHost } from './media';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'campaigns.json');
 
-interface Scripted {
-  status: number;
-  message: string;
-}
-
 interface CampaignData {
   samples: Json[];
   /** Every campaign created, as its body arrived, oldest first. */
   created: JsonObject[];
-  /** Failures the next loads and creations answer with, set by a test. */
-  loadFailure?: Scripted;
-  createFailure?: Scripted;
-  /** How long a creation waits before it answers, in ms, set by a test. */
-  delayMs: number;
 }
 
 export function campaignsOf(state: DemoState): CampaignData {
@@ -30,13 +20,8 @@ export function campaignsOf(state: DemoState): CampaignData {
 
 resetHooks.push((state) => {
   const fixture = JSON.parse(fs.readFileSync(FIXTURE, 'utf8')) as { sample_campaigns: Json[] };
-  state.data.campaigns = { samples: fixture.sample_campaigns, created: [], delayMs: 0 } satisfies CampaignData;
+  state.data.campaigns = { samples: fixture.sample_campaigns, created: [] } satisfies CampaignData;
 });
-
-function scripted(value: unknown): Scripted | undefined {
-  const v = (value ?? {}) as { status?: unknown; message?: unknown };
-  return typeof v.status === 'number' ? { status: v.status, message: typeof v.message === 'string' ? v.message : 'Failed' } : undefined;
-}
 
 const CREATE_KEYS = [
   'template_id',
@@ -59,7 +44,6 @@ export function registerCampaignRoutes(router: Router): void {
   router.on('GET', '/api/organizations/:org/campaigns/sample_campaigns/', (req) => {
     if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
     const data = campaignsOf(req.state);
-    if (data.loadFailure) return failure(data.loadFailure.status, data.loadFailure.message);
     const samples = data.samples.map((sample) => {
       const template = (sample as JsonObject | null)?.template;
       return template ? { ...(sample as JsonObject), template: withMediaOnHost(req.mediaOrigin, template, ['header_handle_file_url']) } : sample;
@@ -67,11 +51,9 @@ export function registerCampaignRoutes(router: Router): void {
     return { json: { result: true, message: 'Sample campaigns fetched', results: { data: samples } } };
   });
 
-  router.on('POST', '/api/organizations/:org/campaigns/', async (req) => {
+  router.on('POST', '/api/organizations/:org/campaigns/', (req) => {
     if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
     const data = campaignsOf(req.state);
-    if (data.delayMs > 0) await new Promise((r) => setTimeout(r, data.delayMs));
-    if (data.createFailure) return failure(data.createFailure.status, data.createFailure.message);
     if (req.query.source !== 'Mobile') return failure(400, 'source must be Mobile');
     const body = req.body as JsonObject | null;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return failure(400, 'A JSON object is required');
@@ -83,14 +65,4 @@ export function registerCampaignRoutes(router: Router): void {
 
   // What the app created, for tests.
   router.open('GET', '/__control/campaigns', (req) => envelope(campaignsOf(req.state).created));
-
-  router.open('POST', '/__control/campaigns/behaviour', (req) => {
-    const body = (req.body ?? {}) as { load?: unknown; create?: unknown; samples?: unknown; delayMs?: unknown };
-    const data = campaignsOf(req.state);
-    data.loadFailure = scripted(body.load);
-    data.createFailure = scripted(body.create);
-    if (Array.isArray(body.samples)) data.samples = body.samples as Json[];
-    data.delayMs = typeof body.delayMs === 'number' ? body.delayMs : 0;
-    return envelope(null, 'set');
-  });
 }

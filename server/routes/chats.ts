@@ -4,7 +4,7 @@ import * as path from 'path';
 import { envelope, failure, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { demoConversations } from '../fixtures/demo_conversations';
-import { delayed, listConversations } from './inbox';
+import { listConversations } from './inbox';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'conversations.json');
 
@@ -22,13 +22,11 @@ function channelPhoneNumberOf(chat: JsonObject): unknown {
 
 /** The organisation's conversations. */
 export function registerChatRoutes(router: Router): void {
-  router.on('GET', '/api/organizations/:org/chats/', async (req) => {
+  router.on('GET', '/api/organizations/:org/chats/', (req) => {
     if (req.params.org !== req.state.orgId) return failure(404, 'Organization not found');
     const number = req.query.channelPhoneNumber;
     // The push handler's lookup of a customer's conversation by number.
     if (number !== undefined) {
-      const held = await delayed(req, 'lookup');
-      if (held) return held;
       const chat = conversationsOf(req.state).find((c) => channelPhoneNumberOf(c) === number);
       return envelope(chat ?? null, chat ? 'Success' : 'No conversation found');
     }

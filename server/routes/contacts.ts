@@ -2,7 +2,7 @@ import { randomUUID } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { envelope, failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { conversationAreaOf } from './conversation';
@@ -81,14 +81,7 @@ function page(req: Request, rows: JsonObject[], defaultLimit: number): Response 
   const limit = whole(req.query.limit, defaultLimit);
   if (offset === undefined || limit === undefined || limit === 0) return failure(400, 'offset and limit must be whole numbers');
   const link = (at: number) => `${req.origin}${req.path}?offset=${at}&limit=${limit}`;
-  return {
-    json: {
-      count: rows.length,
-      next: offset + limit < rows.length ? link(offset + limit) : null,
-      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
-      results: { result: true, message: 'Success', data: rows.slice(offset, offset + limit) },
-    },
-  };
+  return paged(rows.length, offset, limit, link, rows.slice(offset, offset + limit));
 }
 
 /** The contacts a search body selects: any filter's "contains" on its trait. */

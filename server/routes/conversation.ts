@@ -3,7 +3,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { stamp } from '../hub/send_message';
-import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { envelope, failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
 import { customerRecord } from '../fixtures/demo_conversations';
@@ -85,6 +85,11 @@ export function conversationAreaOf(state: DemoState): ConversationArea {
   return area;
 }
 
+/** A conversation's seeded messages, then those the hub carried for its customer's number. */
+export function historyOf(state: DemoState, chatId: string, number: string): JsonObject[] {
+  return [...(conversationAreaOf(state).messages.get(chatId) ?? []), ...(state.histories.get(number) ?? [])];
+}
+
 function customerNumberOf(state: DemoState, chatId: string): string | undefined {
   const chat = conversationsOf(state).find((c) => c.id === chatId);
   const number = (chat?.customer_id as JsonObject | null | undefined)?.channel_phone_number;
@@ -126,7 +131,7 @@ function bundledPage(req: Request): Response {
   if (offset === undefined || limit === undefined || limit === 0) return failure(400, 'offset and limit must be whole numbers');
 
   const area = conversationAreaOf(req.state);
-  const messages = [...(area.messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
+  const messages = historyOf(req.state, chat, number);
   const events = area.events.get(chat) ?? [];
   const notes = area.notes.get(chat) ?? [];
   const all: [Kind, JsonObject][] = [
@@ -140,25 +145,14 @@ function bundledPage(req: Request): Response {
 
   const link = (at: number) =>
     `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/bundled-conversation/?limit=${limit}&offset=${at}`;
-  return {
-    json: {
-      count: all.length,
-      next: offset + limit < all.length ? link(offset + limit) : null,
-      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
-      results: {
-        result: true,
-        message: 'Success',
-        data: {
-          chat_messages_count: messages.length,
-          chat_events_count: events.length,
-          chat_notes_count: notes.length,
-          chat_messages: of('chat_messages'),
-          chat_events: of('chat_events'),
-          chat_notes: of('chat_notes'),
-        },
-      },
-    },
-  };
+  return paged(all.length, offset, limit, link, {
+    chat_messages_count: messages.length,
+    chat_events_count: events.length,
+    chat_notes_count: notes.length,
+    chat_messages: of('chat_messages'),
+    chat_events: of('chat_events'),
+    chat_notes: of('chat_notes'),
+  });
 }
 
 /** One message of the conversation by its channel message id: the message a reply quotes. */
@@ -169,7 +163,7 @@ function quotedMessage(req: Request): Response {
   if (number === undefined) return failure(404, 'Chat not found');
   const id = req.query.channelMessageId;
   if (!id) return failure(400, 'channelMessageId is required');
-  const messages = [...(conversationAreaOf(req.state).messages.get(chat) ?? []), ...(req.state.histories.get(number) ?? [])];
+  const messages = historyOf(req.state, chat, number);
   const found = messages.find((m) => m.channel_message_id === id);
   return found ? envelope(onHost(found, req.mediaOrigin)) : failure(404, 'Message not found');
 }

@@ -1,26 +1,15 @@
-import { startStandIn, type StandIn } from '../index';
-import { signInToStandIn } from '../sign_in_helper';
+import { withSignedInStandIn } from '../../jest/stand_in_harness';
 import { conversationAreaOf } from './conversation';
 
-let standIn: StandIn;
-let token: string;
+const env = withSignedInStandIn({}, 'reset');
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  standIn.state.reset();
-  ({ token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]));
-});
-
-const auth = () => ({ Authorization: `Token ${token}` });
+const auth = () => env.auth;
 const get = async (path: string) => {
-  const res = await fetch(path.startsWith('http') ? path : `${standIn.origin}${path}`, { headers: auth() });
+  const res = await fetch(path.startsWith('http') ? path : `${env.standIn.origin}${path}`, { headers: auth() });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 };
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  return fetch(`${standIn.origin}${path}`, {
+  return fetch(`${env.standIn.origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -48,7 +37,7 @@ describe('the conversation lists', () => {
 
   it('follows "next" through three pages of the open list to the end', async () => {
     const seen: string[] = [];
-    let link: string | null = `${standIn.origin}${CHATS}?type=active&offset=0&limit=10&sortBy=desc`;
+    let link: string | null = `${env.standIn.origin}${CHATS}?type=active&offset=0&limit=10&sortBy=desc`;
     let pages = 0;
     while (link) {
       const { body } = await get(link);
@@ -130,7 +119,7 @@ describe('control routes', () => {
   });
 
   it('an undelivered customer message is kept as the last one and in the history, and needs a known customer', async () => {
-    conversationAreaOf(standIn.state).messages.set('conv-009', []);
+    conversationAreaOf(env.standIn.state).messages.set('conv-009', []);
     const sent = await post('/__control/inbox/messages/undelivered', { from: '919900000009', message: 'Still open?' });
     const { message } = ((await sent.json()) as { data: { message: { id: string } } }).data;
     const { body } = await get(`${CHATS}?type=active&offset=0&limit=10&sortBy=desc`);
@@ -141,7 +130,7 @@ describe('control routes', () => {
   });
 
   it('holds back the next matching reply', async () => {
-    await post('/__control/inbox/delay', { route: 'chats', query: { type: 'closed' }, ms: 150 });
+    await post('/__control/faults', { path: CHATS, query: { type: 'closed' }, delayMs: 150, once: true });
     const started = Date.now();
     await get(`${CHATS}?type=closed`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);

@@ -2,7 +2,7 @@ import { randomUUID } from 'crypto';
 
 import { hubOf } from '../hub';
 import { stamp } from '../hub/send_message';
-import { envelope, failure, type Request, type Response, type Router } from '../router';
+import { envelope, failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type Json, type JsonObject } from '../state';
 import { CHANNEL_NUMBER, messageRecord, OTHER_AGENT, SIGNED_IN } from '../fixtures/demo_conversations';
 
@@ -21,17 +21,8 @@ const conversationsOf = (state: DemoState) => state.data.conversations as JsonOb
 
 // ---- per-state settings ----------------------------------------------------
 
-interface DelayRule {
-  route: HeldRoute;
-  query: Record<string, string>;
-  ms: number;
-  /** Answer with this failure status after the wait instead of the reply. */
-  status?: number;
-}
-
 interface InboxSettings {
   profile: { role: string | null; features: Json[] | null; status?: number };
-  delays: DelayRule[];
 }
 
 const DEFAULT_FEATURES: Json[] = [
@@ -45,30 +36,13 @@ const settings = new WeakMap<DemoState, InboxSettings>();
 function settingsOf(state: DemoState): InboxSettings {
   let s = settings.get(state);
   if (!s) {
-    s = { profile: { role: 'Admin', features: DEFAULT_FEATURES }, delays: [] };
+    s = { profile: { role: 'Admin', features: DEFAULT_FEATURES } };
     settings.set(state, s);
   }
   return s;
 }
 
 resetHooks.push((state) => settings.delete(state));
-
-/** The replies a test can hold back: the list pages, the lookup by number, the search. */
-export type HeldRoute = 'chats' | 'lookup' | 'search';
-const HELD_ROUTES: readonly string[] = ['chats', 'lookup', 'search'];
-
-/**
- * Holds a reply back when a test asked for it, and gives the failure to
- * answer with when the test asked for one; the first matching rule is used up.
- */
-export async function delayed(req: Request, route: HeldRoute): Promise<Response | undefined> {
-  const rules = settingsOf(req.state).delays;
-  const at = rules.findIndex((r) => r.route === route && Object.entries(r.query).every(([k, v]) => req.query[k] === v));
-  if (at < 0) return undefined;
-  const [rule] = rules.splice(at, 1);
-  await new Promise((resolve) => setTimeout(resolve, rule.ms).unref());
-  return rule.status === undefined ? undefined : failure(rule.status, 'Held back by a test');
-}
 
 // ---- reading the conversations ---------------------------------------------
 
@@ -98,7 +72,7 @@ function pageLink(req: Request, offset: number): string {
 }
 
 /** One page of a view's list: "type" active, closed or spam; "assigned", "agentId" and "conversationLabelId" narrow it. */
-export async function listConversations(req: Request): Promise<Response> {
+export function listConversations(req: Request): Response {
   const { type, assigned, agentId, conversationLabelId, sortBy = 'desc' } = req.query;
   if (type !== 'active' && type !== 'closed' && type !== 'spam') return failure(400, 'type must be active, closed or spam');
   if (sortBy !== 'asc' && sortBy !== 'desc') return failure(400, 'sortBy must be asc or desc');
@@ -108,23 +82,13 @@ export async function listConversations(req: Request): Promise<Response> {
   if (offset === undefined || limit === undefined || limit < 1 || limit > PAGE_LIMIT_MAX) {
     return failure(400, 'offset and limit must be whole numbers');
   }
-  const held = await delayed(req, 'chats');
-  if (held) return held;
   const all = conversationsOf(req.state)
     .filter((c) => matchesType(c, type))
     .filter((c) => (agentId === undefined ? true : c.assigned_to_user_id === agentId))
     .filter((c) => (conversationLabelId === undefined ? true : c.conversation_label_id === conversationLabelId))
     .filter((c) => (assigned === undefined ? true : (assigned === 'true') === (c.assigned_to_user_id !== null && c.assigned_to_user_id !== undefined)))
     .sort(byActivity(sortBy));
-  const page = all.slice(offset, offset + limit);
-  return {
-    json: {
-      count: all.length,
-      next: offset + limit < all.length ? pageLink(req, offset + limit) : null,
-      previous: offset > 0 ? pageLink(req, Math.max(0, offset - limit)) : null,
-      results: { result: true, message: 'Success', data: page },
-    },
-  };
+  return paged(all.length, offset, limit, (at) => pageLink(req, at), all.slice(offset, offset + limit));
 }
 
 function counts(state: DemoState, agentId: string): JsonObject {
@@ -307,13 +271,11 @@ export function registerInboxRoutes(router: Router): void {
 
   router.on('GET', '/api/organizations/:org/chats/stats/:agent/', (req) => sameOrg(req) ?? envelope(counts(req.state, req.params.agent)));
 
-  router.on('GET', '/api/organizations/:org/chats/search/', async (req) => {
+  router.on('GET', '/api/organizations/:org/chats/search/', (req) => {
     const refused = sameOrg(req);
     if (refused) return refused;
     const q = req.query.q ?? '';
     if (q.trim() === '') return failure(400, 'q is required');
-    const held = await delayed(req, 'search');
-    if (held) return held;
     const hits = search(req.state, q, req.query.message_search === 'true');
     const shown = hits.slice(0, SEARCH_RESULT_MAX);
     return envelope({ result: shown, total_count: hits.length, result_count: shown.length });
@@ -342,18 +304,6 @@ export function registerInboxRoutes(router: Router): void {
       };
     }
     return envelope(s.profile);
-  });
-
-  // {"route": "chats" | "lookup" | "search", "query": {"type": "closed"}, "ms": 300, "status"?: 500}:
-  // the next matching reply waits, and fails when a status is given.
-  router.open('POST', '/__control/inbox/delay', (req) => {
-    const { route, query, ms, status } = bodyOf(req);
-    if (typeof route !== 'string' || !HELD_ROUTES.includes(route)) return failure(400, `route must be one of ${HELD_ROUTES.join(', ')}`);
-    if (typeof ms !== 'number' || !(ms >= 0)) return failure(400, 'ms must be a number');
-    const match = typeof query === 'object' && query !== null ? (query as Record<string, string>) : {};
-    const fails = typeof status === 'number' ? status : undefined;
-    settingsOf(req.state).delays.push({ route: route as HeldRoute, query: match, ms: Math.min(ms, 30000), status: fails });
-    return envelope({ route, query: match, ms, status: fails ?? null });
   });
 
   // Changes one conversation as another agent would, and broadcasts the organisation event.

@@ -1,22 +1,11 @@
-import { startStandIn, type StandIn } from '../index';
-import { signInToStandIn } from '../sign_in_helper';
+import { withSignedInStandIn } from '../../jest/stand_in_harness';
 import { MEDIA_CHAT_ID } from '../fixtures/media_conversation';
 import { GALLERY_ARCHIVE_COUNT } from '../fixtures/media_gallery';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  standIn.state.reset();
-  ({ token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]));
-});
+const env = withSignedInStandIn({}, 'reset');
 
 const get = async (path: string) => {
-  const res = await fetch(path.startsWith('http') ? path : `${standIn.origin}${path}`, { headers: { Authorization: `Token ${token}` } });
+  const res = await fetch(path.startsWith('http') ? path : `${env.standIn.origin}${path}`, { headers: env.auth });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 };
 const MEDIA = `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/media/`;
@@ -31,7 +20,7 @@ describe('the media pages', () => {
     expect(Object.keys(image).sort()).toEqual(
       ['channel_message_id', 'chat_message_type', 'id', 'media_file_name', 'media_url', 'message_content_type', 'received_at_utc'].sort(),
     );
-    expect(image.media_url).toBe(`${standIn.mediaOrigin}/media/photo.jpg`);
+    expect(image.media_url).toBe(`${env.standIn.mediaOrigin}/media/photo.jpg`);
 
     const first = await get(`${MEDIA}?limit=20&offset=1&sinceUtc=${encodeURIComponent(image.received_at_utc)}`);
     expect([first.body.count, ids(first.body)[0], ids(first.body).length]).toEqual([1 + GALLERY_ARCHIVE_COUNT, `ga-${GALLERY_ARCHIVE_COUNT - 1}`, 20]);

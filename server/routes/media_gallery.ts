@@ -1,7 +1,7 @@
-import { failure, type Request, type Response, type Router } from '../router';
+import { failure, paged, type Request, type Response, type Router } from '../router';
 import { resetHooks, type DemoState, type JsonObject } from '../state';
 import { conversationsOf } from './chats';
-import { conversationAreaOf } from './conversation';
+import { historyOf } from './conversation';
 import { onThisHost } from './media';
 import { GALLERY_CHAT_ID, galleryArchive } from '../fixtures/media_gallery';
 
@@ -41,7 +41,7 @@ function mediaOf(state: DemoState, chatId: string, origin: string): JsonObject[]
   const chat = conversationsOf(state).find((c) => c.id === chatId);
   if (!chat) return undefined;
   const number = String((chat.customer_id as JsonObject | null)?.channel_phone_number ?? '');
-  const history = [...(conversationAreaOf(state).messages.get(chatId) ?? []), ...(state.histories.get(number) ?? [])];
+  const history = historyOf(state, chatId, number);
   const oldest = Math.min(...history.map((m) => timeOf(m.created_at_utc)).filter((t) => !Number.isNaN(t)), state.now);
   const archive = chatId === GALLERY_CHAT_ID ? galleryArchive(number, oldest, archiveCounts.get(state)) : [];
   return [...archive, ...history]
@@ -71,14 +71,7 @@ function mediaPage(req: Request): Response {
     const query = new URLSearchParams({ limit: String(limit), offset: String(at), ...(since === '' ? {} : { sinceUtc: since }) });
     return `${req.origin}/api/organizations/${encodeURIComponent(org)}/chats/${encodeURIComponent(chat)}/media/?${query.toString()}`;
   };
-  return {
-    json: {
-      count: listed.length,
-      next: offset + limit < listed.length ? link(offset + limit) : null,
-      previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
-      results: { result: true, message: 'Success', data: listed.slice(offset, offset + limit) },
-    },
-  };
+  return paged(listed.length, offset, limit, link, listed.slice(offset, offset + limit));
 }
 
 /** The media gallery's pages. */

@@ -2,7 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { withFreshApp } from '../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../jest/stub_service';
 import { openCampaignVariables, openEventDetails } from '../../jest/deep_pages';
 import { chat, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
@@ -21,13 +22,6 @@ import { counterProvider } from '../screens/Signup/signup_state';
 import { SIGNUP_PAGE } from '../screens/Signup/signup_page';
 import { eventsScreenProvider } from '../screens/view_details/modules/events/events_page_state';
 
-// The list measures its window and items natively; under jest they get fixed sizes.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
-});
-
 const OTHER_PAGE = 'GuardTestOtherPage';
 RouteGenerator.instance.define(OTHER_PAGE, () => <Text testID="other.page">other</Text>);
 
@@ -41,8 +35,8 @@ function answer(call: StubCall) {
   return { status: 404, data: { message: 'Not found' } };
 }
 
+withFreshApp();
 beforeEach(async () => {
-  await freshApp();
   for (const [k, v] of Object.entries({ ORGANISATION_ID: 'org-1', LOGIN_STATUS: true, TOKEN: 't', CHANNEL_PHONE_NUMBER: '919876500000' })) {
     void KeyValueStore.instance.write(k, v);
   }
@@ -56,7 +50,6 @@ beforeEach(async () => {
   eventsScreenProvider.resetForTests();
   setPhoneBook(new MemoryPhoneBook([]));
 });
-afterEach(() => Get.reset());
 
 async function wizardOn(step: 2 | 3): Promise<void> {
   await openCampaignVariables();

@@ -2,7 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshApp, StubService, type StubCall } from '../../jest/app_view_harness';
+import { withFreshApp } from '../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../jest/stub_service';
 import { openCampaignVariables, openEventDetails } from '../../jest/deep_pages';
 import { chat, CHAT, customerEvent, emptyConversation, offlineOnCache } from '../../jest/offline_screens';
 import { TestNavigator } from '../../jest/test_navigator';
@@ -25,13 +26,6 @@ import { EventsRepository } from '../screens/view_details/modules/events/events_
 import { KeyValueStore } from './key_value_store';
 import { OpenChat } from './open_chat';
 import { ZRVManager } from './zrv_manager';
-
-// The list measures its window and items natively; under jest they get fixed sizes.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
-});
 
 const EVENTS: Record<string, unknown[]> = {
   'cu-1': [customerEvent('e1', 'Order Placed', { order_id: 'A-1' }, 'cu-1')],
@@ -58,8 +52,8 @@ function signInAs(agent: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(agent)) void KeyValueStore.instance.write(k, v);
 }
 
+withFreshApp();
 beforeEach(async () => {
-  await freshApp();
   installUiListeners();
   setPushPlatform(new MemoryPush());
   refuseToken = false;
@@ -70,7 +64,6 @@ beforeEach(async () => {
   await offlineOnCache();
   emptyConversation();
 });
-afterEach(() => Get.reset());
 
 /** What a page could show of an earlier session, read from the holders that live for the process. */
 const leftovers = () => ({

@@ -16,13 +16,6 @@ import { OpenChat } from '../../utils/open_chat';
 import { ConversationHistoryController } from './conversation_history_controller';
 import { UserSearchUseCase } from '../search/user_search_use_case';
 
-// The list measures its window and items natively; under jest they get fixed sizes.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 80) };
-});
-
 const message = (id: string, minutesAgo: number, text: string) =>
   ZRVMessage.fromJson({
     id,

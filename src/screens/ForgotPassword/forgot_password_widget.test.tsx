@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshApp, renderApp, shownSnackbar, StubService } from '../../../jest/app_view_harness';
+import { freshApp, renderApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { StubService } from '../../../jest/stub_service';
 import { navigatorKey } from '../../core/routes';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { ForgotPasswordRepository } from './forgot_password_repository';

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { ConversationController } from './conversation_controller';
 import { TabBarAccess } from './tab_bar_access';
 import { control, endInbox, feature, ids, listRequests, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
+import { layFault } from '../../../jest/stand_in_harness';
 
 const inbox = withInbox();
 afterEach(() => endInbox(inbox));
@@ -176,7 +177,7 @@ describe('pages', () => {
     const c = Get.put(new ConversationController());
     c.onInit();
     await c.performGetProfileData();
-    await control(inbox.standIn, 'inbox/delay', { route: 'chats', query: { type: 'active' }, ms: 250 });
+    await layFault(inbox.standIn, { path: '/api/organizations/org-1/chats/', query: { type: 'active' }, delayMs: 250, once: true });
     const late = c.performGetChats();
     await until(() => listRequests(inbox.standIn).length === 1);
     await switchTo(c, 'Unassigned');

@@ -15,7 +15,8 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { _setupLocalBoxes, LocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { userPermissionProvider } from '../Users/user_permissions';
-import { API, conversation, feature, installFakeService, page, profile, type Answer, type SeenRequest } from './__fixtures__/fake_service';
+import { conversation, feature, page, profile } from '../../../jest/inbox_replies';
+import { StubService, type Reply, type StubCall } from '../../../jest/stub_service';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { chatIdsProvider } from './bulk_edit_state';
 import { ConversationController } from './conversation_controller';
@@ -23,12 +24,14 @@ import { ConversationScreen, onSystemBack } from './conversation_screen';
 import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
 
+// The API of the configuration loadTestConfig(1) loads.
+const API = 'http://127.0.0.1:1/api/';
 const ALL = [feature('inbox_all_chats'), feature('inbox_unassigned_chats')];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const convs = (ns: number[], extra: Record<string, unknown> = {}) => ns.map((n) => conversation(n, extra));
 
 interface Service {
-  profile: Answer;
+  profile: Reply | undefined;
   open: unknown[];
   openNext: string | null;
   openPage2: unknown[];
@@ -37,13 +40,13 @@ interface Service {
 }
 
 let service: Service;
-let seen: SeenRequest[];
+let seen: StubCall[];
 let analytics: MemoryAnalytics;
 let connectivity: MemoryConnectivity;
 
 const pages = (type: string) => seen.filter((r) => r.path === 'organizations/org-1/chats/' && r.params.type === type);
 
-function answer(r: SeenRequest): Answer {
+function answer(r: StubCall): Reply | undefined {
   if (r.path === 'organizations/profile/') return service.profile;
   if (r.path === 'next/open/2') return page(service.openPage2);
   if (r.path === 'organizations/org-1/roles/') return { data: { result: true, message: 'ok', data: [] } };
@@ -91,7 +94,7 @@ beforeEach(async () => {
   // The lists an earlier test cached would be drawn before any page arrives.
   await LocalBoxes.clearAllBoxData();
   service = { profile: profile(ALL), open: convs(range(1, 10)), openNext: null, openPage2: [], closed: convs(range(20, 22)), spam: convs([30, 31], { is_spam: true }) };
-  seen = installFakeService(answer);
+  seen = new StubService(answer).installFresh().calls;
   analytics = new MemoryAnalytics();
   setAnalyticsPlatform(analytics);
   MixpanelAnalyticsService.resetForTests();
@@ -259,10 +262,10 @@ describe('ConversationScreen: lists', () => {
     service.open = [];
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    seen = installFakeService(async (r) => {
+    seen = new StubService(async (r) => {
       if (r.params.type === 'active') await held;
       return answer(r);
-    });
+    }).installFresh().calls;
     await showInbox();
     expect(screen.getByTestId('inbox.open.empty.loading')).toBeTruthy();
     await act(async () => release());

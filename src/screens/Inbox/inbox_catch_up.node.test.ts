@@ -9,6 +9,7 @@ import { DatabaseHelper } from '../../utils/database_helper';
 import { ConversationHistoryController } from '../ConversationHistory/conversation_history_controller';
 import type { ConversationController } from './conversation_controller';
 import { control, endInbox, ids, listRequests, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
+import { layFault } from '../../../jest/stand_in_harness';
 
 let c: ConversationController;
 let reconnects: number;
@@ -112,7 +113,7 @@ describe('the catch-up after the hub comes back', () => {
     const [first, second, third] = c.openChats;
     const customer = (chat: ChatsData) => chat.customerId!.channelPhoneNumber!;
     // The service's copy of the list stays behind what the hub says next.
-    await control(inbox.standIn, 'inbox/delay', { route: 'chats', query: { type: 'active', offset: '0' }, ms: 300 });
+    await layFault(inbox.standIn, { path: '/api/organizations/org-1/chats/', query: { type: 'active', offset: '0' }, delayMs: 300, once: true });
     await control(inbox.standIn, 'hub/drop');
     await until(() => reconnects === 1);
     await control(inbox.standIn, 'hub/push', {

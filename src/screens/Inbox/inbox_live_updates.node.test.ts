@@ -5,6 +5,7 @@ import { MessageStatus } from '../../models/message_enums';
 import type { ConversationController } from './conversation_controller';
 import { OpenAndCloseList } from './inbox_socket_handler';
 import { control, endInbox, ids, loadedInbox, quiet, until, withInbox } from './__fixtures__/inbox_harness';
+import { layFault } from '../../../jest/stand_in_harness';
 
 let c: ConversationController;
 let frames: number;
@@ -121,7 +122,7 @@ describe('new messages', () => {
   });
 
   it('keeps what changed while its conversation was being fetched', async () => {
-    await control(inbox.standIn, 'inbox/delay', { route: 'lookup', query: { channelPhoneNumber: numberOf(15) }, ms: 200 });
+    await layFault(inbox.standIn, { path: '/api/organizations/org-1/chats/', query: { channelPhoneNumber: numberOf(15) }, delayMs: 200, once: true });
     await message(numberOf(15));
     await until(() => inbox.standIn.state.requests.some((r) => r.query.channelPhoneNumber === numberOf(15)));
     await orgAction(conv(3), 'close');

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import demo from '../../../server/fixtures/demo.json';
-import { freshApp, renderApp, shownSnackbar, StubService, type Reply } from '../../../jest/app_view_harness';
+import { freshApp, renderApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { StubService, type Reply } from '../../../jest/stub_service';
 import { navigatorKey, offAllNamed, Routes } from '../../core/routes';
 import { snackbarQueue } from '../../shared/app_snackbar';
 import { signUpLoginProvider } from './sign_up_login_provider';

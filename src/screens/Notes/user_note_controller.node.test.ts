@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { UserNoteController } from './user_note_controller';
 import type { UNote } from './u_note';
+import { layFault } from '../../../jest/stand_in_harness';
 
 let standIn: StandIn;
 const env = withStandInSession({ signIn: true });
@@ -39,12 +40,7 @@ async function opened(): Promise<UserNoteController> {
 
 const texts = (c: UserNoteController) => c.sortedNotes.map((n) => n.notes);
 const sent = (method: string) => standIn.state.requests.filter((r) => r.method === method && r.path.startsWith(NOTES));
-const fail = (method: string, path = NOTES) =>
-  fetch(`${standIn.origin}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, method, status: 500, garbage: 'text' }),
-  });
+const fail = (method: string, path = NOTES) => layFault(standIn, { path, method, status: 500, garbage: 'text' });
 
 describe('UserNoteController', () => {
   it('shows the notes newest change first, whatever order the service sends', async () => {

@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../jest/test_navigator';
-import { freshApp, StubService, type StubCall } from '../../../jest/app_view_harness';
+import { freshApp } from '../../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../../jest/stub_service';
 import '../../pages';
 import { Get } from '../../core/locator';
 import { navigatorKey } from '../../core/routes';

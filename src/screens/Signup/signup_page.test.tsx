@@ -2,7 +2,8 @@ import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshApp, StubService } from '../../../jest/app_view_harness';
+import { freshApp } from '../../../jest/app_view_harness';
+import { StubService } from '../../../jest/stub_service';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { navigatorKey, pushPage } from '../../core/routes';
 import { argb } from '../../shared/colors';

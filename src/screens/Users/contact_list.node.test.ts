@@ -10,6 +10,7 @@ import type { ChatsData } from '../../models/chats_data';
 import { ContactRepository } from './contact_repository';
 import { ContactUserList } from './contact_list_provider';
 import { userPermissionProvider } from './user_permissions';
+import { layFault } from '../../../jest/stand_in_harness';
 
 let standIn: StandIn;
 const env = withStandInSession({ signIn: true });
@@ -113,7 +114,7 @@ describe('ContactUserList', () => {
   it('keeps the rows and stops paging when a further page fails', async () => {
     customerAreaOf(standIn.state).contacts = Array.from({ length: 120 }, (_, i) => contact(i + 1));
     const list = await opened();
-    await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: LIST, method: 'POST', status: 500, garbage: 'text' }) });
+    await layFault(standIn, { path: LIST, method: 'POST', status: 500, garbage: 'text' });
     await list.loadContact(false);
     expect(list.state.rows).toHaveLength(100);
     expect(list.state.next).toBe('');
@@ -134,7 +135,7 @@ describe('ContactRepository.findChat', () => {
   });
 
   it('reports a failed lookup as failed', async () => {
-    await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/organizations/org-1/chats/', method: 'GET', status: 500, garbage: 'text' }) });
+    await layFault(standIn, { path: '/api/organizations/org-1/chats/', method: 'GET', status: 500, garbage: 'text' });
     expect(kindOf(await new ContactRepository().findChat('919876543210'))).toBe('failed');
   });
 });

@@ -9,6 +9,8 @@ import { Components, Parameters, Templates } from '../../models/templates';
 import { SharedController } from '../../utils/shared_controller';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { campaignsOf } from '../../../server/routes/campaigns';
+import { clearFaults, layFault } from '../../../server/faults';
+import type { Json } from '../../../server/state';
 import { CampaignRepository } from './campaign_repository';
 import { CampaignTemplateProvider, fillMergeMap, SelectedCampaignTemplate } from './campaign_state';
 import { CampaignTemplate, Filter, FilterClause, formatSendAtUtc } from './campaign_template';
@@ -27,7 +29,20 @@ const sampleJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const created = () => campaignsOf(env.standIn.state).created;
-const setBehaviour = (b: object) => Object.assign(campaignsOf(env.standIn.state), { delayMs: 0, loadFailure: undefined, createFailure: undefined, ...b });
+const CAMPAIGNS = '/api/organizations/org-1/campaigns/';
+interface Refusal {
+  status: number;
+  message: string;
+}
+/** The samples the service holds, and what its campaign routes do; no faults but those given. */
+function setBehaviour(b: { samples?: unknown[]; loadFailure?: Refusal; createFailure?: Refusal; delayMs?: number }): void {
+  const { state } = env.standIn;
+  if (b.samples) campaignsOf(state).samples = b.samples as Json[];
+  clearFaults(state);
+  if (b.loadFailure) layFault(state, { path: `${CAMPAIGNS}sample_campaigns/`, ...b.loadFailure });
+  if (b.createFailure) layFault(state, { path: CAMPAIGNS, method: 'POST', ...b.createFailure });
+  if (b.delayMs) layFault(state, { path: CAMPAIGNS, method: 'POST', delayMs: b.delayMs });
+}
 
 async function samples(): Promise<CampaignTemplate[]> {
   const provider = new CampaignTemplateProvider();

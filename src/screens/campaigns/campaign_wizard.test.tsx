@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { freshApp, shownSnackbar, StubService, type StubCall } from '../../../jest/app_view_harness';
+import { freshApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../../jest/stub_service';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { Get } from '../../core/locator';
 import { CustAttDetail } from '../../models/customer_attributes_response_model';

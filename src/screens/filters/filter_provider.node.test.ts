@@ -1,6 +1,7 @@
 import type { StandIn } from '../../../server/index';
 import { demoNumber } from '../../../server/fixtures/demo_conversations';
 import { untilIdle, withStandInSession } from '../../../jest/session_harness';
+import { layFault } from '../../../jest/stand_in_harness';
 import { Get } from '../../core/locator';
 import { Agent } from '../../models/agent_response_model';
 import { Label } from '../../models/label_response_model';
@@ -141,7 +142,7 @@ describe('paging the filtered lists', () => {
 
   it('a second bottom event while a page loads sends nothing', async () => {
     const list = await loaded(openFilterChatsProvider.refresh());
-    await control(standIn, 'inbox/delay', { route: 'chats', query: { offset: '10' }, ms: 150 });
+    await layFault(standIn, { path: '/api/organizations/org-1/chats/', query: { offset: '10' }, delayMs: 150, once: true });
     filterProvider.openReachedBottom();
     filterProvider.openReachedBottom();
     await loaded(list);
@@ -161,7 +162,7 @@ describe('paging the filtered lists', () => {
   });
 
   it('a failed first page ends the loading state and keeps the list; the next call tries again', async () => {
-    await control(standIn, 'inbox/delay', { route: 'chats', query: { type: 'active' }, ms: 0, status: 500 });
+    await layFault(standIn, { path: '/api/organizations/org-1/chats/', query: { type: 'active' }, status: 500, once: true });
     const list = await loaded(openFilterChatsProvider.refresh());
     expect([ids(list), list.nextUrl, list.loaded]).toEqual([[], undefined, false]);
     await list.getChats();
@@ -169,7 +170,7 @@ describe('paging the filtered lists', () => {
   });
 
   it('a recreated list drops the late reply of the list it replaced', async () => {
-    await control(standIn, 'inbox/delay', { route: 'chats', query: { type: 'active' }, ms: 150 });
+    await layFault(standIn, { path: '/api/organizations/org-1/chats/', query: { type: 'active' }, delayMs: 150, once: true });
     const old = openFilterChatsProvider.refresh();
     filterProvider.selectLabel(urgent);
     const fresh = await loaded(openFilterChatsProvider.refresh());

@@ -19,7 +19,8 @@ import { LocalBoxes, _setupLocalBoxes } from '../../utils/local_boxes';
 import { SharedController } from '../../utils/shared_controller';
 import { userPermissionProvider } from '../Users/user_permissions';
 import { TestNavigator } from '../../../jest/test_navigator';
-import { conversation, feature, installFakeService, page, profile, type Answer, type SeenRequest } from '../Inbox/__fixtures__/fake_service';
+import { conversation, feature, page, profile } from '../../../jest/inbox_replies';
+import { StubService, type Reply, type StubCall } from '../../../jest/stub_service';
 import { BulkAssignRepository } from '../Inbox/bulk_assign_repository';
 import { chatIdsProvider } from '../Inbox/bulk_edit_state';
 import { ConversationController } from '../Inbox/conversation_controller';
@@ -46,7 +47,7 @@ const URGENT = new Label('lb-1', 'org-1', 'Urgent', '#E53935');
 const PAYMENT = new Label('lb-2', 'org-1', 'Payment', '#43A047');
 
 interface Service {
-  profile: Answer;
+  profile: Reply | undefined;
   /** What a filtered page holds, by its query. */
   filtered: (query: Record<string, string>) => unknown[];
   failFiltered: boolean;
@@ -54,16 +55,16 @@ interface Service {
 }
 
 let service: Service;
-let seen: SeenRequest[];
+let seen: StubCall[];
 let analytics: MemoryAnalytics;
 let snackbars: string[];
 let stopSnackbars: () => void;
 
-const isFilterQuery = (r: SeenRequest) => r.path === 'organizations/org-1/chats/' && r.params.offset === undefined;
+const isFilterQuery = (r: StubCall) => r.path === 'organizations/org-1/chats/' && r.params.offset === undefined;
 const filterQueries = () => seen.filter(isFilterQuery).map((r) => r.params);
-const bulkBodies = () => seen.filter((r) => r.method === 'PUT').map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
+const bulkBodies = () => seen.filter((r) => r.method === 'PUT').map((r) => r.body as Record<string, unknown>);
 
-function answer(r: SeenRequest): Answer {
+function answer(r: StubCall): Reply | undefined {
   if (r.path === 'organizations/profile/') return service.profile;
   if (r.path === 'organizations/org-1/roles/') return { data: { result: true, message: 'ok', data: [] } };
   if (r.path.startsWith('organizations/org-1/chats/stats/')) return { data: { result: true, message: 'ok', data: {} } };
@@ -146,7 +147,7 @@ beforeEach(async () => {
   await LocalBoxes.getLabels().clear();
   await LocalBoxes.getLabels().addAll([URGENT, PAYMENT]);
   service = { profile: profile(ALL), filtered: () => [conversation(5), conversation(10)], failFiltered: false, bulkStatus: 200 };
-  seen = installFakeService(answer);
+  seen = new StubService(answer).installFresh().calls;
   analytics = new MemoryAnalytics();
   setAnalyticsPlatform(analytics);
   MixpanelAnalyticsService.resetForTests();
@@ -263,10 +264,10 @@ describe('the filtered results', () => {
   it('shows "Fetching filtered results" while the first page is on its way; a failed page does not leave it there', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    seen = installFakeService(async (r) => {
+    seen = new StubService(async (r) => {
       if (isFilterQuery(r)) await held;
       return answer(r);
-    });
+    }).installFresh().calls;
     service.failFiltered = true;
     await showResults();
     expect(within(openPage()).getByTestId('filter.open.fetching')).toHaveTextContent('Fetching filtered results');
@@ -301,14 +302,14 @@ describe('the filtered results', () => {
     const closed = new Set<string>();
     let answerClose!: () => void;
     const held = new Promise<void>((r) => (answerClose = r));
-    seen = installFakeService(async (r) => {
+    seen = new StubService(async (r) => {
       if (r.method === 'PUT' && r.path === 'organizations/org-1/chats/conv-5/actions/') {
         await held;
         closed.add('conv-5');
         return { data: { result: true, message: 'Chat closed' } };
       }
       return answer(r);
-    });
+    }).installFresh().calls;
     service.filtered = (q) => [conversation(5), conversation(10)].filter((c) => closed.has(c.id) === (q.type === 'closed'));
     await showResults();
     fireEvent.press(await within(openPage()).findByTestId('inbox.row.conv-5'));

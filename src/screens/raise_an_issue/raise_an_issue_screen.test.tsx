@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshApp, shownSnackbar, StubService } from '../../../jest/app_view_harness';
+import { freshApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { StubService } from '../../../jest/stub_service';
 import { TestNavigator } from '../../../jest/test_navigator';
 import { navigatorKey, pushPage } from '../../core/routes';
 import { MemoryFilePicker, setFilePicker, type PickedFile } from '../../platform/file_picker';

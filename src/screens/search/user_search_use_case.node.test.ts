@@ -1,5 +1,6 @@
 import type { StandIn } from '../../../server/index';
 import { withStandInSession } from '../../../jest/session_harness';
+import { layFault } from '../../../jest/stand_in_harness';
 import { Get } from '../../core/locator';
 import { Permissions } from '../../models/profile';
 import { MemoryAnalytics, setAnalyticsPlatform } from '../../platform/analytics';
@@ -30,12 +31,8 @@ beforeEach(async () => {
 
 const searches = () => standIn.state.requests.filter((r) => r.path === '/api/organizations/org-1/chats/search/').map((r) => r.query);
 const hits = () => search.results.chats.map((c) => [c.id, c.source]);
-const hold = (q: string, ms: number, status?: number) =>
-  fetch(`${standIn.origin}/__control/inbox/delay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ route: 'search', query: { q }, ms, status }),
-  });
+const hold = (q: string, delayMs: number, status?: number) =>
+  layFault(standIn, { path: '/api/organizations/org-1/chats/search/', query: { q }, delayMs, status, once: true });
 
 describe('UserSearchUseCase.search', () => {
   it.each([

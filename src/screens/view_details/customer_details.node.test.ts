@@ -25,6 +25,7 @@ import { editUserTraitsProvider, isNumberText, ValidationFailed } from './edit_u
 import { customerTagNames, TagsController } from './tags_controller';
 import { UserSpamProvider } from './user_spam_provider';
 import { UserSpamRepository } from './user_spam_repository';
+import { layFault } from '../../../jest/stand_in_harness';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const CU = 'cu-1';
@@ -252,13 +253,9 @@ describe('tags', () => {
     expect(snacks).toEqual(['success:Details updated/Tags updated successfully']);
 
     const count = LocalBoxes.getTags().values.length;
-    await fetch(`${standIn.origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/organizations/org-1/tags/', method: 'POST', garbage: 'shape' }),
-    });
+    await layFault(standIn, { path: '/api/organizations/org-1/tags/', method: 'POST', garbage: 'shape' });
     expect(await sheet.createNewTag('No id in reply')).toBeUndefined();
-    await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await layFault(standIn, {});
     expect(await sheet.createNewTag('Returns')).toBeUndefined();
     expect(LocalBoxes.getTags().values).toHaveLength(count);
     expect(LocalBoxes.getTags().values.some((t) => t.id === '')).toBe(false);
@@ -296,11 +293,7 @@ describe('spam', () => {
 
   it('a failure says so and keeps the mark; a contact without a conversation sends nothing', async () => {
     const c = openConversation();
-    await fetch(`${standIn.origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/organizations/org-1/chats/', method: 'PUT', garbage: 'html', status: 502 }),
-    });
+    await layFault(standIn, { path: '/api/organizations/org-1/chats/', method: 'PUT', garbage: 'html', status: 502 });
     const spam = new UserSpamProvider();
     await spam.spamUnSpamUser(true);
     expect(spam.state).toBe(false);

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 
-import { freshApp, shownSnackbar, StubService, type StubCall } from '../../../../jest/app_view_harness';
+import { freshApp, shownSnackbar } from '../../../../jest/app_view_harness';
+import { StubService, type StubCall } from '../../../../jest/stub_service';
 import { TestNavigator } from '../../../../jest/test_navigator';
 import { BoxStore } from '../../../core/box_store';
 import { Get } from '../../../core/locator';

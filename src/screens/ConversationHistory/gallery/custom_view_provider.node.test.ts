@@ -21,6 +21,7 @@ import {
   mediaListRepository,
   setCurrentIndex,
 } from './custom_view_provider';
+import { layFault, type FaultBody } from '../../../../jest/stand_in_harness';
 
 const CUSTOMER = demoNumber(3);
 let standIn: StandIn;
@@ -104,8 +105,7 @@ describe('the gallery of an open conversation', () => {
 
   it('a failed first page leaves the list and is not asked again', async () => {
     const gallery = await openGallery();
-    const fault = (body: object) =>
-      fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const fault = (body: FaultBody) => layFault(standIn, body);
     await fault({ path: `/api/organizations/org-1/chats/${MEDIA_CHAT_ID}/media/`, garbage: 'html', status: 502 });
     gallery.loadMoreMedia();
     await until(() => mediaRequests().length === 1);

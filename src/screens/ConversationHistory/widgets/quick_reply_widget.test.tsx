@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 
-import { freshApp } from '../../../../jest/app_view_harness';
+import { withFreshApp } from '../../../../jest/app_view_harness';
 import { TestNavigator } from '../../../../jest/test_navigator';
 import { BoxStore } from '../../../core/box_store';
 import { Get } from '../../../core/locator';
@@ -56,8 +56,8 @@ describe('a quick reply filled for the list and for the customer', () => {
 
 describe('the quick-reply sheet', () => {
   let shared: SharedController;
+  withFreshApp();
   beforeEach(async () => {
-    await freshApp();
     BoxStore.resetForTests();
     await _setupLocalBoxes();
     for (const [k, val] of Object.entries({ ORGANISATION_ID: 'org-1', CHANNEL_PHONE_NUMBER: '14155550100', USER_ID: 'u-100' })) {
@@ -68,7 +68,6 @@ describe('the quick-reply sheet', () => {
     ZRVManager.activeCustomer.customerId = CUSTOMER;
     ZRVManager.activeCustomer.traits = {};
   });
-  afterEach(() => act(() => Get.reset()));
 
   const Slot = observer(function Slot() {
     return <ComposerUnit isHideAdd={false} />;

@@ -15,6 +15,7 @@ import { AppSignals } from '../../../core/app_signals';
 
 let stopSnackbars: (() => void) | undefined;
 export { until };
+export { feature } from '../../../../jest/inbox_replies';
 
 export interface Inbox {
   readonly standIn: StandIn;
@@ -34,14 +35,6 @@ export function control(standIn: StandIn, path: string, body: unknown = {}): Pro
     body: JSON.stringify(body),
   });
 }
-
-export const feature = (code: string, enabled: boolean | null = true) => ({
-  feature_code: code,
-  feature_name: code,
-  group_name: 'Inbox',
-  is_editable: true,
-  is_enabled: enabled,
-});
 
 /**
  * The queries of the list requests since the last call, first pages and links

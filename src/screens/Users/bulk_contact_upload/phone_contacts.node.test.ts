@@ -20,6 +20,7 @@ import {
   selectedPhoneContacts,
   type UploadContext,
 } from './phone_contacts_provider';
+import { layFault } from '../../../../jest/stand_in_harness';
 
 let standIn: StandIn;
 const env = withStandInSession({ signIn: true, boxes: true });
@@ -46,12 +47,7 @@ const context: UploadContext = {
 };
 
 const sentTo = (tail: string) => standIn.state.requests.filter((r) => r.method === 'POST' && r.path.endsWith(tail));
-const fault = (path: string, method = 'POST') =>
-  fetch(`${standIn.origin}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, method, status: 500, garbage: 'text' }),
-  });
+const fault = (path: string, method = 'POST') => layFault(standIn, { path, method, status: 500, garbage: 'text' });
 
 beforeEach(async () => {
   ({ standIn } = env);
@@ -182,7 +178,7 @@ describe('the upload', () => {
     await handleUpload(file, context, tag);
     expect([snackbars, steps, files.files.has(file.path)]).toEqual([['error: Failed to upload / Something went wrong'], [], true]);
 
-    await fetch(`${standIn.origin}/__control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await layFault(standIn, {});
     await handleUpload(file, context, tag);
     expect(sentTo('/tags/')).toHaveLength(1);
     expect((sentTo('/customers/bulk-upload/async/')[0].body as { tags: unknown }).tags).toEqual({ [tag.id ?? '']: tag.name });

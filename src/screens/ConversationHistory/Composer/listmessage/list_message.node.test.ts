@@ -8,6 +8,7 @@ import { ConversationHistoryController } from '../../conversation_history_contro
 import { Data, MessageContent } from './list_message_model';
 import { buildListMessageDraft, listMessageFlags, listMessagePage } from './list_message_provider';
 import { ListMessageRepo } from './list_message_repository';
+import { layFault } from '../../../../../jest/stand_in_harness';
 
 const env = withConversation({
   values: { ORGANISATION_ID: 'org-1', ORGANISATION_NAME: 'Zentrova Demo', CHANNEL_PHONE_NUMBER: '14155550100', USER_ID: 'u-100' },
@@ -39,11 +40,7 @@ describe('list definitions', () => {
     ]);
     void KeyValueStore.instance.write('ORGANISATION_ID', 'org-elsewhere');
     expect((await new ListMessageRepo().getData()).message).toBe('Organisation not found');
-    await fetch(`${env.standIn.origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/organizations/', garbage: 'shape', status: 200 }),
-    });
+    await layFault(env.standIn, { path: '/api/organizations/', garbage: 'shape', status: 200 });
     void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
     expect((await new ListMessageRepo().getData()).message).toBe('Error while fetching');
   });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { freshApp, StubService } from '../../../../../jest/app_view_harness';
+import { withFreshApp } from '../../../../../jest/app_view_harness';
+import { StubService } from '../../../../../jest/stub_service';
 import { TestNavigator } from '../../../../../jest/test_navigator';
 import { Get } from '../../../../core/locator';
 import { navigatorKey, pushPage } from '../../../../core/routes';
@@ -26,8 +27,8 @@ let sent: SendMessageDraft[];
 
 afterEach(() => setWebPagePlatform(MemoryWebPagePlatform));
 
+withFreshApp();
 beforeEach(async () => {
-  await freshApp();
   for (const [k, v] of Object.entries({ ORGANISATION_ID: 'org-1', CHANNEL_PHONE_NUMBER: '14155550100', USER_ID: 'u-100', TOKEN: 'tok' })) {
     void KeyValueStore.instance.write(k, v);
   }
@@ -49,7 +50,6 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => act(() => Get.reset()));
 
 const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 

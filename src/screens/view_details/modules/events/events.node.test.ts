@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../../../utils/key_value_store';
 import { EventsModel } from './events_model';
 import { EventsListProvider } from './events_providers';
 import { EventsRepository } from './events_repository';
+import { layFault } from '../../../../../jest/stand_in_harness';
 
 let standIn: StandIn;
 const env = withStandInSession({ signIn: true });
@@ -51,11 +52,7 @@ describe('EventsRepository.fetchEvents', () => {
   });
 
   it('fails on a reply of the wrong shape', async () => {
-    await fetch(`${standIn.origin}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/organizations/org-1/customers/cu-1/events/', method: 'GET', garbage: 'shape', status: 200 }),
-    });
+    await layFault(standIn, { path: '/api/organizations/org-1/customers/cu-1/events/', method: 'GET', garbage: 'shape', status: 200 });
     expect((await new EventsRepository().fetchEvents('cu-1')).isSuccess).toBe(false);
   });
 });

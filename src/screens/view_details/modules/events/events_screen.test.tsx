@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../../../jest/test_navigator';
-import { freshApp, StubService } from '../../../../../jest/app_view_harness';
+import { freshApp } from '../../../../../jest/app_view_harness';
+import { StubService } from '../../../../../jest/stub_service';
 import { customerEvent } from '../../../../../jest/offline_screens';
 import '../../../../pages';
 import { navigatorKey, pushPage } from '../../../../core/routes';
