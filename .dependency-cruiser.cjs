@@ -24,7 +24,7 @@ const layers = {
   data: [
     '^src/core/apis/',
     '^src/core/(box_store|storage_room)\\.ts$',
-    '^src/utils/(key_value_store|local_boxes|zrv_manager|org_helper|channel_helper|status_helper|shared_controller|api_sync_helper|database_helper|session_teardown|storage_warnings|media_utility|download_file|active_records|[a-z_]+_repository)\\.ts$',
+    '^src/utils/(key_value_store|local_boxes|zrv_manager|org_helper|channel_helper|status_helper|shared_controller|agent_names_source|api_sync_helper|database_helper|session_teardown|storage_warnings|media_utility|download_file|active_records|[a-z_]+_repository)\\.ts$',
     '^src/utils/network/',
   ],
   views: [

@@ -17,6 +17,7 @@ import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
 import { installAppListeners } from './app_listeners';
+import { installAgentNames } from './utils/agent_names_source';
 import { runApp } from './app_root';
 import { MyZentrovaApp, RootView, viewErrorReporting } from './my_zentrova_app';
 import { Routes } from './core/routes';
@@ -46,6 +47,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
     // The lower layers' snackbars, navigations and session ends reach the views from here on.
     installAppListeners();
+    installAgentNames();
     // The view binding exists once this module runs.
     await getPushPlatform().initializeApp();
     getPushPlatform().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);

@@ -15,6 +15,7 @@ import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
 import { SessionState } from '../core/session_state';
 import { OpenChat } from './open_chat';
+import { SharedController } from './shared_controller';
 
 const log = getLogger('ZRVManager');
 
@@ -26,8 +27,6 @@ function organisationFailed(error: unknown): ApiResponse<OrgResponseModel> {
 
 export { ActiveConversation, ActiveCustomer, type ActiveCustomerId } from './active_records';
 
-type LocatorType = abstract new (...args: never[]) => unknown;
-
 /** The session's static hub. */
 export class ZRVManager {
   static readonly orgHelper: OrgHelper = ActiveRecords.orgHelper;
@@ -36,17 +35,14 @@ export class ZRVManager {
   static readonly activeCustomer = ActiveRecords.customer;
   static readonly activeConversation = ActiveRecords.conversation;
 
-  /** The shared controller's class, named here by the module that defines it. */
-  static sharedControllerType: LocatorType | undefined;
-  private static sController_: unknown;
+  private static sController_: SharedController | undefined;
 
   /**
    * The session's shared controller. A new session registers a new one, so the
    * registered one wins over the one kept; the kept one serves while none is.
    */
-  static get sController(): unknown {
-    const type = ZRVManager.sharedControllerType as (abstract new (...args: never[]) => unknown) | undefined;
-    if (type && Get.isRegistered(type)) ZRVManager.sController_ = Get.find(type);
+  static get sController(): SharedController {
+    if (Get.isRegistered(SharedController)) ZRVManager.sController_ = Get.find(SharedController);
     if (ZRVManager.sController_ === undefined) {
       throw new Error('"SharedController" not found. You need to call "Get.put(SharedController())"');
     }
@@ -104,7 +100,6 @@ export class ZRVManager {
 
   static resetForTests(): void {
     ZRVManager.sController_ = undefined;
-    ZRVManager.sharedControllerType = undefined;
     Object.assign(ZRVManager.activeCustomer, new ActiveCustomer());
     Object.assign(ZRVManager.activeConversation, new ActiveConversation());
   }
