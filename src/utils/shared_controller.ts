@@ -7,7 +7,6 @@ import type { Label } from '../models/label_response_model';
 import type { QuickReply } from '../models/quick_reply';
 import type { TagsData } from '../models/tags_response_model';
 import type { Templates } from '../models/templates';
-import { Get } from '../core/locator';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
 
