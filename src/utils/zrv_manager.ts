@@ -8,9 +8,9 @@ import type { OrgHelper } from './org_helper';
 import { ActiveConversation, ActiveCustomer, ActiveRecords } from './active_records';
 import { ChannelHelper } from './channel_helper';
 import { StatusHelper } from './status_helper';
-import { eraseSessionData, startAndLog } from './session_teardown';
+import { endSession, eraseSessionData } from './session_teardown';
 import { SessionRepository } from './session_repository';
-import { AppSignals, showErrorSnackbar, showLoginScreen } from '../core/app_signals';
+import { showErrorSnackbar } from '../core/app_signals';
 import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
 import { SessionState } from '../core/session_state';
@@ -76,21 +76,15 @@ export class ZRVManager {
    */
   static async logoutUser(): Promise<void> {
     const orgId = ZRVManager.orgHelper.id;
-    const token = (await getPushPlatform().getToken()) ?? null;
-    await getPushPlatform().cancelAllLocalNotifications();
-    const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
-    if (!removed.ok) {
-      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
-    }
-    startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
-    startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
-    try {
-      SocketService.instance.dispose();
-      AppSignals.disposeInbox.emit();
-    } catch (e) {
-      getLogger('ConversationController Error').e(String(e));
-    }
-    showLoginScreen();
+    await endSession({
+      tellService: async () => {
+        const token = (await getPushPlatform().getToken()) ?? null;
+        await getPushPlatform().cancelAllLocalNotifications();
+        const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
+        if (!removed.ok) log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
+      },
+      stopHub: () => SocketService.instance.dispose(),
+    });
   }
 
   /** Erases the key-value store, then clears the typed boxes. */
