@@ -27,6 +27,11 @@ const probes: Probe[] = [
     breaks: 'clients-only-in-repositories',
   },
   {
+    file: `src/models/${tag}_alias.ts`,
+    source: "import { NetworkManager } from '@/utils/network/network_manager';\nexport const probe = NetworkManager;\n",
+    breaks: 'clients-only-in-repositories',
+  },
+  {
     file: `src/models/${tag}_repository.ts`,
     source: "import axios from 'axios';\nexport const probe = axios;\n",
     keeps: 'clients-only-in-repositories',
