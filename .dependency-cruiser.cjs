@@ -19,12 +19,12 @@ const layers = {
     '^src/platform/',
     '^src/constants/',
     '^src/core/(logger|locator|providers|screen_state|validators|box_codec|app_signals|session_state)\\.ts$',
-    '^src/utils/(app_config|env_parser|zrv_string|agent_directory|date_time_helper|media_type|countries|color_helper|cta_urls|adapters_mixin|open_chat|share_helper|template_text)\\.ts$',
+    '^src/utils/(app_config|env_parser|zrv_string|agent_directory|date_time_helper|media_type|countries|color_helper|cta_urls|adapters_mixin|open_chat|share_helper|template_text|form_validators)\\.ts$',
   ],
   data: [
     '^src/core/apis/',
     '^src/core/(box_store|storage_room)\\.ts$',
-    '^src/utils/(key_value_store|local_boxes|zrv_manager|org_helper|channel_helper|status_helper|shared_controller|api_sync_helper|database_helper|session_teardown|storage_warnings|media_utility|download_file|active_records|[a-z_]+_repository)\\.ts$',
+    '^src/utils/(key_value_store|local_boxes|zrv_manager|org_helper|channel_helper|status_helper|shared_controller|agent_names_source|api_sync_helper|database_helper|session_teardown|storage_warnings|media_utility|download_file|active_records|[a-z_]+_repository)\\.ts$',
     '^src/utils/network/',
   ],
   views: [
@@ -36,8 +36,20 @@ const layers = {
     '^src/utils/(utility_helper|app_update_check)\\.ts$',
   ],
   screens: ['^src/screens/'],
-  app: ['^src/(main_common|main_dev|main_prod|my_zentrova_app|app_root|pages|feature_pages|feature_pages\\.web|feature_pages_list|app_listeners)\\.tsx?$'],
+  app: ['^src/(main_common|main_dev|main_prod|my_zentrova_app|app_root|pages|feature_pages|feature_pages\\.web|feature_pages_list|app_listeners|build_flavor|build_flavor\\.dev)\\.tsx?$'],
 };
+
+// The HTTP clients, and the modules that are the clients themselves: their
+// instances, interceptors, error reading and request logging.
+const clients = ['^src/utils/network/network_manager\\.ts$', '^src/core/apis/api_client\\.ts$', '(^|/)node_modules/axios/'];
+const clientModules = [
+  '^src/utils/network/(network_manager|client_addresses)\\.ts$',
+  '^src/core/apis/(api_client|interceptor|error_interceptor|ssl_interceptor|api_logger_interceptor|network_logging|failure)\\.ts$',
+];
+
+// What a screen folder lets the other screen folders import.
+const screenFolder = '^src/screens/([^/]+)/';
+const screenPublic = '^src/screens/[^/]+/public\\.ts$';
 
 const order = ['base', 'data', 'views', 'screens', 'app'];
 const notTest = '(\\.test\\.tsx?|/__fixtures__/.*)$';
@@ -62,21 +74,11 @@ module.exports = {
     },
     ...layerRules,
     {
-      name: 'layer-unknown',
-      comment: 'Every app module belongs to a layer: add a new top-level file to one in .dependency-cruiser.cjs.',
-      severity: 'error',
-      from: { path: '^src/', pathNot: [notTest, ...join(order)] },
-      to: {},
-    },
-    {
       name: 'clients-only-in-repositories',
-      comment: 'Screens, views and services call repositories; only a *_repository.ts talks to an HTTP client.',
+      comment: 'Everything else calls repositories; only a *_repository.ts talks to an HTTP client.',
       severity: 'error',
-      from: {
-        path: ['^src/(screens|components|shared|messageComponents|service)/'],
-        pathNot: ['_repository\\.ts$', notTest],
-      },
-      to: { path: ['^src/utils/network/network_manager\\.ts$', '^src/core/apis/api_client\\.ts$', '(^|/)node_modules/axios/'] },
+      from: { path: '^src/', pathNot: ['_repository\\.ts$', notTest, ...clientModules] },
+      to: { path: clients },
     },
     {
       name: 'no-lazy-require',
@@ -86,9 +88,19 @@ module.exports = {
       to: { path: '^src/.*\\.tsx?$', dependencyTypes: ['require'] },
     },
   ],
+  required: [
+    {
+      name: 'layer-unknown',
+      comment: 'Every app module belongs to a layer: add a new top-level file to one in .dependency-cruiser.cjs.',
+      severity: 'error',
+      // Required to import a module that no path names, a file outside the layers fails whether it imports or not.
+      module: { path: '^src/', pathNot: [notTest, ...join(order)] },
+      to: { path: '^$' },
+    },
+  ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(node_modules|dist[^/]*|\\.jest-cache|e2e/artifacts)/' },
+    exclude: { path: '(^|/)(dist[^/]*|\\.jest-cache|e2e/artifacts)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

@@ -4,6 +4,9 @@ const expoIgnore =
   esm.join('|') +
   '))';
 
+// The app's one path alias, as tsconfig.json names it.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout: 20000,
   // A worker's heap grows by a few hundred MB of garbage over its files; on exit
@@ -19,6 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: [expoIgnore],
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_app.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env_app.ts'],
       cacheDirectory: '<rootDir>/.jest-cache/app',
@@ -32,6 +36,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + ')/)'],
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_node.ts'],
       cacheDirectory: '<rootDir>/.jest-cache/node',
     },

@@ -18,6 +18,7 @@ import { CheckNetworkConnectionService } from '../src/service/check_network_conn
 import { DatabaseHelper } from '../src/utils/database_helper';
 import { _setupLocalBoxes } from '../src/utils/local_boxes';
 import { SharedController } from '../src/utils/shared_controller';
+import { installAgentNames } from '../src/utils/agent_names_source';
 import { keep, median, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations } from './lib/records';
 
@@ -174,6 +175,7 @@ export async function hubBench(): Promise<BenchResult> {
     DatabaseHelper.saveOpenConversationList(rawConversations(CONVERSATIONS).map((c) => ChatsData.fromJson(c)));
     Get.reset();
     Get.put(new SharedController(), { permanent: true });
+    installAgentNames();
     setConnectivity(new MemoryConnectivity('wifi'));
     CheckNetworkConnectionService.resetForTests();
     await CheckNetworkConnectionService.instance.ready;

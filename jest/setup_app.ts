@@ -8,6 +8,7 @@ import { setSecretStore, MemorySecretStore } from '../src/platform/secure_store'
 import { installUiListeners } from '../src/shared/ui_listeners';
 import { logSettings } from '../src/core/logger';
 import './singletons';
+import { installAgentNames } from '../src/utils/agent_names_source';
 import { MemoryWebPagePlatform, setWebPagePlatform } from '../src/platform/webview';
 
 // The test environment prints a test's lines only when it fails.
@@ -47,3 +48,6 @@ installUiListeners();
 
 // The web view's native module is absent under jest: pages draw nothing unless a test installs its own.
 setWebPagePlatform(MemoryWebPagePlatform);
+
+// The string helpers name agents from the shared controller, as start-up wires them in the app.
+installAgentNames();

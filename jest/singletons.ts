@@ -111,12 +111,12 @@ const entries: Entry[] = [
   lazyInstance('src/service/mixpanel_analytics_service', 'MixpanelAnalyticsService'),
   lazyInstance('src/service/application_service', 'ApplicationService'),
   lazyInstance('src/service/attributes_service', 'AttributesService'),
-  // The shared controller's class is named when its module loads, and stays.
+  // The shared controller the file's own set-up found stays.
   {
     module: 'src/utils/zrv_manager',
     capture: (exports) => {
-      const { sharedControllerType, sController_ } = exports.ZRVManager as { sharedControllerType: unknown; sController_: unknown };
-      return { sharedControllerType, sController_ };
+      const { sController_ } = exports.ZRVManager as { sController_: unknown };
+      return { sController_ };
     },
     restore: (exports, captured) => {
       const manager = exports.ZRVManager as Resettable;

@@ -10,13 +10,14 @@ import { FirebaseMessagingService } from './service/firebase_messaging_service';
 import { UtilityHelper } from './utils/utility_helper';
 import { KeyValueStore } from './utils/key_value_store';
 import { StorageKeys } from './constants/storage_keys';
-import { NetworkManager } from './utils/network/network_manager';
+import { setClientAddressesFromConfig } from './utils/network/client_addresses';
 import { ZRVManager } from './utils/zrv_manager';
 import { _setupLocalBoxes } from './utils/local_boxes';
 import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
 import { installAppListeners } from './app_listeners';
+import { installAgentNames } from './utils/agent_names_source';
 import { runApp } from './app_root';
 import { MyZentrovaApp, RootView, viewErrorReporting } from './my_zentrova_app';
 import { Routes } from './core/routes';
@@ -46,6 +47,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
   return runGuarded(async () => {
     // The lower layers' snackbars, navigations and session ends reach the views from here on.
     installAppListeners();
+    installAgentNames();
     // The view binding exists once this module runs.
     await getPushPlatform().initializeApp();
     getPushPlatform().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
@@ -57,7 +59,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
         getCrashReporter().setUserIdentifier(KeyValueStore.instance.read<string>(StorageKeys.USER_MOBILE) ?? ''),
       ),
     );
-    NetworkManager.setUrlsFromConfig();
+    setClientAddressesFromConfig();
     await _setupLocalBoxes();
     await KeyValueStore.instance.init();
     // Both requests go out in their order, but the first screen comes from the
@@ -66,7 +68,7 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     const referenceData = AttributesService.instance.init();
     // Reading the device is started by the creation.
     void ApplicationService.instance;
-    NetworkManager.setUrlsFromConfig();
+    setClientAddressesFromConfig();
     const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
     if (MyZentrovaApp.routeOf() === Routes.home && KeyValueStore.instance.hasData(StorageKeys.ORGANISATION_ID)) {
       // An organisation no longer onboarded ends the session once its reply says so, as a start that waited would have.

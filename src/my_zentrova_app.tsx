@@ -25,7 +25,7 @@ import { getErrorReporter } from './platform/error_reporter';
 import { getCrashReporter } from './platform/crash_reporter';
 import { KeyValueStore } from './utils/key_value_store';
 import { ZRVManager } from './utils/zrv_manager';
-import { NetworkManager } from './utils/network/network_manager';
+import { setClientAddressesFromConfig } from './utils/network/client_addresses';
 import { StorageKeys } from './constants/storage_keys';
 import { SizeConfig, lightThemeData } from './shared/theme';
 import { SnackbarHost } from './shared/app_snackbar';
@@ -37,7 +37,7 @@ const log = getLogger('MyZentrovaApp');
 const Stack = createNativeStackNavigator();
 
 /** Hooks the start-up runs at every build of the app view (the older client's URLs). */
-export const appBuildHooks: (() => void)[] = [() => NetworkManager.setUrlsFromConfig()];
+export const appBuildHooks: (() => void)[] = [() => setClientAddressesFromConfig()];
 
 export interface InitialRouteDeps {
   store?: Pick<KeyValueStore, 'read'>;

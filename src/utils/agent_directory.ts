@@ -9,7 +9,7 @@ type AgentsSource = () => AgentName[];
 
 let source: AgentsSource = () => [];
 
-/** The shared controller points this at its agent list once it exists. */
+/** Start-up points this at the shared controller's agent list. */
 export function setAgentsSource(next: AgentsSource): void {
   source = next;
 }

@@ -7,11 +7,8 @@ import type { Label } from '../models/label_response_model';
 import type { QuickReply } from '../models/quick_reply';
 import type { TagsData } from '../models/tags_response_model';
 import type { Templates } from '../models/templates';
-import { Get } from '../core/locator';
-import { setAgentsSource } from './agent_directory';
 import { KeyValueStore } from './key_value_store';
 import { LocalBoxes } from './local_boxes';
-import { ZRVManager } from './zrv_manager';
 
 /** The signed-in agent, as the session stored it. */
 export class UserDetailModel {
@@ -107,11 +104,3 @@ export class SharedController {
     }
   }
 }
-
-ZRVManager.sharedControllerType = SharedController;
-
-// The string helpers name agents from the stored agents of the registered controller.
-setAgentsSource(() => {
-  if (!Get.isRegistered(SharedController)) return [];
-  return Get.find(SharedController).agents.map((a) => ({ id: a.user.id, firstName: a.user.firstName, lastName: a.user.lastName }));
-});

@@ -184,7 +184,6 @@ describe('lookups and names', () => {
     await _setupLocalBoxes();
     Get.reset();
     ZRVManager.resetForTests();
-    ZRVManager.sharedControllerType = SharedController;
     Get.put(new SharedController(), { permanent: true });
   });
 

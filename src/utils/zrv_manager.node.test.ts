@@ -8,6 +8,7 @@ import { KeyValueStore } from './key_value_store';
 import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
 import { ZRVManager } from './zrv_manager';
+import { SharedController } from './shared_controller';
 
 let standIn: StandIn;
 let s: Session;
@@ -167,9 +168,7 @@ describe('session helpers', () => {
   });
 
   it('follows the shared controller a new session registers, and keeps the last one while none is', () => {
-    class SharedController {}
     expect(() => ZRVManager.sController).toThrow('"SharedController" not found');
-    ZRVManager.sharedControllerType = SharedController;
     const first = Get.put(new SharedController());
     expect(ZRVManager.sController).toBe(first);
     const second = Get.put(new SharedController());

@@ -8,13 +8,14 @@ import type { OrgHelper } from './org_helper';
 import { ActiveConversation, ActiveCustomer, ActiveRecords } from './active_records';
 import { ChannelHelper } from './channel_helper';
 import { StatusHelper } from './status_helper';
-import { eraseSessionData, startAndLog } from './session_teardown';
+import { endSession, eraseSessionData } from './session_teardown';
 import { SessionRepository } from './session_repository';
-import { AppSignals, showErrorSnackbar, showLoginScreen } from '../core/app_signals';
+import { showErrorSnackbar } from '../core/app_signals';
 import { SocketService } from '../core/apis/socket/socket_service';
 import { getPushPlatform } from '../platform/push';
 import { SessionState } from '../core/session_state';
 import { OpenChat } from './open_chat';
+import { SharedController } from './shared_controller';
 
 const log = getLogger('ZRVManager');
 
@@ -26,8 +27,6 @@ function organisationFailed(error: unknown): ApiResponse<OrgResponseModel> {
 
 export { ActiveConversation, ActiveCustomer, type ActiveCustomerId } from './active_records';
 
-type LocatorType = abstract new (...args: never[]) => unknown;
-
 /** The session's static hub. */
 export class ZRVManager {
   static readonly orgHelper: OrgHelper = ActiveRecords.orgHelper;
@@ -36,17 +35,14 @@ export class ZRVManager {
   static readonly activeCustomer = ActiveRecords.customer;
   static readonly activeConversation = ActiveRecords.conversation;
 
-  /** The shared controller's class, named here by the module that defines it. */
-  static sharedControllerType: LocatorType | undefined;
-  private static sController_: unknown;
+  private static sController_: SharedController | undefined;
 
   /**
    * The session's shared controller. A new session registers a new one, so the
    * registered one wins over the one kept; the kept one serves while none is.
    */
-  static get sController(): unknown {
-    const type = ZRVManager.sharedControllerType as (abstract new (...args: never[]) => unknown) | undefined;
-    if (type && Get.isRegistered(type)) ZRVManager.sController_ = Get.find(type);
+  static get sController(): SharedController {
+    if (Get.isRegistered(SharedController)) ZRVManager.sController_ = Get.find(SharedController);
     if (ZRVManager.sController_ === undefined) {
       throw new Error('"SharedController" not found. You need to call "Get.put(SharedController())"');
     }
@@ -81,21 +77,15 @@ export class ZRVManager {
    */
   static async logoutUser(): Promise<void> {
     const orgId = ZRVManager.orgHelper.id;
-    const token = (await getPushPlatform().getToken()) ?? null;
-    await getPushPlatform().cancelAllLocalNotifications();
-    const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
-    if (!removed.isSuccess) {
-      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
-    }
-    startAndLog('Deleting the push token', () => getPushPlatform().deleteToken());
-    startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
-    try {
-      SocketService.instance.dispose();
-      AppSignals.disposeInbox.emit();
-    } catch (e) {
-      getLogger('ConversationController Error').e(String(e));
-    }
-    showLoginScreen();
+    await endSession({
+      tellService: async () => {
+        const token = (await getPushPlatform().getToken()) ?? null;
+        await getPushPlatform().cancelAllLocalNotifications();
+        const removed = await SessionRepository.instance.removePushRegistration(orgId, token);
+        if (!removed.isSuccess) log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
+      },
+      stopHub: () => SocketService.instance.dispose(),
+    });
   }
 
   /** Erases the key-value store, then clears the typed boxes. */
@@ -105,7 +95,6 @@ export class ZRVManager {
 
   static resetForTests(): void {
     ZRVManager.sController_ = undefined;
-    ZRVManager.sharedControllerType = undefined;
     Object.assign(ZRVManager.activeCustomer, new ActiveCustomer());
     Object.assign(ZRVManager.activeConversation, new ActiveConversation());
   }

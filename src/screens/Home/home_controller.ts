@@ -4,10 +4,10 @@ import { getLogger } from '../../core/logger';
 import { getPushPlatform, type PushPlatform } from '../../platform/push';
 import { APISyncHelper } from '../../utils/api_sync_helper';
 import { AppUpdateCheck } from '../../utils/app_update_check';
-import { startAndLog } from '../../utils/session_teardown';
+import { endSession, startAndLog } from '../../utils/session_teardown';
 import { ZRVManager } from '../../utils/zrv_manager';
 import { HomeRepository } from './home_repository';
-import { AppSignals, showLoginScreen, showSnackbar } from '../../core/app_signals';
+import { showSnackbar } from '../../core/app_signals';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
 
@@ -86,25 +86,23 @@ export class HomeController {
    */
   async logoutUser(): Promise<void> {
     const token = this.fcmToken;
-    try {
-      await this._messaging.cancelAllLocalNotifications();
-    } catch (e) {
-      log.w(`Cancelling the notifications failed: ${String(e)}`);
-    }
-    const removed = await HomeRepository.instance.removePushRegistration(token);
-    if (!removed.isSuccess) {
-      log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
-      showSnackbar('Log out failed', removed.message ?? '', 'warning');
-    }
-    startAndLog('Deleting the push token', () => this._messaging.deleteToken());
-    startAndLog('Erasing the session', () => ZRVManager.ereaseAllCachedData());
-    startAndLog('Resetting analytics', () => MixpanelAnalyticsService.instance.reset());
-    try {
-      SocketService.instance.dispose();
-      AppSignals.disposeInbox.emit();
-    } catch (e) {
-      getLogger('ConversationController Error').e(String(e));
-    }
-    showLoginScreen();
+    const messaging = this._messaging;
+    await endSession({
+      tellService: async () => {
+        try {
+          await messaging.cancelAllLocalNotifications();
+        } catch (e) {
+          log.w(`Cancelling the notifications failed: ${String(e)}`);
+        }
+        const removed = await HomeRepository.instance.removePushRegistration(token);
+        if (!removed.isSuccess) {
+          log.e(`Sign-out was not confirmed: ${String(removed.error)}`);
+          showSnackbar('Log out failed', removed.message ?? '', 'warning');
+        }
+      },
+      push: messaging,
+      resetAnalytics: () => MixpanelAnalyticsService.instance.reset(),
+      stopHub: () => SocketService.instance.dispose(),
+    });
   }
 }
