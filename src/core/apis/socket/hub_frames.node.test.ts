@@ -1,7 +1,7 @@
-import { JsonFormatError } from '../../../models/json_reader';
-import { MediaResponse } from '../../../models/media_response';
-import { MessageContentType, MessageSender, MessageStatus } from '../../../models/message_enums';
-import { EventType } from '../../../models/zrv_event';
+import { JsonFormatError } from '@/models/json_reader';
+import { MediaResponse } from '@/models/media_response';
+import { MessageContentType, MessageSender, MessageStatus } from '@/models/message_enums';
+import { EventType } from '@/models/zrv_event';
 import { InboxSocketResponse } from './inbox_socket_response';
 import { fromOrgMessageEventToEventType, OrgEventModel } from './org_event_model';
 import {

@@ -6,7 +6,7 @@ import { freshSession, loadConfig, signIn, untilHubDrained, untilIdle } from '..
 import { HubLifecycle, HubStatus, INITIAL_HUB_MACHINE, stepHub, type HubEffect, type HubEvent } from './hub_lifecycle';
 import { HubConnectionState as S, SocketService } from './socket_service';
 import { AppSignals } from '../../app_signals';
-import { KeyValueStore } from '../../../utils/key_value_store';
+import { KeyValueStore } from '@/utils/key_value_store';
 
 const up = (state: S, online = true): HubEvent => ({ kind: 'state', state, online });
 const down = (state: S): HubEvent => up(state, false);

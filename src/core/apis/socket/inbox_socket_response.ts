@@ -1,17 +1,17 @@
-import { Interactive } from '../../../models/interactive';
-import { asJsonMap, listOr, optObj, strOr, type JsonMap } from '../../../models/json_reader';
-import { MediaResponse } from '../../../models/media_response';
+import { Interactive } from '@/models/interactive';
+import { asJsonMap, listOr, optObj, strOr, type JsonMap } from '@/models/json_reader';
+import { MediaResponse } from '@/models/media_response';
 import {
   chatMessageTypeValues,
   MessageContentType,
   messageContentTypeValues,
   MessageSender,
   messageStatusValues,
-} from '../../../models/message_enums';
-import { Components, Template } from '../../../models/templates';
-import { ZRVMessage } from '../../../models/zrv_message';
-import { DateTimeHelper } from '../../../utils/date_time_helper';
-import { mediaTypeFromUrl } from '../../../utils/media_type';
+} from '@/models/message_enums';
+import { Components, Template } from '@/models/templates';
+import { ZRVMessage } from '@/models/zrv_message';
+import { DateTimeHelper } from '@/utils/date_time_helper';
+import { mediaTypeFromUrl } from '@/utils/media_type';
 
 const MEDIA_KINDS = new Set([
   MessageContentType.image,

@@ -1,7 +1,7 @@
-import { hashAll } from '../../../models/hash';
-import { asJsonMap, optObj, optStr, reqObj, reqStr, strOr, type JsonMap } from '../../../models/json_reader';
-import { LabelEventData } from '../../../models/label_event_data';
-import { EventType, ZRVEvent } from '../../../models/zrv_event';
+import { hashAll } from '@/models/hash';
+import { asJsonMap, optObj, optStr, reqObj, reqStr, strOr, type JsonMap } from '@/models/json_reader';
+import { LabelEventData } from '@/models/label_event_data';
+import { EventType, ZRVEvent } from '@/models/zrv_event';
 import { OrgMessageEvent, OrgMessageEventExtension } from './socket_events';
 
 /** The kind of history event an organisation event becomes. */

@@ -1,4 +1,4 @@
-import { hashOf } from '../../../models/hash';
+import { hashOf } from '@/models/hash';
 import type { InboxSocketResponse } from './inbox_socket_response';
 import type { OrgEventModel } from './org_event_model';
 

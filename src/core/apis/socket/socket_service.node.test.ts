@@ -6,10 +6,10 @@ import { mutated as hostile, readOrRefuse } from '../../../../jest/json_mutation
 import type { StandIn } from '../../../../server/index';
 import type { InboxHub } from '../../../../server/hub';
 import { signIn, type Session, untilHubDrained, untilIdle, withStandInSession } from '../../../../jest/session_harness';
-import { setMessageParseReporter } from '../../../models/message_parse_report';
-import { ZRVEvent } from '../../../models/zrv_event';
-import { ZRVMessage } from '../../../models/zrv_message';
-import { KeyValueStore } from '../../../utils/key_value_store';
+import { setMessageParseReporter } from '@/models/message_parse_report';
+import { ZRVEvent } from '@/models/zrv_event';
+import { ZRVMessage } from '@/models/zrv_message';
+import { KeyValueStore } from '@/utils/key_value_store';
 import { InboxSocketResponse } from './inbox_socket_response';
 import { OrgEventModel } from './org_event_model';
 import { MessageStatusExtension } from './socket_events';

@@ -1,11 +1,11 @@
 import { Observable, ReplaySubject, type MonoTypeOperatorFunction } from 'rxjs';
 
-import { StorageKeys } from '../../../constants/storage_keys';
-import { isJsonMap } from '../../../models/json_reader';
-import { AppConfig } from '../../../utils/app_config';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { ActiveRecords } from '../../../utils/active_records';
-import { endRefusedSession } from '../../../utils/session_teardown';
+import { StorageKeys } from '@/constants/storage_keys';
+import { isJsonMap } from '@/models/json_reader';
+import { AppConfig } from '@/utils/app_config';
+import { KeyValueStore } from '@/utils/key_value_store';
+import { ActiveRecords } from '@/utils/active_records';
+import { endRefusedSession } from '@/utils/session_teardown';
 import { getLogger, ZRVLogFBuilder, ZRVLogType } from '../../logger';
 import { HubConnectionAdapter, HubConnectionState } from './hub_connection_adapter';
 import { InboxSocketResponse } from './inbox_socket_response';

@@ -2,24 +2,24 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AsyncLoaderButton } from '../../../components/async_loader_button';
-import { AudioPlayerWidget } from '../../../components/audio_player_widget';
-import { ClickableSvgs } from '../../../components/clickable_svgs';
-import { VideoItems } from '../../../components/video_items';
-import { Get } from '../../../core/locator';
-import { getLogger } from '../../../core/logger';
-import { RouteGenerator } from '../../../core/routes';
-import { MessageContentType } from '../../../models/message_enums';
-import type { SelectedFile } from '../../../platform/upload_file';
-import { AppColors, argb } from '../../../shared/colors';
-import { PageHeader } from '../../../shared/page_header';
-import { fontFamily } from '../../../shared/theme';
-import { ZRVString } from '../../../utils/zrv_string';
+import { AsyncLoaderButton } from '@/components/async_loader_button';
+import { AudioPlayerWidget } from '@/components/audio_player_widget';
+import { ClickableSvgs } from '@/components/clickable_svgs';
+import { VideoItems } from '@/components/video_items';
+import { Get } from '@/core/locator';
+import { getLogger } from '@/core/logger';
+import { RouteGenerator } from '@/core/routes';
+import { MessageContentType } from '@/models/message_enums';
+import type { SelectedFile } from '@/platform/upload_file';
+import { AppColors, argb } from '@/shared/colors';
+import { PageHeader } from '@/shared/page_header';
+import { fontFamily } from '@/shared/theme';
+import { ZRVString } from '@/utils/zrv_string';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { quickReplyMediaMessage, takesCaption } from './attechment_send';
 import { ComposerIcon } from './composer_icons';
-import { PinchZoomView } from '../../../shared/pinch_zoom_view';
+import { PinchZoomView } from '@/shared/pinch_zoom_view';
 
 const log = getLogger('AttechmentPreview');
 

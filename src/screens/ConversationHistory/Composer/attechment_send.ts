@@ -1,5 +1,5 @@
-import { MessageContentType } from '../../../models/message_enums';
-import { ZRVString } from '../../../utils/zrv_string';
+import { MessageContentType } from '@/models/message_enums';
+import { ZRVString } from '@/utils/zrv_string';
 import type { SendMessageOptions } from '../conversation_history_controller';
 
 /** The kinds whose caption field takes text. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { SvgAssets } from '../../../shared/svg_assets';
+import { SvgAssets } from '@/shared/svg_assets';
 
 // Outlined glyphs of the Material icon set, on its 24-unit grid.
 const PATHS = {

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showErrorSnackbar } from '../../../core/app_signals';
-import { Get } from '../../../core/locator';
-import { pushPage } from '../../../core/routes';
-import { MessageContentType } from '../../../models/message_enums';
-import { FileType } from '../../../platform/file_picker';
-import { PickAttachments } from '../../../shared/attachment_bottom_sheet';
-import type { SheetContext } from '../../../shared/bottom_sheets';
-import { useSheetClose } from '../../../shared/sheet_close';
-import { AppColors, argb } from '../../../shared/colors';
-import { fontFamily } from '../../../shared/theme';
-import { documentSizeLimit, imageSizeLimit, isTooLarge, SIZE_LIMIT_TITLE, videoSizeLimit, type SizeLimit } from '../../../utils/media_type';
+import { showErrorSnackbar } from '@/core/app_signals';
+import { Get } from '@/core/locator';
+import { pushPage } from '@/core/routes';
+import { MessageContentType } from '@/models/message_enums';
+import { FileType } from '@/platform/file_picker';
+import { PickAttachments } from '@/shared/attachment_bottom_sheet';
+import type { SheetContext } from '@/shared/bottom_sheets';
+import { useSheetClose } from '@/shared/sheet_close';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
+import { documentSizeLimit, imageSizeLimit, isTooLarge, SIZE_LIMIT_TITLE, videoSizeLimit, type SizeLimit } from '@/utils/media_type';
 import type { AttechmentPreviewArgs } from './attechment_preview';
 import { ComposerIcon, type ComposerIconName } from './composer_icons';
 import { ComposerUnitController } from './composer_unit_controller';

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckInternetConnection } from '../../../components/check_network_connection';
-import { usePutIfAbsent } from '../../../core/locator';
-import { navigatorKey } from '../../../core/routes';
-import { BottomSheets } from '../../../shared/bottom_sheets';
-import { AppColors, argb } from '../../../shared/colors';
-import { fontFamily } from '../../../shared/theme';
+import { CheckInternetConnection } from '@/components/check_network_connection';
+import { usePutIfAbsent } from '@/core/locator';
+import { navigatorKey } from '@/core/routes';
+import { BottomSheets } from '@/shared/bottom_sheets';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 import { ComposerIcon } from './composer_icons';
 import { composerMenuSheet } from './composer_menu_sheet';
 import { ComposerUnitController } from './composer_unit_controller';

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { Get } from '../../../core/locator';
-import { getLogger } from '../../../core/logger';
-import type { QuickReply } from '../../../models/quick_reply';
-import { SendMessageDraft } from '../../../models/send_message_draft';
-import { randomUuidV4 } from '../../../platform/random_id';
-import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
-import { DatabaseHelper } from '../../../utils/database_helper';
-import { SharedController } from '../../../utils/shared_controller';
+import { Get } from '@/core/locator';
+import { getLogger } from '@/core/logger';
+import type { QuickReply } from '@/models/quick_reply';
+import { SendMessageDraft } from '@/models/send_message_draft';
+import { randomUuidV4 } from '@/platform/random_id';
+import { CheckNetworkConnectionService } from '@/service/check_network_connection_service';
+import { DatabaseHelper } from '@/utils/database_helper';
+import { SharedController } from '@/utils/shared_controller';
 import { UserSearchUseCase } from '../../search/user_search_use_case';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { ConversationSignals } from '../conversation_signals';
-import { showErrorSnackbar } from '../../../core/app_signals';
-import type { ApiResponse } from '../../../core/apis/api_response';
-import type { MediaUrlCheckResponse } from '../../../models/media_url_check_response';
+import { showErrorSnackbar } from '@/core/app_signals';
+import type { ApiResponse } from '@/core/apis/api_response';
+import type { MediaUrlCheckResponse } from '@/models/media_url_check_response';
 import { TemplateRepository } from './templates/repository/template_repository';
 
 const log = getLogger('ComposerUnitController');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryUrlOpener, setUrlOpener } from '../../../platform/url_opener';
+import { MemoryUrlOpener, setUrlOpener } from '@/platform/url_opener';
 import { AllDocViewWidget } from './all_doc_view_widget';
 
 let opener: MemoryUrlOpener;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ClickableSvgs } from '../../../components/clickable_svgs';
-import { getLogger } from '../../../core/logger';
-import { AppColors, argb } from '../../../shared/colors';
-import { fontFamily } from '../../../shared/theme';
-import { UtilityHelper } from '../../../utils/utility_helper';
+import { ClickableSvgs } from '@/components/clickable_svgs';
+import { getLogger } from '@/core/logger';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
+import { UtilityHelper } from '@/utils/utility_helper';
 import '../Composer/composer_icons';
 
 const log = getLogger('AllDocViewWidget');

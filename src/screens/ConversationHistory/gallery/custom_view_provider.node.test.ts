@@ -3,15 +3,15 @@ import { CHANNEL_NUMBER, demoNumber } from '../../../../server/fixtures/demo_con
 import { MEDIA_CHAT_ID } from '../../../../server/fixtures/media_conversation';
 import { GALLERY_ARCHIVE_COUNT } from '../../../../server/fixtures/media_gallery';
 import { conversationsOf } from '../../../../server/routes/chats';
-import type { JsonMap } from '../../../models/json_reader';
+import type { JsonMap } from '@/models/json_reader';
 import { withConversation } from '../../../../jest/conversation_harness';
 import { until, untilIdle } from '../../../../jest/session_harness';
-import { SocketService } from '../../../core/apis/socket/socket_service';
-import { Get } from '../../../core/locator';
-import { ChatsData } from '../../../models/chats_data';
-import { MediaResponse } from '../../../models/media_response';
-import { MessageContentType, MessageSender } from '../../../models/message_enums';
-import { ZRVMessage } from '../../../models/zrv_message';
+import { SocketService } from '@/core/apis/socket/socket_service';
+import { Get } from '@/core/locator';
+import { ChatsData } from '@/models/chats_data';
+import { MediaResponse } from '@/models/media_response';
+import { MessageContentType, MessageSender } from '@/models/message_enums';
+import { ZRVMessage } from '@/models/zrv_message';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import {
   currentIndexProvider,

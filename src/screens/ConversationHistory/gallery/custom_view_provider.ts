@@ -1,17 +1,17 @@
 import { action, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
-import { SocketService } from '../../../core/apis/socket/socket_service';
-import type { InboxSocketResponse } from '../../../core/apis/socket/inbox_socket_response';
-import { Get } from '../../../core/locator';
-import { getLogger } from '../../../core/logger';
-import { AutoDisposeProvider } from '../../../core/providers';
-import { MediaResponse } from '../../../models/media_response';
-import { MessageSender } from '../../../models/message_enums';
-import { ZRVEntityType } from '../../../models/zrv_entity';
-import { ZRVMessage } from '../../../models/zrv_message';
-import { mediaTypeFromUrl } from '../../../utils/media_type';
-import { ZRVManager } from '../../../utils/zrv_manager';
+import { SocketService } from '@/core/apis/socket/socket_service';
+import type { InboxSocketResponse } from '@/core/apis/socket/inbox_socket_response';
+import { Get } from '@/core/locator';
+import { getLogger } from '@/core/logger';
+import { AutoDisposeProvider } from '@/core/providers';
+import { MediaResponse } from '@/models/media_response';
+import { MessageSender } from '@/models/message_enums';
+import { ZRVEntityType } from '@/models/zrv_entity';
+import { ZRVMessage } from '@/models/zrv_message';
+import { mediaTypeFromUrl } from '@/utils/media_type';
+import { ZRVManager } from '@/utils/zrv_manager';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { MediaListRepository } from './media_list_repository';
 

@@ -1,10 +1,10 @@
-import { ApiClient } from '../../../core/apis/api_client';
-import { ApiResponse } from '../../../core/apis/api_response';
-import { Endpoints } from '../../../core/apis/endpoints';
-import { apiLink } from '../../../core/apis/trusted_origins';
-import { asJsonMap } from '../../../models/json_reader';
-import { MediaResponse } from '../../../models/media_response';
-import { PaginationModel } from '../../../models/pagination_model';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
+import { apiLink } from '@/core/apis/trusted_origins';
+import { asJsonMap } from '@/models/json_reader';
+import { MediaResponse } from '@/models/media_response';
+import { PaginationModel } from '@/models/pagination_model';
 
 export const MEDIA_PAGE_LIMIT = '20';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
-import { AppColors, argb } from '../../../shared/colors';
-import { PinchZoomView } from '../../../shared/pinch_zoom_view';
+import { AppColors, argb } from '@/shared/colors';
+import { PinchZoomView } from '@/shared/pinch_zoom_view';
 
 /** A picture from the network, cached, on white, that pinches, zooms and pans; turned by quarter turns clockwise. */
 export function SelectedImageView({ url, quarterTurns = 0, onTap }: { url: string; quarterTurns?: number; onTap?: () => void }) {

@@ -4,16 +4,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { TestNavigator } from '../../../../jest/test_navigator';
-import { Get } from '../../../core/locator';
-import { navigatorKey, pushPage } from '../../../core/routes';
-import { ChatsData } from '../../../models/chats_data';
-import { ZRVMessage } from '../../../models/zrv_message';
-import { MemoryAssetLoader, setAssetLoader } from '../../../platform/asset_loader';
-import { setAppInfo } from '../../../platform/app_info';
-import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '../../../platform/audio_player';
-import { MemoryDownloader, setDownloader } from '../../../platform/downloader';
-import { AppConfig } from '../../../utils/app_config';
-import { SharedController } from '../../../utils/shared_controller';
+import { Get } from '@/core/locator';
+import { navigatorKey, pushPage } from '@/core/routes';
+import { ChatsData } from '@/models/chats_data';
+import { ZRVMessage } from '@/models/zrv_message';
+import { MemoryAssetLoader, setAssetLoader } from '@/platform/asset_loader';
+import { setAppInfo } from '@/platform/app_info';
+import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '@/platform/audio_player';
+import { MemoryDownloader, setDownloader } from '@/platform/downloader';
+import { AppConfig } from '@/utils/app_config';
+import { SharedController } from '@/utils/shared_controller';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { currentIndexProvider, isVisibleProvider, mediaListProvider, rotateProvider, setCurrentIndex } from './custom_view_provider';
 import { shownIndex, stripOffset } from './view_screen';

@@ -3,21 +3,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, typ
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
-import { AudioPlayerWidget } from '../../../components/audio_player_widget';
-import { ClickableSvgs } from '../../../components/clickable_svgs';
-import { VideoItems } from '../../../components/video_items';
-import { useProvider } from '../../../core/providers';
-import { RouteGenerator } from '../../../core/routes';
-import type { MediaResponse } from '../../../models/media_response';
-import { MessageContentType } from '../../../models/message_enums';
-import type { ZRVMessage } from '../../../models/zrv_message';
-import { AppColors, argb } from '../../../shared/colors';
-import { MaterialIcon } from '../../../shared/material_icons';
-import { BackArrow } from '../../../shared/page_header';
-import { fontFamily } from '../../../shared/theme';
-import { DownloadFile } from '../../../utils/download_file';
-import { ShareHelper } from '../../../utils/share_helper';
-import { ZRVSender } from '../../../utils/zrv_string';
+import { AudioPlayerWidget } from '@/components/audio_player_widget';
+import { ClickableSvgs } from '@/components/clickable_svgs';
+import { VideoItems } from '@/components/video_items';
+import { useProvider } from '@/core/providers';
+import { RouteGenerator } from '@/core/routes';
+import type { MediaResponse } from '@/models/media_response';
+import { MessageContentType } from '@/models/message_enums';
+import type { ZRVMessage } from '@/models/zrv_message';
+import { AppColors, argb } from '@/shared/colors';
+import { MaterialIcon } from '@/shared/material_icons';
+import { BackArrow } from '@/shared/page_header';
+import { fontFamily } from '@/shared/theme';
+import { DownloadFile } from '@/utils/download_file';
+import { ShareHelper } from '@/utils/share_helper';
+import { ZRVSender } from '@/utils/zrv_string';
 import { AllDocViewWidget } from './all_doc_view_widget';
 import {
   currentIndexProvider,

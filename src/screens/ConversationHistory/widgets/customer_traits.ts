@@ -1,6 +1,6 @@
-import { Get } from '../../../core/locator';
-import { ZRVManager } from '../../../utils/zrv_manager';
-import { ZRVString } from '../../../utils/zrv_string';
+import { Get } from '@/core/locator';
+import { ZRVManager } from '@/utils/zrv_manager';
+import { ZRVString } from '@/utils/zrv_string';
 import { ConversationController } from '../../Inbox/conversation_controller';
 
 function numbersHidden(): boolean {

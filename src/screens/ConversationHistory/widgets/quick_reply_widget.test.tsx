@@ -5,22 +5,22 @@ import { runInAction } from 'mobx';
 
 import { withFreshApp } from '../../../../jest/app_view_harness';
 import { TestNavigator } from '../../../../jest/test_navigator';
-import { BoxStore } from '../../../core/box_store';
-import { Get } from '../../../core/locator';
-import { ChatsData, CustomerId, Traits } from '../../../models/chats_data';
-import { MessageContentType } from '../../../models/message_enums';
-import { QuickReply } from '../../../models/quick_reply';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { _setupLocalBoxes } from '../../../utils/local_boxes';
-import { SharedController } from '../../../utils/shared_controller';
-import { UtilityHelper } from '../../../utils/utility_helper';
-import { ZRVManager } from '../../../utils/zrv_manager';
+import { BoxStore } from '@/core/box_store';
+import { Get } from '@/core/locator';
+import { ChatsData, CustomerId, Traits } from '@/models/chats_data';
+import { MessageContentType } from '@/models/message_enums';
+import { QuickReply } from '@/models/quick_reply';
+import { KeyValueStore } from '@/utils/key_value_store';
+import { _setupLocalBoxes } from '@/utils/local_boxes';
+import { SharedController } from '@/utils/shared_controller';
+import { UtilityHelper } from '@/utils/utility_helper';
+import { ZRVManager } from '@/utils/zrv_manager';
 import { ComposerUnit } from '../Composer/composer_unit';
 import { ComposerUnitController } from '../Composer/composer_unit_controller';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { ConversationController } from '../../Inbox/conversation_controller';
 import { quickReplyIcon } from './quick_reply_widget';
-import '../../../pages';
+import '@/pages';
 
 const CUSTOMER = new CustomerId('cust-1', new Traits({ name: 'Asha' }), '9876543210', '919876543210', '91');
 

@@ -3,15 +3,15 @@
 import type { StandIn } from '../../../../server/index';
 import type { InboxHub } from '../../../../server/hub';
 import { until, withStandInSession, type Session } from '../../../../jest/session_harness';
-import { Get } from '../../../core/locator';
-import { HubLifecycle } from '../../../core/apis/socket/hub_lifecycle';
-import { HubConnectionState, SocketService } from '../../../core/apis/socket/socket_service';
-import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
-import { CheckNetworkConnectionService } from '../../../service/check_network_connection_service';
-import { APISyncHelper } from '../../../utils/api_sync_helper';
-import { SharedController } from '../../../utils/shared_controller';
+import { Get } from '@/core/locator';
+import { HubLifecycle } from '@/core/apis/socket/hub_lifecycle';
+import { HubConnectionState, SocketService } from '@/core/apis/socket/socket_service';
+import { MemoryConnectivity, setConnectivity } from '@/platform/connectivity';
+import { CheckNetworkConnectionService } from '@/service/check_network_connection_service';
+import { APISyncHelper } from '@/utils/api_sync_helper';
+import { SharedController } from '@/utils/shared_controller';
 import { ConversationController } from '../conversation_controller';
-import { AppSignals } from '../../../core/app_signals';
+import { AppSignals } from '@/core/app_signals';
 
 let stopSnackbars: (() => void) | undefined;
 export { until };

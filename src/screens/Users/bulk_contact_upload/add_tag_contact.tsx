@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigatorKey } from '../../../core/routes';
-import type { SelectedFile } from '../../../platform/upload_file';
-import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
-import { AppColors, argb } from '../../../shared/colors';
-import { fontFamily } from '../../../shared/theme';
+import { navigatorKey } from '@/core/routes';
+import type { SelectedFile } from '@/platform/upload_file';
+import { MixpanelAnalyticsService } from '@/service/mixpanel_analytics_service';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 import { openTagsBottomSheet } from '../../view_details/tags_bottom_sheet';
 import { TagsBlock } from '../single_contact_upload/contact_widgets';
 import { navigatorUploadContext } from './contact_upload_sheet';

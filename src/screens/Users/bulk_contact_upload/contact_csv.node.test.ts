@@ -1,5 +1,5 @@
-import type { PhoneContact } from '../../../platform/phone_book';
-import { MemoryAppFiles, setAppFiles } from '../../../platform/app_files';
+import type { PhoneContact } from '@/platform/phone_book';
+import { MemoryAppFiles, setAppFiles } from '@/platform/app_files';
 import { contactsCsvText, genCsv, phoneNumberSplitter } from './contact_csv';
 
 const HEADER = 'Name,Phone Number,Country Code,Email Id,WhatsApp Opted,City,Area';

@@ -1,9 +1,9 @@
 import Papa from 'papaparse';
 
-import type { SelectedFile } from '../../../platform/upload_file';
-import { getAppFiles } from '../../../platform/app_files';
-import type { PhoneContact } from '../../../platform/phone_book';
-import { Countries } from '../../../utils/countries';
+import type { SelectedFile } from '@/platform/upload_file';
+import { getAppFiles } from '@/platform/app_files';
+import type { PhoneContact } from '@/platform/phone_book';
+import { Countries } from '@/utils/countries';
 
 export const CSV_HEADER = ['Name', 'Phone Number', 'Country Code', 'Email Id', 'WhatsApp Opted', 'City', 'Area'] as const;
 

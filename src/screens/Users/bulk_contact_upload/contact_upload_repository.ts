@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../core/apis/api_client';
-import { ApiResponse } from '../../../core/apis/api_response';
-import { Endpoints } from '../../../core/apis/endpoints';
-import { asJsonMap, isJsonMap, optStr } from '../../../models/json_reader';
-import { getUploadFileSource, type SelectedFile } from '../../../platform/upload_file';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
+import { asJsonMap, isJsonMap, optStr } from '@/models/json_reader';
+import { getUploadFileSource, type SelectedFile } from '@/platform/upload_file';
 
 const TAG = 'ContactUploadRepository';
 

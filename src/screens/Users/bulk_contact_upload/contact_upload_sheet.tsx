@@ -2,15 +2,15 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { CustomerIcon } from '../../../components/customer_icons';
-import { HelpLinks } from '../../../constants/help_links';
-import { navigatorKey, pushPage } from '../../../core/routes';
-import { MixpanelAnalyticsService } from '../../../service/mixpanel_analytics_service';
-import { BottomSheets, useSheetClose } from '../../../shared/bottom_sheets';
-import { AppColors, argb } from '../../../shared/colors';
-import { uiSuccessModelBox } from '../../../shared/dialogs';
-import { fontFamily } from '../../../shared/theme';
-import { UtilityHelper } from '../../../utils/utility_helper';
+import { CustomerIcon } from '@/components/customer_icons';
+import { HelpLinks } from '@/constants/help_links';
+import { navigatorKey, pushPage } from '@/core/routes';
+import { MixpanelAnalyticsService } from '@/service/mixpanel_analytics_service';
+import { BottomSheets, useSheetClose } from '@/shared/bottom_sheets';
+import { AppColors, argb } from '@/shared/colors';
+import { uiSuccessModelBox } from '@/shared/dialogs';
+import { fontFamily } from '@/shared/theme';
+import { UtilityHelper } from '@/utils/utility_helper';
 import type { UploadContext } from './phone_contacts_provider';
 
 /** The dialogs and pops of the upload and the single add, on the root navigator. */

@@ -2,15 +2,15 @@ import type { StandIn } from '../../../../server/index';
 import { customerAreaOf } from '../../../../server/routes/contacts';
 import { conversationAreaOf } from '../../../../server/routes/conversation';
 import { withStandInSession } from '../../../../jest/session_harness';
-import { AppSignals } from '../../../core/app_signals';
-import { Get } from '../../../core/locator';
-import { TagsData } from '../../../models/tags_response_model';
-import { MemoryAppFiles, setAppFiles } from '../../../platform/app_files';
-import { MemoryPhoneBook, setPhoneBook, type PhoneContact } from '../../../platform/phone_book';
-import { setUploadFileSource } from '../../../platform/upload_file';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { LocalBoxes } from '../../../utils/local_boxes';
-import { SharedController } from '../../../utils/shared_controller';
+import { AppSignals } from '@/core/app_signals';
+import { Get } from '@/core/locator';
+import { TagsData } from '@/models/tags_response_model';
+import { MemoryAppFiles, setAppFiles } from '@/platform/app_files';
+import { MemoryPhoneBook, setPhoneBook, type PhoneContact } from '@/platform/phone_book';
+import { setUploadFileSource } from '@/platform/upload_file';
+import { KeyValueStore } from '@/utils/key_value_store';
+import { LocalBoxes } from '@/utils/local_boxes';
+import { SharedController } from '@/utils/shared_controller';
 import { genCsv } from './contact_csv';
 import {
   allPhoneContactsProvider,

@@ -1,19 +1,19 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { showSnackbar } from '../../../core/app_signals';
-import { Get } from '../../../core/locator';
-import { getLogger } from '../../../core/logger';
-import { TagsData } from '../../../models/tags_response_model';
-import { getAppFiles } from '../../../platform/app_files';
-import { getPhoneBook, type ContactsPermission, type PhoneContact } from '../../../platform/phone_book';
-import type { SelectedFile } from '../../../platform/upload_file';
-import { DateTimeHelper } from '../../../utils/date_time_helper';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { LocalBoxes } from '../../../utils/local_boxes';
-import { SharedController } from '../../../utils/shared_controller';
+import { showSnackbar } from '@/core/app_signals';
+import { Get } from '@/core/locator';
+import { getLogger } from '@/core/logger';
+import { TagsData } from '@/models/tags_response_model';
+import { getAppFiles } from '@/platform/app_files';
+import { getPhoneBook, type ContactsPermission, type PhoneContact } from '@/platform/phone_book';
+import type { SelectedFile } from '@/platform/upload_file';
+import { DateTimeHelper } from '@/utils/date_time_helper';
+import { KeyValueStore } from '@/utils/key_value_store';
+import { LocalBoxes } from '@/utils/local_boxes';
+import { SharedController } from '@/utils/shared_controller';
 import { contactListProvider } from '../contact_list_provider';
 import { ContactUploadRepository, FIELD_MAP, fileNameOf, type BulkUploadBody } from './contact_upload_repository';
-import { SessionState } from '../../../core/session_state';
+import { SessionState } from '@/core/session_state';
 
 const log = getLogger('PhoneContacts');
 

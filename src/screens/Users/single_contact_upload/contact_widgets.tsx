@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerIcon } from '../../../components/customer_icons';
-import { AppColors, argb } from '../../../shared/colors';
-import { fontFamily } from '../../../shared/theme';
+import { CustomerIcon } from '@/components/customer_icons';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 
 /** A field's title. */
 export function TextFiledTitle({ text }: { text: string }) {

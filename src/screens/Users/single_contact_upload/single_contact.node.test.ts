@@ -1,13 +1,13 @@
 import type { StandIn } from '../../../../server/index';
 import { customerAreaOf } from '../../../../server/routes/contacts';
 import { withStandInSession } from '../../../../jest/session_harness';
-import { AppSignals } from '../../../core/app_signals';
-import { Get } from '../../../core/locator';
-import { TagsData } from '../../../models/tags_response_model';
-import { Countries } from '../../../utils/countries';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { LocalBoxes } from '../../../utils/local_boxes';
-import { SharedController } from '../../../utils/shared_controller';
+import { AppSignals } from '@/core/app_signals';
+import { Get } from '@/core/locator';
+import { TagsData } from '@/models/tags_response_model';
+import { Countries } from '@/utils/countries';
+import { KeyValueStore } from '@/utils/key_value_store';
+import { LocalBoxes } from '@/utils/local_boxes';
+import { SharedController } from '@/utils/shared_controller';
 import { chosenTagNames, selectedContactsTags, type UploadContext } from '../bulk_contact_upload/phone_contacts_provider';
 import { SingleContactProvider } from './single_contact_provider';
 

@@ -1,9 +1,9 @@
 import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js/min';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { showErrorSnackbar } from '../../../core/app_signals';
-import { AutoDisposeProvider } from '../../../core/providers';
-import { Countries, type CountryRow } from '../../../utils/countries';
+import { showErrorSnackbar } from '@/core/app_signals';
+import { AutoDisposeProvider } from '@/core/providers';
+import { Countries, type CountryRow } from '@/utils/countries';
 import { contactListProvider } from '../contact_list_provider';
 import { selectedContactsTags, tagsObject, type UploadContext } from '../bulk_contact_upload/phone_contacts_provider';
 import { SingleUploadContactRepository, type SingleContactBody } from './single_upload_contact_repository';

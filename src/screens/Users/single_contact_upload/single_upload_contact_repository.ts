@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/apis/api_client';
-import { ApiResponse } from '../../../core/apis/api_response';
-import { Endpoints } from '../../../core/apis/endpoints';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
 
 export interface SingleContactBody {
   traits: { name: string; email: string };

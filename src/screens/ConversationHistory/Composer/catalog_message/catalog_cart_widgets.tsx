@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors, argb } from '../../../../shared/colors';
-import { popPage } from '../../../../shared/page_header';
-import { fontFamily } from '../../../../shared/theme';
-import { MixpanelAnalyticsService } from '../../../../service/mixpanel_analytics_service';
+import { AppColors, argb } from '@/shared/colors';
+import { popPage } from '@/shared/page_header';
+import { fontFamily } from '@/shared/theme';
+import { MixpanelAnalyticsService } from '@/service/mixpanel_analytics_service';
 import { GREEN, GREY, LIGHT_GREY } from './catalog_colors';
 import { CatalogIcon } from './catalog_icons';
 import type { CatalogCartProvider } from './catalog_providers';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../../utils/app_config';
+import { AppConfig } from '@/utils/app_config';
 
 // Fixed pages outside the web app's own pages; a build flavour may set its own in its configuration file.
 const DEFAULTS = {

@@ -1,4 +1,4 @@
-import { optBool, optStr, orNull, reqList, reqStr, type JsonMap } from '../../../../models/json_reader';
+import { optBool, optStr, orNull, reqList, reqStr, type JsonMap } from '@/models/json_reader';
 
 /** One collection of the catalog. */
 export class CollectionData {

@@ -3,10 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
-import type { Product } from '../../../../models/product';
-import { AppColors, argb } from '../../../../shared/colors';
-import { fontFamily } from '../../../../shared/theme';
-import { UtilityHelper } from '../../../../utils/utility_helper';
+import type { Product } from '@/models/product';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
+import { UtilityHelper } from '@/utils/utility_helper';
 import { GREEN, GREY, LIGHT_GREY } from './catalog_colors';
 import { CatalogIcon } from './catalog_icons';
 import { RichMessageLinks } from './catalog_links';

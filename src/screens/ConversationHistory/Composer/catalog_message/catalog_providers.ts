@@ -1,16 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { showToast } from '../../../../core/app_signals';
-import { FocusNode, TextEditingController } from '../../../../shared/form_controllers';
-import { Get } from '../../../../core/locator';
-import { getLogger } from '../../../../core/logger';
-import { AutoDisposeProvider } from '../../../../core/providers';
-import { SessionState } from '../../../../core/session_state';
-import { HeaderData, Interactive, InteractiveAction, InteractiveType, MessageBody, ProductItem, Section } from '../../../../models/interactive';
-import type { Product } from '../../../../models/product';
-import { SendMessageDraft } from '../../../../models/send_message_draft';
-import { DateTimeHelper } from '../../../../utils/date_time_helper';
-import { ZRVManager } from '../../../../utils/zrv_manager';
+import { showToast } from '@/core/app_signals';
+import { FocusNode, TextEditingController } from '@/shared/form_controllers';
+import { Get } from '@/core/locator';
+import { getLogger } from '@/core/logger';
+import { AutoDisposeProvider } from '@/core/providers';
+import { SessionState } from '@/core/session_state';
+import { HeaderData, Interactive, InteractiveAction, InteractiveType, MessageBody, ProductItem, Section } from '@/models/interactive';
+import type { Product } from '@/models/product';
+import { SendMessageDraft } from '@/models/send_message_draft';
+import { DateTimeHelper } from '@/utils/date_time_helper';
+import { ZRVManager } from '@/utils/zrv_manager';
 import { ConversationHistoryController } from '../../conversation_history_controller';
 import {
   ALL_PRODUCTS,

@@ -1,11 +1,11 @@
-import { ApiClient } from '../../../../core/apis/api_client';
-import { ApiResponse } from '../../../../core/apis/api_response';
-import { Endpoints } from '../../../../core/apis/endpoints';
-import { apiLink } from '../../../../core/apis/trusted_origins';
-import { getLogger } from '../../../../core/logger';
-import { asJsonMap, isJsonMap, optInt, optObj, optStr, readObjectList } from '../../../../models/json_reader';
-import { PaginationModel } from '../../../../models/pagination_model';
-import { Product } from '../../../../models/product';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
+import { apiLink } from '@/core/apis/trusted_origins';
+import { getLogger } from '@/core/logger';
+import { asJsonMap, isJsonMap, optInt, optObj, optStr, readObjectList } from '@/models/json_reader';
+import { PaginationModel } from '@/models/pagination_model';
+import { Product } from '@/models/product';
 import { CollectionRes } from './catalog_models';
 
 const TAG = 'CatalogProducts';

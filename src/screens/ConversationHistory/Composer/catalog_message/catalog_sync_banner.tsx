@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb } from '../../../../shared/colors';
-import { fontFamily } from '../../../../shared/theme';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 import { GREEN } from './catalog_colors';
 import { CatalogIcon } from './catalog_icons';
 import type { SyncCatalogModel } from './catalog_models';

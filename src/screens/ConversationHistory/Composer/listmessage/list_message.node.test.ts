@@ -1,9 +1,9 @@
 import { conversationsOf } from '../../../../../server/routes/chats';
 import { withConversation } from '../../../../../jest/conversation_harness';
 import { until } from '../../../../../jest/session_harness';
-import { ChatsData } from '../../../../models/chats_data';
-import type { JsonMap } from '../../../../models/json_reader';
-import { KeyValueStore } from '../../../../utils/key_value_store';
+import { ChatsData } from '@/models/chats_data';
+import type { JsonMap } from '@/models/json_reader';
+import { KeyValueStore } from '@/utils/key_value_store';
 import { ConversationHistoryController } from '../../conversation_history_controller';
 import { Data, MessageContent } from './list_message_model';
 import { buildListMessageDraft, listMessageFlags, listMessagePage } from './list_message_provider';

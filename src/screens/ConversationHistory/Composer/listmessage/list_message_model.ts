@@ -1,4 +1,4 @@
-import { optBool, optList, optStr, orNull, type JsonMap } from '../../../../models/json_reader';
+import { optBool, optList, optStr, orNull, type JsonMap } from '@/models/json_reader';
 
 export const INTERACTIVE_LIST_NAME = 'vuruzezuvud_list';
 export const PRODUCT_COLLECTION_LIST_NAME = 'product_collection_list';

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { AutoDisposeProvider } from '../../../../core/providers';
-import { Interactive, InteractiveAction, InteractiveType, MessageBody, Section, VuruzezuvudRow } from '../../../../models/interactive';
-import type { JsonMap } from '../../../../models/json_reader';
-import { SendMessageDraft } from '../../../../models/send_message_draft';
+import { AutoDisposeProvider } from '@/core/providers';
+import { Interactive, InteractiveAction, InteractiveType, MessageBody, Section, VuruzezuvudRow } from '@/models/interactive';
+import type { JsonMap } from '@/models/json_reader';
+import { SendMessageDraft } from '@/models/send_message_draft';
 import { ConversationSignals } from '../../conversation_signals';
 import { INTERACTIVE_LIST_NAME, PRODUCT_COLLECTION_LIST_NAME, type Data } from './list_message_model';
 import { listMessageRepository, type ListMessageRepo } from './list_message_repository';

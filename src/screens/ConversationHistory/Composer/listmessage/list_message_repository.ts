@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../../core/apis/api_client';
-import { ApiResponse } from '../../../../core/apis/api_response';
-import { Endpoints } from '../../../../core/apis/endpoints';
-import { getLogger } from '../../../../core/logger';
-import { asJsonMap, isJsonMap } from '../../../../models/json_reader';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
+import { getLogger } from '@/core/logger';
+import { asJsonMap, isJsonMap } from '@/models/json_reader';
 import { ListMessageModel, type Data } from './list_message_model';
 
 const log = getLogger('ListMessageRepo');

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../../../server/index';
 import { customerAreaOf } from '../../../../../server/routes/contacts';
 import type { JsonObject } from '../../../../../server/state';
 import { withStandInSession } from '../../../../../jest/session_harness';
-import { KeyValueStore } from '../../../../utils/key_value_store';
+import { KeyValueStore } from '@/utils/key_value_store';
 import { EventsModel } from './events_model';
 import { EventsListProvider } from './events_providers';
 import { EventsRepository } from './events_repository';

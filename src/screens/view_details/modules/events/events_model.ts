@@ -1,8 +1,8 @@
-import { hashOf } from '../../../../models/hash';
-import { anyValue, JsonFormatError, optStr, reqObj, reqStr, type JsonMap } from '../../../../models/json_reader';
-import { LabelWithValue } from '../../../../models/label_with_value';
-import { AdaptersMixin } from '../../../../utils/adapters_mixin';
-import { DateTimeHelper } from '../../../../utils/date_time_helper';
+import { hashOf } from '@/models/hash';
+import { anyValue, JsonFormatError, optStr, reqObj, reqStr, type JsonMap } from '@/models/json_reader';
+import { LabelWithValue } from '@/models/label_with_value';
+import { AdaptersMixin } from '@/utils/adapters_mixin';
+import { DateTimeHelper } from '@/utils/date_time_helper';
 
 const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 

@@ -2,7 +2,7 @@ import { Animated, Easing } from 'react-native';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { EventScreens, EventScreensExtension } from './events_model';
-import { SessionState } from '../../../../core/session_state';
+import { SessionState } from '@/core/session_state';
 
 export const PAGE_ANIMATION_MS = 300;
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { autoDisposeFamily } from '../../../../core/providers';
-import { UiState } from '../../../../core/screen_state';
+import { autoDisposeFamily } from '@/core/providers';
+import { UiState } from '@/core/screen_state';
 import type { EventsModel } from './events_model';
 import { EventsRepository } from './events_repository';
-import { SessionState } from '../../../../core/session_state';
+import { SessionState } from '@/core/session_state';
 
 /** The event the details page shows; kept between openings. */
 export const eventDetailStateProvider = observable.box<EventsModel | undefined>(undefined, { deep: false });

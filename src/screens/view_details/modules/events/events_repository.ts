@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../../core/apis/api_client';
-import { ApiResponse } from '../../../../core/apis/api_response';
-import { Endpoints, fillIds } from '../../../../core/apis/endpoints';
-import { asJsonMap, readObjectList, reqObj } from '../../../../models/json_reader';
-import { parseJsonKeepingOrder } from '../../../../models/ordered_json';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints, fillIds } from '@/core/apis/endpoints';
+import { asJsonMap, readObjectList, reqObj } from '@/models/json_reader';
+import { parseJsonKeepingOrder } from '@/models/ordered_json';
 import { EventsModel } from './events_model';
 
 // The traits are shown in the order the service wrote them.

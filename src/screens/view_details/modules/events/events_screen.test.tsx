@@ -6,9 +6,9 @@ import { TestNavigator } from '../../../../../jest/test_navigator';
 import { freshApp } from '../../../../../jest/app_view_harness';
 import { StubService } from '../../../../../jest/stub_service';
 import { customerEvent } from '../../../../../jest/offline_screens';
-import '../../../../pages';
-import { navigatorKey, pushPage } from '../../../../core/routes';
-import { KeyValueStore } from '../../../../utils/key_value_store';
+import '@/pages';
+import { navigatorKey, pushPage } from '@/core/routes';
+import { KeyValueStore } from '@/utils/key_value_store';
 import { eventsScreenProvider } from './events_page_state';
 
 const event = (id: string, name: string, traits: Record<string, unknown>) => customerEvent(id, name, traits);

@@ -2,16 +2,16 @@ import React, { createContext, useContext } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CustomerIcon } from '../../../../components/customer_icons';
-import { useProvider } from '../../../../core/providers';
-import { RouteGenerator } from '../../../../core/routes';
-import { AppColors, argb } from '../../../../shared/colors';
-import { PageHeader, popPage } from '../../../../shared/page_header';
-import { fontFamily } from '../../../../shared/theme';
+import { CustomerIcon } from '@/components/customer_icons';
+import { useProvider } from '@/core/providers';
+import { RouteGenerator } from '@/core/routes';
+import { AppColors, argb } from '@/shared/colors';
+import { PageHeader, popPage } from '@/shared/page_header';
+import { fontFamily } from '@/shared/theme';
 import { EventScreens, EventScreensExtension, type EventsModel } from './events_model';
 import { eventsScreenProvider } from './events_page_state';
 import { eventDetailStateProvider, eventsProvider, showEventDetail } from './events_providers';
-import { useBackGuard } from '../../../../shared/back_guard';
+import { useBackGuard } from '@/shared/back_guard';
 
 const CustomerIdContext = createContext<string | undefined>(undefined);
 const EventContext = createContext<EventsModel | undefined>(undefined);

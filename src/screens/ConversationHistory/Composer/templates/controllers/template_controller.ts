@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { Templates } from '../../../../../models/templates';
+import type { Templates } from '@/models/templates';
 
 export const APPROVED = 'APPROVED';
 

@@ -1,11 +1,11 @@
 import { withStandInSession } from '../../../../../../jest/session_harness';
 import { conversationAreaOf } from '../../../../../../server/routes/conversation';
-import { ApiClient } from '../../../../../core/apis/api_client';
-import { Get } from '../../../../../core/locator';
-import { Templates, type TemplatesInit } from '../../../../../models/templates';
-import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '../../../../../platform/file_picker';
-import { MemoryUploadFiles, setUploadFileSource } from '../../../../../platform/upload_file';
-import { SharedController } from '../../../../../utils/shared_controller';
+import { ApiClient } from '@/core/apis/api_client';
+import { Get } from '@/core/locator';
+import { Templates, type TemplatesInit } from '@/models/templates';
+import { FileType, MemoryFilePicker, setFilePicker, type PickedFile } from '@/platform/file_picker';
+import { MemoryUploadFiles, setUploadFileSource } from '@/platform/upload_file';
+import { SharedController } from '@/utils/shared_controller';
 import { TemplateRepository } from '../repository/template_repository';
 import { SelectedTemplateController } from './selected_template_controller';
 import { TemplateMediaProvider } from './template_media_provider';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { showErrorSnackbar } from '../../../../../core/app_signals';
-import { MessageContentType } from '../../../../../models/message_enums';
-import { FileType, pickSizedFiles, type PickedFile } from '../../../../../platform/file_picker';
+import { showErrorSnackbar } from '@/core/app_signals';
+import { MessageContentType } from '@/models/message_enums';
+import { FileType, pickSizedFiles, type PickedFile } from '@/platform/file_picker';
 import { fileNameOf, TemplateRepository } from '../repository/template_repository';
 import type { TemplateMediaReader } from './selected_template_controller';
 import type { TemplateShowModal } from './template_show_modal';

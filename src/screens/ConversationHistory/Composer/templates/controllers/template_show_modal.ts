@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { optStr, orNull, type JsonMap } from '../../../../../models/json_reader';
-import type { Templates } from '../../../../../models/templates';
+import { optStr, orNull, type JsonMap } from '@/models/json_reader';
+import type { Templates } from '@/models/templates';
 
 /** The text of one fallback field; the form's field and the payload read the same one. */
 export class FallbackTextController {

@@ -1,11 +1,11 @@
-import { ApiClient } from '../../../../../core/apis/api_client';
-import { ApiResponse } from '../../../../../core/apis/api_response';
-import { Endpoints } from '../../../../../core/apis/endpoints';
-import { StorageKeys } from '../../../../../constants/storage_keys';
-import { asJsonMap, optStr } from '../../../../../models/json_reader';
-import { MediaUrlCheckResponse } from '../../../../../models/media_url_check_response';
-import { getUploadFileSource, type SelectedFile } from '../../../../../platform/upload_file';
-import { KeyValueStore } from '../../../../../utils/key_value_store';
+import { ApiClient } from '@/core/apis/api_client';
+import { ApiResponse } from '@/core/apis/api_response';
+import { Endpoints } from '@/core/apis/endpoints';
+import { StorageKeys } from '@/constants/storage_keys';
+import { asJsonMap, optStr } from '@/models/json_reader';
+import { MediaUrlCheckResponse } from '@/models/media_url_check_response';
+import { getUploadFileSource, type SelectedFile } from '@/platform/upload_file';
+import { KeyValueStore } from '@/utils/key_value_store';
 
 const TAG = 'TemplateRepository';
 

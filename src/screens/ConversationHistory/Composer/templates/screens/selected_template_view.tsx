@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { usePutIfAbsent } from '../../../../../core/locator';
-import { RouteGenerator } from '../../../../../core/routes';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { BackArrow } from '../../../../../shared/page_header';
-import { fontFamily } from '../../../../../shared/theme';
+import { usePutIfAbsent } from '@/core/locator';
+import { RouteGenerator } from '@/core/routes';
+import { AppColors, argb } from '@/shared/colors';
+import { BackArrow } from '@/shared/page_header';
+import { fontFamily } from '@/shared/theme';
 import { SelectedTemplateController } from '../controllers/selected_template_controller';
 import { TemplateMediaProvider } from '../controllers/template_media_provider';
 import type { TemplateShowModal } from '../controllers/template_show_modal';

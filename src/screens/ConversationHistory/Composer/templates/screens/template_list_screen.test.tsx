@@ -5,13 +5,13 @@ import { runInAction } from 'mobx';
 
 import { freshApp } from '../../../../../../jest/app_view_harness';
 import { TestNavigator } from '../../../../../../jest/test_navigator';
-import { Get } from '../../../../../core/locator';
-import { pushPage } from '../../../../../core/routes';
-import { Templates, type TemplatesInit } from '../../../../../models/templates';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { SvgAssets } from '../../../../../shared/svg_assets';
-import { SharedController } from '../../../../../utils/shared_controller';
-import '../../../../../pages';
+import { Get } from '@/core/locator';
+import { pushPage } from '@/core/routes';
+import { Templates, type TemplatesInit } from '@/models/templates';
+import { AppColors, argb } from '@/shared/colors';
+import { SvgAssets } from '@/shared/svg_assets';
+import { SharedController } from '@/utils/shared_controller';
+import '@/pages';
 
 const template = (init: TemplatesInit) => new Templates({ buttons: '{}', approvalStatus: 'APPROVED', language: 'en', body: 'Hello', ...init });
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb } from '../../../../../shared/colors';
-import { fontFamily } from '../../../../../shared/theme';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 import type { TemplateButtonModal } from '../controllers/template_show_modal';
 import { TemplateIcon } from './template_icons';
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
-import { pushPage } from '../../../../../core/routes';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { fontFamily } from '../../../../../shared/theme';
+import { pushPage } from '@/core/routes';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 import type { TemplateMediaProvider } from '../controllers/template_media_provider';
 import type { TemplateShowModal } from '../controllers/template_show_modal';
 import { MEDIA_PREVIEW_PAGE, type MediaPreviewArgs } from './media_preview_screen';

@@ -2,17 +2,17 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { ClickableSvgs } from '../../../../../components/clickable_svgs';
-import { VideoItems } from '../../../../../components/video_items';
-import { RouteGenerator } from '../../../../../core/routes';
-import { MessageContentType } from '../../../../../models/message_enums';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { popPage } from '../../../../../shared/page_header';
-import { PinchZoomView } from '../../../../../shared/pinch_zoom_view';
-import { fontFamily } from '../../../../../shared/theme';
-import { DownloadFile, safeFileName } from '../../../../../utils/download_file';
-import { ShareHelper } from '../../../../../utils/share_helper';
-import { UtilityHelper } from '../../../../../utils/utility_helper';
+import { ClickableSvgs } from '@/components/clickable_svgs';
+import { VideoItems } from '@/components/video_items';
+import { RouteGenerator } from '@/core/routes';
+import { MessageContentType } from '@/models/message_enums';
+import { AppColors, argb } from '@/shared/colors';
+import { popPage } from '@/shared/page_header';
+import { PinchZoomView } from '@/shared/pinch_zoom_view';
+import { fontFamily } from '@/shared/theme';
+import { DownloadFile, safeFileName } from '@/utils/download_file';
+import { ShareHelper } from '@/utils/share_helper';
+import { UtilityHelper } from '@/utils/utility_helper';
 import { TemplateIcon } from './template_icons';
 
 export const MEDIA_PREVIEW_PAGE = 'MediaPreviewScreen';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushPage, RouteGenerator } from '../../../../../core/routes';
-import { popPage } from '../../../../../shared/page_header';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { fontFamily } from '../../../../../shared/theme';
+import { pushPage, RouteGenerator } from '@/core/routes';
+import { popPage } from '@/shared/page_header';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
 
 export interface InfoDialogArgs {
   title?: string;

@@ -2,14 +2,14 @@ import React, { createContext, useContext, useEffect, useMemo, useState } from '
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { Get } from '../../../../../core/locator';
-import { navigatorKey } from '../../../../../core/routes';
-import { BottomSheets, useSheetClose } from '../../../../../shared/bottom_sheets';
-import { AppColors, argb } from '../../../../../shared/colors';
-import { fontFamily } from '../../../../../shared/theme';
-import { SharedController } from '../../../../../utils/shared_controller';
-import { UtilityHelper } from '../../../../../utils/utility_helper';
-import { customerTraits } from '../../../widgets/customer_traits';
+import { Get } from '@/core/locator';
+import { navigatorKey } from '@/core/routes';
+import { BottomSheets, useSheetClose } from '@/shared/bottom_sheets';
+import { AppColors, argb } from '@/shared/colors';
+import { fontFamily } from '@/shared/theme';
+import { SharedController } from '@/utils/shared_controller';
+import { UtilityHelper } from '@/utils/utility_helper';
+import { customerTraits } from '@/screens/ConversationHistory/widgets/customer_traits';
 import type { FallbackTextController, TemplateShowModal } from '../controllers/template_show_modal';
 import { showInfoDialog } from './template_dialogs';
 import { TemplateIcon } from './template_icons';
