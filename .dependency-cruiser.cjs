@@ -47,9 +47,48 @@ const clientModules = [
   '^src/core/apis/(api_client|interceptor|error_interceptor|ssl_interceptor|api_logger_interceptor|network_logging|failure)\\.ts$',
 ];
 
-// What a screen folder lets the other screen folders import.
-const screenFolder = '^src/screens/([^/]+)/';
-const screenPublic = '^src/screens/[^/]+/public\\.ts$';
+// What each screen folder lets the other screen folders import; every other
+// file of a folder is its own. Named here rather than re-exported from a
+// barrel, which would load a whole folder wherever one name is needed.
+const screenExports = {
+  ConversationHistory: [
+    'conversation_history_controller.ts',
+    'conversation_signals.ts',
+    'conversation_action_sheets.tsx',
+    'gallery/gallery_icons.tsx',
+    'Composer/templates/controllers/selected_template_controller.ts',
+    'Composer/templates/controllers/template_media_provider.ts',
+    'Composer/templates/controllers/template_show_modal.ts',
+    'Composer/templates/screens/template_preview.tsx',
+    'Composer/templates/widgets/action_button.tsx',
+    'Composer/templates/widgets/media_fallback_widget.tsx',
+    'Composer/templates/widgets/template_fields.tsx',
+  ],
+  ForgotPassword: ['forgot_password_widget.tsx'],
+  Home: ['home_controller.ts'],
+  Inbox: [
+    'conversation_controller.ts',
+    'conversation_screen.tsx',
+    'conversation_lists.tsx',
+    'inbox_card.tsx',
+    'inbox_catch_up.ts',
+    'bulk_actions.tsx',
+    'bulk_edit_state.ts',
+    'tab_bar_access.ts',
+    'tab_bar_state.ts',
+  ],
+  Login: ['sign_up_login_provider.ts'],
+  Notes: ['user_notes_screen.tsx'],
+  Signup: ['zentrova_logo.tsx'],
+  Users: ['user_permissions.ts'],
+  filters: ['filter_provider.ts', 'chat_filter_sheet.tsx', 'filters_bottom_sheet.tsx'],
+  search: ['user_search_use_case.ts', 'user_search_delegate.tsx', 'modals.tsx'],
+  view_details: ['tags_bottom_sheet.tsx', 'user_spam_confirmation.tsx'],
+};
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const screenExported = Object.entries(screenExports).flatMap(([folder, files]) =>
+  files.map((file) => `^src/screens/${folder}/${escape(file)}$`),
+);
 
 const order = ['base', 'data', 'views', 'screens', 'app'];
 const notTest = '(\\.test\\.tsx?|/__fixtures__/.*)$';
@@ -79,6 +118,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: ['_repository\\.ts$', notTest, ...clientModules] },
       to: { path: clients },
+    },
+    {
+      name: 'screens-through-exports',
+      comment: 'A screen folder imports another only through the files that folder exports for others (screenExports at the top).',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: notTest },
+      to: { path: '^src/screens/[^/]+/', pathNot: ['^src/screens/$1/', ...screenExported] },
     },
     {
       name: 'no-lazy-require',

@@ -36,6 +36,27 @@ const probes: Probe[] = [
     source: "import axios from 'axios';\nexport const probe = axios;\n",
     keeps: 'clients-only-in-repositories',
   },
+  { file: `src/screens/filters/${tag}_target.ts`, source: 'export const probe = 1;\n' },
+  {
+    file: `src/screens/Inbox/${tag}_cross.ts`,
+    source: `import { probe as target } from '../filters/${tag}_target';\nexport const probe = target;\n`,
+    breaks: 'screens-through-exports',
+  },
+  {
+    file: `src/screens/Inbox/${tag}_cross_alias.ts`,
+    source: `import { probe as target } from '@/screens/filters/${tag}_target';\nexport const probe = target;\n`,
+    breaks: 'screens-through-exports',
+  },
+  {
+    file: `src/screens/Inbox/${tag}_exported.ts`,
+    source: "import { FilterProvider } from '../filters/filter_provider';\nexport const probe = FilterProvider;\n",
+    keeps: 'screens-through-exports',
+  },
+  {
+    file: `src/screens/filters/${tag}_same.ts`,
+    source: `import { probe as target } from './${tag}_target';\nexport const probe = target;\n`,
+    keeps: 'screens-through-exports',
+  },
   { file: `src/${tag}_alone.ts`, source: 'export const probe = 1;\n', breaks: 'layer-unknown' },
   { file: `src/${tag}_importing.ts`, source: "import { getLogger } from './core/logger';\nexport const probe = getLogger;\n", breaks: 'layer-unknown' },
 ];
