@@ -100,7 +100,23 @@ function send(res: http.ServerResponse, out: Response): void {
     headers['Content-Type'] ??= 'application/json';
   }
   res.writeHead(out.status ?? 200, headers);
+  if (out.stream) {
+    void pipe(res, out.stream);
+    return;
+  }
   res.end(body);
+}
+
+async function pipe(res: http.ServerResponse, stream: AsyncIterable<Buffer>): Promise<void> {
+  try {
+    for await (const chunk of stream) {
+      if (res.destroyed) return;
+      res.write(chunk);
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }
 
 function serveStatic(webDir: string, urlPath: string, origins: { origin: string; mediaOrigin: string }, res: http.ServerResponse, head: boolean): boolean {

@@ -26,6 +26,8 @@ export interface Response {
   text?: string;
   headers?: Record<string, string>;
   body?: Buffer;
+  /** A body sent as it comes; a throw cuts the connection. */
+  stream?: AsyncIterable<Buffer>;
 }
 
 export type Handler = (req: Request) => Response | Promise<Response>;

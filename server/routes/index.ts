@@ -14,6 +14,7 @@ import { registerHubControlRoutes } from './hub_control';
 import { registerInboxRoutes } from './inbox';
 import { registerOrganizationRoutes } from './organizations';
 import { registerMediaRoutes } from './media';
+import { registerSlowMediaRoutes } from './slow_media';
 import { registerMediaGalleryRoutes } from './media_gallery';
 import { registerHistorySearch } from './history_search';
 import { registerLabelRoutes } from './labels';
@@ -38,6 +39,7 @@ export function buildRouter(): Router {
   registerAuthRoutes(router);
   registerOrganizationRoutes(router);
   registerMediaRoutes(router);
+  registerSlowMediaRoutes(router);
   registerMediaGalleryRoutes(router);
   registerHistorySearch();
   registerLabelRoutes(router);

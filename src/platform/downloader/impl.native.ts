@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import { getLogger } from '../../core/logger';
-import type { Downloader } from './index';
+import { fractionOf, untilSettled, type Downloader } from './index';
 
 const log = getLogger('Downloader');
 const PUBLIC_DOWNLOADS = 'file:///storage/emulated/0/Download';
@@ -22,19 +22,37 @@ export function createDownloader(): Downloader {
       if (Platform.OS === 'ios') return Paths.document.uri;
       return null;
     },
-    async enqueue({ url, savedDir, fileName, headers }) {
+    async enqueue({ url, savedDir, fileName, headers }, onProgress) {
+      const report = untilSettled(onProgress);
       const task = new DownloadTask(url, new File(new Directory(savedDir), fileName), {
         headers,
         sessionType: 'background',
+        onProgress: ({ bytesWritten, totalBytes }) => report({ status: 'running', fraction: fractionOf(bytesWritten, totalBytes) }),
       });
-      // The transfer outlives the screen; its end is only logged.
+      let cancelled = false;
+      report({ status: 'running', fraction: 0 });
+      // The transfer outlives the screen; its end is logged and told to whoever asked.
       task.downloadAsync().then(
-        () => task.release(),
+        () => {
+          report({ status: 'complete', fraction: 1 });
+          task.release();
+        },
         (e: unknown) => {
-          log.e(`Download of ${fileName} failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (cancelled) report({ status: 'cancelled', fraction: null });
+          else {
+            log.e(`Download of ${fileName} failed: ${e instanceof Error ? e.message : String(e)}`);
+            report({ status: 'failed', fraction: null });
+          }
           task.release();
         },
       );
+      return {
+        cancel: () => {
+          if (report.settled()) return;
+          cancelled = true;
+          task.cancel();
+        },
+      };
     },
   };
 }

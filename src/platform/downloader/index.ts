@@ -1,3 +1,7 @@
+import { untilSettled, type DownloadHandle, type ProgressCallback } from './progress';
+
+export * from './progress';
+
 export interface DownloadRequest {
   url: string;
   /** The folder the file is kept in. */
@@ -10,12 +14,14 @@ export interface DownloadRequest {
 export interface Downloader {
   /** The folder downloads go to, or null where there is none. */
   customDirectory(): Promise<string | null>;
-  /** Hands the download over; the transfer goes on by itself and reports nothing back. */
-  enqueue(request: DownloadRequest): Promise<void>;
+  /** Hands the download over; the transfer goes on by itself and tells `onProgress` how far it is. */
+  enqueue(request: DownloadRequest, onProgress?: ProgressCallback): Promise<DownloadHandle>;
 }
 
 export class MemoryDownloader implements Downloader {
   readonly requests: DownloadRequest[] = [];
+  /** Each request's progress callback, in the same order, for a test to drive. */
+  readonly reports: ProgressCallback[] = [];
   constructor(
     public directory: string | null = '/downloads',
     public refuse: Error | undefined = undefined,
@@ -23,9 +29,13 @@ export class MemoryDownloader implements Downloader {
   async customDirectory(): Promise<string | null> {
     return this.directory;
   }
-  async enqueue(request: DownloadRequest): Promise<void> {
+  async enqueue(request: DownloadRequest, onProgress?: ProgressCallback): Promise<DownloadHandle> {
     if (this.refuse) throw this.refuse;
     this.requests.push(request);
+    const report = untilSettled(onProgress);
+    this.reports.push(report);
+    report({ status: 'running', fraction: 0 });
+    return { cancel: () => report({ status: 'cancelled', fraction: null }) };
   }
 }
 
