@@ -1,5 +1,6 @@
 import { startStandIn, type StandIn } from '../../server';
 import { logSettings } from '../core/logger';
+import { SessionState } from '../core/session_state';
 import { MemoryDownloader, setDownloader } from '../platform/downloader';
 import { MemoryAssetLoader, setAssetLoader } from '../platform/asset_loader';
 import { setAppInfo } from '../platform/app_info';
@@ -109,6 +110,47 @@ describe('DownloadFile.downloadFile', () => {
     expect(downloader.requests).toEqual([]);
     expect(logged('Download failed')).toBe(true);
     expect(logged('Download Completed')).toBe(false);
+  });
+
+  describe('progressOf', () => {
+    const url = () => `${standIn.mediaOrigin}/media/report.pdf`;
+    const shown = () => {
+      const state = DownloadFile.instance.progressOf(url());
+      return state && { status: state.status, fraction: state.fraction };
+    };
+
+    it('follows the downloader\'s reports until the download ends, and a cancel ends it as cancelled', async () => {
+      await DownloadFile.instance.downloadFile('report.pdf', url());
+      expect(DownloadFile.instance.progressOf(url())?.fileName).toBe('report.pdf');
+      downloader.reports[0]({ status: 'running', fraction: 0.4 });
+      expect(shown()).toEqual({ status: 'running', fraction: 0.4 });
+      DownloadFile.instance.progressOf(url())?.cancel();
+      expect(shown()).toEqual({ status: 'cancelled', fraction: null });
+      downloader.reports[0]({ status: 'complete', fraction: 1 });
+      expect(shown()).toEqual({ status: 'cancelled', fraction: null });
+    });
+
+    it('shows the newer download of the same file, not the older one\'s late reports', async () => {
+      await DownloadFile.instance.downloadFile('report.pdf', url());
+      await DownloadFile.instance.downloadFile('report.pdf', url());
+      downloader.reports[1]({ status: 'running', fraction: 0.2 });
+      downloader.reports[0]({ status: 'complete', fraction: 1 });
+      expect(shown()).toEqual({ status: 'running', fraction: 0.2 });
+    });
+
+    it('shows a download that could not be handed over as failed', async () => {
+      downloader.refuse = new Error('refused');
+      await DownloadFile.instance.downloadFile('report.pdf', url());
+      expect(shown()).toEqual({ status: 'failed', fraction: null });
+    });
+
+    it('forgets what it showed when the session ends', async () => {
+      await DownloadFile.instance.downloadFile('report.pdf', url());
+      SessionState.resetAll();
+      expect(shown()).toBeUndefined();
+      downloader.reports[0]({ status: 'running', fraction: 0.5 });
+      expect(shown()).toBeUndefined();
+    });
   });
 });
 

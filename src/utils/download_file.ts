@@ -1,5 +1,8 @@
-import { getDownloader } from '../platform/downloader';
+import { observable, runInAction } from 'mobx';
+
+import { getDownloader, type DownloadProgress, type DownloadStatus } from '../platform/downloader';
 import { getLogger } from '../core/logger';
+import { SessionState } from '../core/session_state';
 import { isMediaHostLink, isWebAddress } from '../core/apis/trusted_origins';
 import { AppConfig } from './app_config';
 import { MediaUtility } from './media_utility';
@@ -34,12 +37,30 @@ export async function downloadName(fileName: string, now: Date, extension: () =>
   return `${name.slice(0, dot)}${stamp}.${name.slice(dot + 1)}`;
 }
 
+/** How far the latest download of an address is, for the screens that show it. */
+export interface DownloadState {
+  readonly fileName: string;
+  readonly status: DownloadStatus;
+  /** 0 to 1; null while the size is not known. */
+  readonly fraction: number | null;
+  cancel(): void;
+}
+
 export class DownloadFile {
   private static instance_: DownloadFile | undefined;
   static get instance(): DownloadFile {
     return (DownloadFile.instance_ ??= new DownloadFile());
   }
-  private constructor() {}
+  private readonly downloads = observable.map<string, DownloadState>({}, { deep: false });
+  private constructor() {
+    // The files go on downloading; what was shown of them is one agent's.
+    SessionState.register('DownloadFile', () => runInAction(() => this.downloads.clear()));
+  }
+
+  /** The latest download of `url` asked in this session, while it runs and after it ended. */
+  progressOf(url: string): DownloadState | undefined {
+    return this.downloads.get(url);
+  }
 
   async getCustomDirectory(): Promise<string | null> {
     try {
@@ -49,8 +70,20 @@ export class DownloadFile {
     }
   }
 
-  /** Hands the file to the background downloader; never fails towards the caller. */
+  /** Hands the file to the background downloader; never fails towards the caller, whose screens read `progressOf`. */
   async downloadFile(fileName: string, url: string): Promise<void> {
+    let cancelled = false;
+    let cancel: () => void = () => {
+      cancelled = true;
+    };
+    let last: DownloadState = { fileName, status: 'running', fraction: null, cancel: () => cancel() };
+    // Only this download's reports write its entry: a newer one of the same address has its own.
+    const show = (progress: DownloadProgress) => {
+      if (this.downloads.get(url) !== last) return;
+      last = { ...last, ...progress };
+      runInAction(() => this.downloads.set(url, last));
+    };
+    runInAction(() => this.downloads.set(url, last));
     try {
       if (!isWebAddress(url)) throw new Error('Only a web address is downloaded');
       const folder = await this.getCustomDirectory();
@@ -59,16 +92,23 @@ export class DownloadFile {
         const fromUrl = extractExtension.getFileExtensionFromUrl(url);
         return fromUrl !== '' ? fromUrl : MediaUtility.getFileExtension(url);
       });
-      await getDownloader().enqueue({
-        url,
-        savedDir: folder,
-        fileName: name,
-        // A message may name any host: the key goes only to the one that expects it.
-        headers: isMediaHostLink(url) ? { auth: AppConfig._instance.mediaAuthKey } : {},
-      });
+      const handle = await getDownloader().enqueue(
+        {
+          url,
+          savedDir: folder,
+          fileName: name,
+          // A message may name any host: the key goes only to the one that expects it.
+          headers: isMediaHostLink(url) ? { auth: AppConfig._instance.mediaAuthKey } : {},
+        },
+        show,
+      );
+      cancel = () => handle.cancel();
+      // Cancelled while the name was still being worked out.
+      if (cancelled) handle.cancel();
       log.i('Download Completed');
     } catch (e) {
       log.e(`Download failed: ${e instanceof Error ? e.message : String(e)}`);
+      show({ status: 'failed', fraction: null });
     }
   }
 }
