@@ -107,6 +107,29 @@ describe('the media viewer', () => {
     share.mockRestore();
   });
 
+  it.each<[string, (report: (typeof downloader.reports)[number]) => void, string]>([
+    ['cancelled', () => fireEvent.press(screen.getByTestId('viewer.download.cancel')), 'Download cancelled'],
+    ['complete', (report) => report({ status: 'complete', fraction: 1 }), 'Download complete'],
+    ['failed', (report) => report({ status: 'failed', fraction: null }), 'Download failed'],
+  ])('shows the shown medium\'s download as it runs, then %s', async (name, end, text) => {
+    const items = [picture(2, { media_url: `https://media.test/${name}.jpg` }), picture(1)];
+    await openViewer(items, items[0]);
+    expect(screen.queryByTestId('viewer.download')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('viewer.menu')));
+    await act(async () => fireEvent.press(screen.getByTestId('viewer.menu.download')));
+    await waitFor(() => expect(downloader.reports).toHaveLength(1));
+    expect(screen.getByTestId('viewer.download.text').props.children).toBe('Downloading 0%');
+    act(() => downloader.reports[0]({ status: 'running', fraction: 0.424 }));
+    expect(screen.getByTestId('viewer.download.text').props.children).toBe('Downloading 42%');
+    // Another medium has no download of its own.
+    fireEvent.press(screen.getByTestId('viewer.thumb.1'));
+    expect(screen.queryByTestId('viewer.download')).toBeNull();
+    fireEvent.press(screen.getByTestId('viewer.thumb.0'));
+    act(() => end(downloader.reports[0]));
+    expect(screen.getByTestId('viewer.download.text').props.children).toBe(text);
+    expect(screen.queryByTestId('viewer.download.cancel')).toBeNull();
+  });
+
   it('rotates pictures only, a chosen thumbnail starts upright, and four turns are upright again', async () => {
     const audio = picture(4, { message_content_type: 'Audio', media_url: 'https://media.test/v.ogg' });
     const items = [audio, picture(2), picture(1)];

@@ -19,6 +19,7 @@ import { DownloadFile } from '@/utils/download_file';
 import { ShareHelper } from '@/utils/share_helper';
 import { ZRVSender } from '@/utils/zrv_string';
 import { AllDocViewWidget } from './all_doc_view_widget';
+import { DownloadProgressView } from './download_progress_view';
 import {
   currentIndexProvider,
   isVisibleProvider,
@@ -287,6 +288,17 @@ const MediaMenu = observer(function MediaMenu({ gallery, onClose }: { gallery: C
   );
 });
 
+/** The shown medium's download, under the bar, whether or not the bar is shown. */
+const ShownDownload = observer(function ShownDownload({ gallery }: { gallery: CustomViewProvider }) {
+  const item = useShown(gallery);
+  if (!item) return null;
+  return (
+    <View style={styles.downloadBox} pointerEvents="box-none">
+      <DownloadProgressView url={item.mediaUrl} testID="viewer.download" />
+    </View>
+  );
+});
+
 /** The full-screen viewer of the open conversation's media, opened at the tapped message. */
 export function ViewScreen({ message }: ViewScreenArgs) {
   const gallery = useProvider(mediaListProvider);
@@ -304,6 +316,7 @@ export function ViewScreen({ message }: ViewScreenArgs) {
       <View style={styles.barBox} pointerEvents="box-none">
         <CustomAppBar gallery={gallery} onMenu={() => setMenuOpen(true)} />
       </View>
+      <ShownDownload gallery={gallery} />
       {menuOpen && <MediaMenu gallery={gallery} onClose={() => setMenuOpen(false)} />}
     </View>
   );
@@ -324,6 +337,7 @@ const styles = StyleSheet.create({
   thumbInner: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   thumbPicture: { width: 60, height: 60 },
   barBox: { position: 'absolute', top: 0, left: 0, right: 0, height: 45 },
+  downloadBox: { position: 'absolute', top: 52, left: 0, right: 0, alignItems: 'center' },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_WHITE },
   barSide: { width: 72, paddingHorizontal: 12 },
   barTitle: { flex: 1, alignItems: 'center' },

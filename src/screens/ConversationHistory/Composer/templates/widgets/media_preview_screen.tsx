@@ -13,6 +13,7 @@ import { fontFamily } from '@/shared/theme';
 import { DownloadFile, safeFileName } from '@/utils/download_file';
 import { ShareHelper } from '@/utils/share_helper';
 import { UtilityHelper } from '@/utils/utility_helper';
+import { DownloadProgressView } from '../../../gallery/download_progress_view';
 import { TemplateIcon } from './template_icons';
 
 export const MEDIA_PREVIEW_PAGE = 'MediaPreviewScreen';
@@ -94,6 +95,9 @@ export function MediaPreviewScreen({ contentType, url, fileName }: MediaPreviewA
           </Pressable>
         </View>
       )}
+      <View style={styles.progress} pointerEvents="box-none">
+        <DownloadProgressView url={url} testID="media.preview.progress" />
+      </View>
       <View style={styles.body}>
         {contentType === MessageContentType.image && <SelectedImageView url={url} />}
         {contentType === MessageContentType.video && <VideoItems link={url} autoPlay />}
@@ -125,6 +129,7 @@ const styles = StyleSheet.create({
   item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   itemText: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: 24 },
+  progress: { position: 'absolute', top: 60, left: 0, right: 0, zIndex: 1, alignItems: 'center' },
   image: { width: '100%', height: '100%', backgroundColor: argb(AppColors.white) },
   doc: { alignItems: 'center' },
   open: { fontFamily, fontSize: 14, fontWeight: '600', color: argb(AppColors.green), marginTop: 12 },
