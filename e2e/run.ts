@@ -41,6 +41,7 @@ import { closedFromResultsFlow, refusedResultsFlow } from './flows/filtered_resu
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
+import { downloadProgressFlow } from './flows/download_progress';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -93,6 +94,7 @@ const flows: Flow[] = [
   loneCardFlow,
   htmlDocumentFlow,
   mediaKeyFlow,
+  downloadProgressFlow,
   oversizedAttachmentFlow,
   longMessageFlow,
   wizardTypingFlow,
