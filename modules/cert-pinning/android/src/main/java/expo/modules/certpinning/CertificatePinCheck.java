@@ -69,6 +69,7 @@ public final class CertificatePinCheck {
    * when it matches none, and any other exception when no check could be made.
    */
   public static String check(String url, List<String> fingerprints, int timeoutMs) throws NotSecureException, IOException {
+    if (timeoutMs <= 0) throw new IllegalArgumentException("A time-out is needed, not " + timeoutMs + " ms");
     URI uri;
     try {
       uri = new URI(url);
