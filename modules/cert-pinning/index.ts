@@ -1,0 +1,2 @@
+export { default } from './src/CertPinningModule';
+export type { CertPinningNative } from './src/CertPinningModule';
