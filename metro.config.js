@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The flavour configuration files ship as plain assets (".env.dev", ".env.prod").
 config.resolver.assetExts.push('dev', 'prod');
+// The browser's vector-animation player loads its WebAssembly as an asset of the export.
+config.resolver.assetExts.push('wasm');
 
 // tslib resolves to its ES module for importers and to its CommonJS file for
 // require callers; both ended up in one bundle. Every caller gets the CommonJS one.

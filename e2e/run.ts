@@ -25,6 +25,7 @@ import { phoneBookUploadFlow } from './flows/phone_book_upload';
 import { customerNotesFlow } from './flows/customer_notes';
 import { campaignFlow } from './flows/campaigns';
 import { raiseAnIssueFlow } from './flows/raise_an_issue';
+import { browserMediaFlow } from './flows/browser_media';
 import { webPagesFlow } from './flows/web_pages';
 import { onboardingChangedFlow, slowServiceStartFlow } from './flows/slow_service';
 import { loneCardFlow, pinchAndPanFlow } from './flows/pictures_and_cards';
@@ -76,6 +77,7 @@ const flows: Flow[] = [
   customerNotesFlow,
   campaignFlow,
   raiseAnIssueFlow,
+  browserMediaFlow,
   webPagesFlow,
   searchedNewestFlow,
   searchedNotFoundFlow,

@@ -60,6 +60,8 @@ export interface SnackbarRequest {
   title: string;
   message: string;
   kind: SnackbarKind;
+  /** How long it stays, in milliseconds; the snackbar's own default when absent. */
+  duration?: number;
 }
 
 export interface BannerRequest {
@@ -106,12 +108,12 @@ export const AppSignals = {
   toast: new Signal<string>(),
 };
 
-export function showSnackbar(title: string, message: string, kind: SnackbarKind): void {
-  AppSignals.snackbar.emit({ title, message, kind });
+export function showSnackbar(title: string, message: string, kind: SnackbarKind, options: { duration?: number } = {}): void {
+  AppSignals.snackbar.emit({ title, message, kind, ...options });
 }
 
-export function showErrorSnackbar(title: string, message: string): void {
-  showSnackbar(title, message, 'error');
+export function showErrorSnackbar(title: string, message: string, options: { duration?: number } = {}): void {
+  showSnackbar(title, message, 'error', options);
 }
 
 export function showToast(message: string): void {

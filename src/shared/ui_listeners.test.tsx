@@ -23,6 +23,14 @@ describe('the views listening to the lower layers', () => {
     expect(snackbarQueue.current).toMatchObject({ title: 'Something Went Wrong', message: 'Fail to get org detail', type: AlertType.error });
   });
 
+  it.each([
+    [{ duration: 1000 }, 1000],
+    [{}, 3000],
+  ])('a snackbar asked for with %j stays %d ms', (options, duration) => {
+    showErrorSnackbar('Something Went Wrong', 'Failed to edit tags', options);
+    expect(snackbarQueue.current?.duration).toBe(duration);
+  });
+
   it('resets the root navigator to the login screen alone', () => {
     showLoginScreen();
     expect(takePendingReset()).toBe('/login');

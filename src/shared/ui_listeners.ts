@@ -21,7 +21,7 @@ let removers: (() => void)[] = [];
 export function installUiListeners(): void {
   for (const remove of removers) remove();
   removers = [
-    AppSignals.snackbar.listen(({ title, message, kind }) => AppSnackbar.showSnackbar(title, message, ALERT[kind])),
+    AppSignals.snackbar.listen(({ title, message, kind, duration }) => AppSnackbar.showSnackbar(title, message, ALERT[kind], { duration })),
     AppSignals.toast.listen((message) => AppSnackbar.showSnackbar(message, '', AlertType.error, { duration: 2000 })),
     AppSignals.banner.listen(({ title, body, onTap }) => AppSnackbar.showBanner(title, body, { icon: LOGO, onTap })),
     AppSignals.navigation.listen((request) => {

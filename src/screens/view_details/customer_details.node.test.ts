@@ -34,6 +34,7 @@ let standIn: StandIn;
 let analytics: MemoryAnalytics;
 let connectivity: MemoryConnectivity;
 let snacks: string[];
+let snackDurations: (number | undefined)[];
 const removers: (() => void)[] = [];
 const controllers: ConversationHistoryController[] = [];
 
@@ -45,7 +46,9 @@ const env = withConversation({
     AttributesService.resetForTests();
     customerDetailProvider.resetForTests();
     snacks = [];
+    snackDurations = [];
     removers.push(AppSignals.snackbar.listen(({ title, message, kind }) => void snacks.push(`${kind}:${title}/${message}`)));
+    removers.push(AppSignals.snackbar.listen(({ duration }) => void snackDurations.push(duration)));
   },
   opened: controllers,
   teardown: () => {
@@ -260,6 +263,20 @@ describe('tags', () => {
     expect(LocalBoxes.getTags().values).toHaveLength(count);
     expect(LocalBoxes.getTags().values.some((t) => t.id === '')).toBe(false);
     expect(snacks.slice(1)).toEqual(['error:Something Went Wrong/Failed to edit tags', 'error:Something Went Wrong/Failed to edit tags']);
+  });
+
+  it('tells the outcome of creating and saving tags for one second', async () => {
+    const entry = await loaded();
+    const sheet = new TagsController(entry.loaded!, entry.loaded!.tags);
+    sheet.onInit();
+    await sheet.createNewTag('Returns');
+    expect(await sheet.saveData(entry.loaded!)).toBe(true);
+    await layFault(standIn, { path: '/api/organizations/org-1/tags/', method: 'POST', status: 500, once: true });
+    expect(await sheet.createNewTag('Refunds')).toBeUndefined();
+    await layFault(standIn, { path: '/api/organizations/org-1/customers/cu-1/', method: 'PUT', status: 500, once: true });
+    expect(await sheet.saveData(entry.loaded!)).toBe(false);
+    expect(snacks).toHaveLength(4);
+    expect(snackDurations).toEqual([1000, 1000, 1000, 1000]);
   });
 });
 

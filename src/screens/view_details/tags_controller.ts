@@ -80,14 +80,14 @@ export class TagsController {
     const id = reply.isSuccess ? reply.data : undefined;
     if (id === undefined) {
       log.e(`Tag not created: ${reply.message ?? 'the reply names no id'}`);
-      if (tell) showErrorSnackbar('Something Went Wrong', 'Failed to edit tags');
+      if (tell) showErrorSnackbar('Something Went Wrong', 'Failed to edit tags', { duration: 1000 });
       return undefined;
     }
     const known = this.sharedTags.find((t) => t.id === id);
     if (known) return known;
     const tag = new TagsData(id, name, storedOrgId());
     await LocalBoxes.getTags().add(tag);
-    if (tell) showSnackbar('Details updated', 'Tags updated successfully', 'success');
+    if (tell) showSnackbar('Details updated', 'Tags updated successfully', 'success', { duration: 1000 });
     return tag;
   }
 
@@ -107,12 +107,12 @@ export class TagsController {
     const tags = [...this.selection];
     const reply = await CustomerDetailRepository.instance.editDetails({ id: customer.id, traits: { tags } });
     if (!reply.isSuccess) {
-      showErrorSnackbar('Something Went Wrong', 'Failed to edit tags');
+      showErrorSnackbar('Something Went Wrong', 'Failed to edit tags', { duration: 1000 });
       return false;
     }
     this.analytics.sendEvent('ZNA_APP_APP_TAGS');
     runInAction(() => (this.initialSelection = tags));
-    showSnackbar('Details updated', 'Tags updated successfully', 'success');
+    showSnackbar('Details updated', 'Tags updated successfully', 'success', { duration: 1000 });
     void customerDetailProvider.refresh(customer.id);
     return true;
   }
