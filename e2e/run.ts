@@ -41,6 +41,7 @@ import { closedFromResultsFlow, refusedResultsFlow } from './flows/filtered_resu
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
+import { noteRowsAnimateFlow, wizardSlidesFlow } from './flows/animations';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -100,6 +101,8 @@ const flows: Flow[] = [
   updatePromptThenSessionEndsFlow,
   pushOpensAnotherConversationFlow,
   sessionEndsInConversationFlow,
+  noteRowsAnimateFlow,
+  wizardSlidesFlow,
 ];
 
 async function run(): Promise<void> {
