@@ -47,10 +47,13 @@ export const ZRVStepper = observer(function ZRVStepper({ count, pager }: { count
 
 /** The wizard's pages side by side, slid by the pager; only those on screen are drawn. */
 const WizardPages = observer(function WizardPages({ pager, children }: { pager: CampaignPageController; children: (page: number) => React.ReactNode }) {
-  const { width } = useWindowDimensions();
+  // The pager's own width once laid out; the window's until then.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? window.width;
   const translateX = pager.position.interpolate({ inputRange: [0, 1], outputRange: [0, -width], extrapolate: 'extend' });
   return (
-    <View style={styles.pages}>
+    <View style={styles.pages} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]} testID="campaign.pages">
         {pager.shown.map((page) => (
           <View key={page} style={[styles.page_, { left: page * width, width }]} testID={`campaign.page.${page}`}>
