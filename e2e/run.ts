@@ -43,6 +43,7 @@ import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, upda
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
 import { downloadProgressFlow } from './flows/download_progress';
+import { noteRowsAnimateFlow, wizardSlidesFlow } from './flows/animations';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -104,6 +105,8 @@ const flows: Flow[] = [
   updatePromptThenSessionEndsFlow,
   pushOpensAnotherConversationFlow,
   sessionEndsInConversationFlow,
+  noteRowsAnimateFlow,
+  wizardSlidesFlow,
 ];
 
 async function run(): Promise<void> {

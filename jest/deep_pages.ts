@@ -15,4 +15,6 @@ export async function openCampaignVariables(): Promise<void> {
   act(() => pushPage('ChooseTemplateScreen'));
   fireEvent.press(await screen.findByTestId('campaign.sample.sc-1'));
   await screen.findByTestId('campaign.vars');
+  // The pages slide; the step is reached when the title says so.
+  await waitFor(() => expect(screen.getByTestId('campaign.title')).toHaveTextContent('Set Variables'));
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../jest/test_navigator';
@@ -13,6 +13,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { setAgentsSource } from '../../utils/agent_directory';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ZRVManager } from '../../utils/zrv_manager';
+import { ROW_TRANSITION_MS } from '../../shared/row_transitions';
 import { UserNoteController } from './user_note_controller';
 import { useOpenUserNotes } from './user_notes_screen';
 
@@ -104,5 +105,36 @@ describe('UserNotesScreen', () => {
     fireEvent.press(screen.getByTestId('details.notes'));
     await screen.findByTestId('notes.screen');
     expect(service.calls.filter((c) => c.method === 'GET')).toHaveLength(1);
+  });
+
+  it('a new note grows in on top over the transition; a deleted one shrinks away, then is gone', async () => {
+    stored.push({ id: 'n0', created_at_utc: '2024-07-01T10:00:00', modified_at_utc: '2024-07-01T10:00:00', notes: 'older', created_by_user_id: 'u-100' });
+    await openNotes();
+    await screen.findByText('older');
+    const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(`notes.slot.${id}`).props.style)?.opacity ?? 1;
+    expect(opacity('n0')).toBe(1);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('notes.add'));
+      fireEvent.changeText(await screen.findByTestId('notes.editor.input'), 'newer');
+      await act(async () => fireEvent.press(screen.getByTestId('notes.editor.save')));
+      await screen.findByText('newer');
+      expect(screen.queryAllByTestId(/^notes\.row\.n\d$/).map((e) => e.props.testID)).toEqual(['notes.row.n2', 'notes.row.n0']);
+      expect(opacity('n2')).toBeLessThan(1);
+      await act(async () => void jest.advanceTimersByTime(ROW_TRANSITION_MS + 50));
+      expect(opacity('n2')).toBe(1);
+
+      fireEvent.press(screen.getByTestId('notes.row.n0.delete'));
+      await act(async () => fireEvent.press(await screen.findByTestId('dialog.alert.yes')));
+      await waitFor(() => expect(screen.getByTestId('notes.slot.n0').props.pointerEvents).toBe('none'), { timeout: 100 });
+      await act(async () => void jest.advanceTimersByTime(ROW_TRANSITION_MS / 2));
+      expect(screen.getByTestId('notes.row.n0')).toBeTruthy();
+      expect(opacity('n0')).toBeLessThan(1);
+      await act(async () => void jest.advanceTimersByTime(ROW_TRANSITION_MS / 2 + 50));
+      expect(screen.queryByTestId('notes.row.n0')).toBeNull();
+      expect(screen.getByText('newer')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_servi
 import { AppColors, argb } from '../../shared/colors';
 import { uiAlertBox } from '../../shared/dialogs';
 import { PageHeader, popPage } from '../../shared/page_header';
+import { TransitionRow, useRowTransitions } from '../../shared/row_transitions';
 import { fontFamily } from '../../shared/theme';
 import { DateTimeHelper } from '../../utils/date_time_helper';
 import { ZRVString } from '../../utils/zrv_string';
@@ -65,6 +66,32 @@ export function NoteTile({ note, onEdit, onDelete }: { note: UNote; onEdit: () =
   );
 }
 
+const noteKey = (note: UNote) => note.id;
+const idle = () => undefined;
+
+/** Rows grow in when added and shrink away when removed; a leaving row takes no taps. */
+const NotesList = observer(function NotesList({ controller, notes }: { controller: UserNoteController; notes: UNote[] }) {
+  const { rows, gone } = useRowTransitions(notes, noteKey);
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="notes.list">
+      {rows.map(({ key, item, phase }) => {
+        const at = notes.indexOf(item);
+        return (
+          <TransitionRow key={key} phase={phase} onGone={() => gone(key)} testID={`notes.slot.${key}`}>
+            <View style={styles.slot}>
+              <NoteTile
+                note={item}
+                onEdit={phase === 'leave' ? idle : () => controller.editNote(at)}
+                onDelete={phase === 'leave' ? idle : () => void controller.deleteNote(at)}
+              />
+            </View>
+          </TransitionRow>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
 const NotesBody = observer(function NotesBody({ controller }: { controller: UserNoteController }) {
   const notes = controller.sortedNotes;
   if (notes.length === 0) {
@@ -77,13 +104,8 @@ const NotesBody = observer(function NotesBody({ controller }: { controller: User
       </View>
     );
   }
-  return (
-    <ScrollView contentContainerStyle={styles.list} testID="notes.list">
-      {notes.map((note, i) => (
-        <NoteTile key={note.id} note={note} onEdit={() => controller.editNote(i)} onDelete={() => void controller.deleteNote(i)} />
-      ))}
-    </ScrollView>
-  );
+  // The list is built with the notes it finds: a first note is shown without growing in.
+  return <NotesList controller={controller} notes={notes} />;
 });
 
 /**
@@ -178,7 +200,9 @@ RouteGenerator.instance.define('CreateNote', CreateNote);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
   action: { fontFamily, fontSize: 15, fontWeight: '600', color: argb(AppColors.green) },
-  list: { padding: 16, gap: 12 },
+  // The space under a row is inside its transition, so it closes with the row.
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  slot: { paddingBottom: 12 },
   tile: { flexDirection: 'row', backgroundColor: AMBER_LIGHT, borderRadius: 8, overflow: 'hidden' },
   tileText: { flex: 1, padding: 12, gap: 6 },
   noteText: { fontFamily, fontSize: 14, color: argb(AppColors.textPrimary) },

@@ -76,21 +76,6 @@ export class CampaignIndexProvider {
 }
 SessionState.register('CampaignIndexProvider', CampaignIndexProvider.reset);
 
-/** The wizard's pager: the page shown, told to the index holder on every change. */
-export class CampaignPageController {
-  page = 0;
-
-  constructor() {
-    makeAutoObservable(this);
-    CampaignIndexProvider.provider.setState(0);
-  }
-
-  changePage(page: number): void {
-    this.page = page;
-    CampaignIndexProvider.provider.setState(page);
-  }
-}
-
 /**
  * Fills one merge map from one template component: parameter i sets entry
  * "i"'s "default_val", and an attribute chosen for it becomes its "var_name".

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -17,6 +17,7 @@ import { SharedController } from '../../utils/shared_controller';
 import fixture from '../../../server/fixtures/campaigns.json';
 import { checkMediaUrl } from '../../../server/routes/templates';
 import { CampaignIndexProvider } from './campaign_state';
+import { CampaignPageController, PAGE_SLIDE_MS } from './campaign_page_controller';
 import { SelectedTemplateController } from '../ConversationHistory/Composer/templates/controllers/selected_template_controller';
 import './campaigns_list_screen';
 import '../webview/webview_screen';
@@ -44,6 +45,8 @@ const title = () => screen.getByTestId('campaign.title');
 beforeEach(async () => {
   await freshApp();
   CampaignIndexProvider.resetForTests();
+  // These cases are about the steps, not the slide between them: pages change at once.
+  CampaignPageController.slideMs = 0;
   Get.put(new SharedController(), { permanent: true });
   void KeyValueStore.instance.write('ORGANISATION_ID', 'org-1');
   void KeyValueStore.instance.write('CHANNEL_PHONE_NUMBER', '919876500000');
@@ -63,6 +66,7 @@ beforeEach(async () => {
   service.install();
 });
 afterEach(() => {
+  CampaignPageController.slideMs = PAGE_SLIDE_MS;
   snackbarQueue.clear();
   Get.reset();
 });
@@ -150,6 +154,46 @@ describe('campaign wizard: step 1', () => {
     service.answer = answer;
     await act(async () => fireEvent.press(screen.getByTestId('campaign.samples.retry')));
     expect(await screen.findByTestId('campaign.sample.sc-1')).toBeTruthy();
+  });
+});
+
+describe('campaign wizard: the pager', () => {
+  it('slides to a page over its time, drawing both pages meanwhile; the title and the steps follow when it is there', async () => {
+    CampaignPageController.slideMs = PAGE_SLIDE_MS;
+    await openWizard();
+    await screen.findByTestId('campaign.sample.sc-2');
+    const offset = () => {
+      const transform = (StyleSheet.flatten(screen.getByTestId('campaign.pages').props.style)?.transform ?? []) as { translateX?: number }[];
+      return transform.find((t) => t.translateX !== undefined)?.translateX ?? 0;
+    };
+    const pages = () => screen.queryAllByTestId(/^campaign\.page\.\d$/).map((e) => e.props.testID);
+    jest.useFakeTimers();
+    try {
+      await choose('sc-2');
+      await act(async () => void jest.advanceTimersByTime(PAGE_SLIDE_MS / 2));
+      expect(pages()).toEqual(['campaign.page.0', 'campaign.page.1']);
+      expect(offset()).toBeLessThan(0);
+      expect(title()).toHaveTextContent('Choose a template');
+      expect(screen.queryByTestId('campaign.stepper.1.reached')).toBeNull();
+      const halfway = offset();
+      await act(async () => void jest.advanceTimersByTime(PAGE_SLIDE_MS / 2 + 50));
+      expect(offset()).toBeLessThan(halfway);
+      expect(pages()).toEqual(['campaign.page.1']);
+      expect(title()).toHaveTextContent('Set Variables');
+      expect(screen.getByTestId('campaign.stepper.1.reached')).toBeTruthy();
+
+      // On the way back the index is the page below at once.
+      fireEvent.press(screen.getByTestId('campaign.back'));
+      await act(async () => void jest.advanceTimersByTime(PAGE_SLIDE_MS / 3));
+      expect(title()).toHaveTextContent('Choose a template');
+      expect(screen.getByTestId('campaign.stepper.1.reached')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(PAGE_SLIDE_MS));
+      expect(pages()).toEqual(['campaign.page.0']);
+      expect(offset()).toBe(0);
+      expect(screen.queryByTestId('campaign.stepper.1.reached')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -11,7 +11,8 @@ import { AppColors, argb } from '../../shared/colors';
 import { useBackGuard } from '../../shared/back_guard';
 import { PageHeader } from '../../shared/page_header';
 import { UnfocusArea } from '../../shared/unfocus_area';
-import { CampaignIndexProvider, CampaignPageController, SelectedCampaignTemplate } from './campaign_state';
+import { CampaignIndexProvider, SelectedCampaignTemplate } from './campaign_state';
+import { CampaignPageController } from './campaign_page_controller';
 import { CampaignNameSection, CampaignReview } from './campaign_review';
 import { campaignCreatedDialog } from './campaign_dialogs';
 import { CAMPAIGN_GREEN, STEP_BLUE } from './campaign_style';
@@ -24,7 +25,9 @@ const ACTIONS = [undefined, 'Next', 'Set Live'];
 
 /** Three bars; those of the steps reached are drawn full, the others faint. */
 export const ZRVStepper = observer(function ZRVStepper({ count, pager }: { count: number; pager: CampaignPageController }) {
-  const step = Math.round(pager.page) === pager.page ? pager.page + 1 : undefined;
+  // Positions between pages leave the step as it was.
+  const whole = pager.wholePage;
+  const step = whole === undefined ? undefined : whole + 1;
   const [current, setCurrent] = useState(1);
   useEffect(() => {
     if (step !== undefined) setCurrent(step);
@@ -42,11 +45,32 @@ export const ZRVStepper = observer(function ZRVStepper({ count, pager }: { count
   );
 });
 
+/** The wizard's pages side by side, slid by the pager; only those on screen are drawn. */
+const WizardPages = observer(function WizardPages({ pager, children }: { pager: CampaignPageController; children: (page: number) => React.ReactNode }) {
+  // The pager's own width once laid out; the window's until then.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? window.width;
+  const translateX = pager.position.interpolate({ inputRange: [0, 1], outputRange: [0, -width], extrapolate: 'extend' });
+  return (
+    <View style={styles.pages} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]} testID="campaign.pages">
+        {pager.shown.map((page) => (
+          <View key={page} style={[styles.page_, { left: page * width, width }]} testID={`campaign.page.${page}`}>
+            {children(page)}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+});
+
 /** The campaign wizard: choose a sample, fill its variables, review and set it live. */
 export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
   const navigation = useNavigation();
   const selected = usePut(() => new SelectedCampaignTemplate());
   const [pager] = useState(() => new CampaignPageController());
+  useEffect(() => () => pager.dispose(), [pager]);
   const closing = useRef(false);
   const index = CampaignIndexProvider.provider.state;
 
@@ -118,13 +142,16 @@ export const ChooseTemplateScreen = observer(function ChooseTemplateScreen() {
         }
       />
       <ZRVStepper count={3} pager={pager} />
-      <View style={styles.pages}>
-        {pager.page === 0 && <ChooseTemplateSection changePage={(p) => pager.changePage(p)} />}
-        {pager.page === 1 && selected.state && selected.controller && (
-          <SelectedCampaignTemplateView controller={selected.controller} variables={selected.variables} media={selected.media} />
-        )}
-        {pager.page === 2 && <CampaignReview />}
-      </View>
+      <WizardPages pager={pager}>
+        {(page) => {
+          if (page === 0) return <ChooseTemplateSection changePage={(p) => void pager.changePage(p)} />;
+          if (page === 1)
+            return selected.state && selected.controller ? (
+              <SelectedCampaignTemplateView controller={selected.controller} variables={selected.variables} media={selected.media} />
+            ) : null;
+          return page === 2 ? <CampaignReview /> : null;
+        }}
+      </WizardPages>
     </UnfocusArea>
   );
 });
@@ -135,5 +162,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
   stepper: { flexDirection: 'row', paddingHorizontal: 0 },
   bar: { flex: 1, height: 6, backgroundColor: STEP_BLUE },
-  pages: { flex: 1 },
+  pages: { flex: 1, overflow: 'hidden' },
+  page_: { position: 'absolute', top: 0, bottom: 0 },
 });
