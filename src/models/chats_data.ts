@@ -2,14 +2,17 @@ import { SearchTypeExtension, type SearchType } from './search_type';
 import { ZRVString } from '../utils/zrv_string';
 import {
   anyValue,
+  boolValue,
   listOr,
+  objValue,
   optBool,
   optInt,
   optObj,
   optStr,
+  orAbsent,
   orNull,
   reqObj,
-  strOr,
+  textValue,
   type JsonMap,
 } from './json_reader';
 import { ZRVMessage } from './zrv_message';
@@ -40,11 +43,11 @@ export class Traits {
 
   static fromJson(json: JsonMap): Traits {
     return new Traits({
-      contactId: optStr(json, 'Contact Id'),
-      name: strOr(json, 'name', ''),
-      email: optStr(json, 'email'),
-      registeredDate: optStr(json, 'Registered Date'),
-      whatsappOptedIn: anyValue(json, 'whatsapp_opted_in'),
+      contactId: textValue(json['Contact Id'], 'Contact Id'),
+      name: textValue(json.name, 'name') ?? '',
+      email: textValue(json.email, 'email'),
+      registeredDate: textValue(json['Registered Date'], 'Registered Date'),
+      whatsappOptedIn: orAbsent(json.whatsapp_opted_in),
     });
   }
 
@@ -70,11 +73,11 @@ export class CustomerId {
 
   static fromJson(json: JsonMap): CustomerId {
     return new CustomerId(
-      optStr(json, 'id'),
+      textValue(json.id, 'id'),
       Traits.fromJson(reqObj(json, 'traits')),
-      optStr(json, 'phone_number'),
-      optStr(json, 'channel_phone_number'),
-      optStr(json, 'country_code'),
+      textValue(json.phone_number, 'phone_number'),
+      textValue(json.channel_phone_number, 'channel_phone_number'),
+      textValue(json.country_code, 'country_code'),
     );
   }
 
@@ -92,7 +95,7 @@ export class CustomerId {
 /** "" means the customer never wrote. */
 function lastCustomerMessageAt(json: JsonMap): string | undefined {
   if (json.last_customer_message_at_utc === '') return undefined;
-  return optStr(json, 'last_customer_message_at_utc');
+  return textValue(json.last_customer_message_at_utc, 'last_customer_message_at_utc');
 }
 
 /** One conversation as the service lists it. Equal only to itself. */
@@ -121,17 +124,17 @@ export class ChatsData {
   }
 
   private readShared(json: JsonMap): void {
-    this.id = optStr(json, 'id');
-    this.createdAtUtc = optStr(json, 'created_at_utc');
-    this.lastActivityAtUtc = optStr(json, 'last_activity_at_utc');
-    this.activatedAtUtc = optStr(json, 'activated_at_utc');
-    this.closedAtUtc = anyValue(json, 'closed_at_utc');
-    this.chatStatus = optStr(json, 'chat_status');
-    this.lastNotifiedAtUtc = optStr(json, 'last_notified_at_utc');
-    this.isClosed = optBool(json, 'is_closed');
-    this.assignedToUserId = optStr(json, 'assigned_to_user_id');
-    this.conversationLabelId = optStr(json, 'conversation_label_id');
-    this.isSpam = optBool(json, 'is_spam') ?? false;
+    this.id = textValue(json.id, 'id');
+    this.createdAtUtc = textValue(json.created_at_utc, 'created_at_utc');
+    this.lastActivityAtUtc = textValue(json.last_activity_at_utc, 'last_activity_at_utc');
+    this.activatedAtUtc = textValue(json.activated_at_utc, 'activated_at_utc');
+    this.closedAtUtc = orAbsent(json.closed_at_utc);
+    this.chatStatus = textValue(json.chat_status, 'chat_status');
+    this.lastNotifiedAtUtc = textValue(json.last_notified_at_utc, 'last_notified_at_utc');
+    this.isClosed = boolValue(json.is_closed, 'is_closed');
+    this.assignedToUserId = textValue(json.assigned_to_user_id, 'assigned_to_user_id');
+    this.conversationLabelId = textValue(json.conversation_label_id, 'conversation_label_id');
+    this.isSpam = boolValue(json.is_spam, 'is_spam') ?? false;
     this.lastCustomerMessageAtUtc = lastCustomerMessageAt(json);
   }
 
@@ -139,12 +142,12 @@ export class ChatsData {
   static fromJson(json: JsonMap): ChatsData {
     const chat = new ChatsData();
     chat.readShared(json);
-    const customer = optObj(json, 'customer_id');
+    const customer = objValue(json.customer_id, 'customer_id');
     chat.customerId = customer && CustomerId.fromJson(customer);
-    const last = optObj(json, 'last_message');
+    const last = objValue(json.last_message, 'last_message');
     chat.lastMessage = last && ZRVMessage.fromJson(last);
-    chat.message = optStr(json, 'message');
-    chat.messageContentType = optStr(json, 'message_content_type');
+    chat.message = textValue(json.message, 'message');
+    chat.messageContentType = textValue(json.message_content_type, 'message_content_type');
     return chat;
   }
 

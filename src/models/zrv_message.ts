@@ -2,7 +2,7 @@ import { DateTimeHelper } from '../utils/date_time_helper';
 import { isSupportedDocument } from './document_support';
 import { hashOf } from './hash';
 import { Interactive } from './interactive';
-import { anyValue, asJsonMap, decodeJsonObject, optBool, optStr, orNull, type JsonMap } from './json_reader';
+import { asJsonMap, boolValue, decodeJsonObject, orAbsent, orNull, textValue, type JsonMap } from './json_reader';
 import {
   chatMessageTypeValues,
   MessageContentType,
@@ -111,37 +111,37 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
   }
 
   private static read(json: JsonMap): ZRVMessage {
-    const contentText = optStr(json, 'message_content_type');
+    const contentText = textValue(json.message_content_type, 'message_content_type');
     const interactive = contentText !== undefined && contentText.toLowerCase().includes('interactive');
-    const message = optStr(json, 'message');
+    const message = textValue(json.message, 'message');
     return new ZRVMessage({
-      id: optStr(json, 'id'),
-      createdAtUtc: optStr(json, 'created_at_utc'),
-      modifiedAtUtc: optStr(json, 'modified_at_utc'),
-      channelMessageId: optStr(json, 'channel_message_id'),
+      id: textValue(json.id, 'id'),
+      createdAtUtc: textValue(json.created_at_utc, 'created_at_utc'),
+      modifiedAtUtc: textValue(json.modified_at_utc, 'modified_at_utc'),
+      channelMessageId: textValue(json.channel_message_id, 'channel_message_id'),
       chatMessageType: chatMessageTypeValues.fromText(json.chat_message_type) ?? MessageSender.unknownMessage,
       message,
-      orgId: optStr(json, 'orgId'),
-      from: optStr(json, 'from'),
-      to: optStr(json, 'to'),
-      mediaId: anyValue(json, 'media_id'),
-      mediaUrl: optStr(json, 'media_url'),
-      mediaFileName: optStr(json, 'media_file_name'),
-      channelFailureReason: anyValue(json, 'channel_failure_reason'),
+      orgId: textValue(json.orgId, 'orgId'),
+      from: textValue(json.from, 'from'),
+      to: textValue(json.to, 'to'),
+      mediaId: orAbsent(json.media_id),
+      mediaUrl: textValue(json.media_url, 'media_url'),
+      mediaFileName: textValue(json.media_file_name, 'media_file_name'),
+      channelFailureReason: orAbsent(json.channel_failure_reason),
       messageStatus: messageStatusValues.fromText(json.message_status) ?? MessageStatus.UNKNOWN,
-      receivedAtUtc: optStr(json, 'received_at_utc'),
-      deliveredAtUtc: anyValue(json, 'delivered_at_utc'),
-      seenAtUtc: anyValue(json, 'seen_at_utc'),
-      wcId: anyValue(json, 'wc_id'),
-      replyChannelMessageId: anyValue(json, 'reply_channel_message_id'),
-      isTemplateMessage: optBool(json, 'is_template_message'),
-      rawTemplate: anyValue(json, 'raw_template'),
-      channelErrorCode: anyValue(json, 'channel_error_code'),
+      receivedAtUtc: textValue(json.received_at_utc, 'received_at_utc'),
+      deliveredAtUtc: orAbsent(json.delivered_at_utc),
+      seenAtUtc: orAbsent(json.seen_at_utc),
+      wcId: orAbsent(json.wc_id),
+      replyChannelMessageId: orAbsent(json.reply_channel_message_id),
+      isTemplateMessage: boolValue(json.is_template_message, 'is_template_message'),
+      rawTemplate: orAbsent(json.raw_template),
+      channelErrorCode: orAbsent(json.channel_error_code),
       messageContentType: messageContentTypeValues.fromText(contentText) ?? MessageContentType.unknown,
-      chatId: optStr(json, 'chat_id'),
-      agentUserId: anyValue(json, 'agent_user_id'),
-      campaignId: anyValue(json, 'campaign_id'),
-      webClientId: optStr(json, 'WebClientId'),
+      chatId: textValue(json.chat_id, 'chat_id'),
+      agentUserId: orAbsent(json.agent_user_id),
+      campaignId: orAbsent(json.campaign_id),
+      webClientId: textValue(json.WebClientId, 'WebClientId'),
       // The payload lives in "message"; the written "interactive" key is never read back.
       interactiveMessage: interactive && message !== undefined ? Interactive.fromJson(decodeJsonObject(message, 'message')) : undefined,
     });
