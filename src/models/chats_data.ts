@@ -17,6 +17,14 @@ import {
 } from './json_reader';
 import { ZRVMessage } from './zrv_message';
 
+// Read for every field of every cached record. Bound once here: node's module
+// loaders (jest's, the benchmarks') reach an imported function through a
+// getter on every call.
+const textOf = textValue;
+const boolOf = boolValue;
+const nullAsAbsent = orAbsent;
+const objOf = objValue;
+
 export interface TraitsInit {
   contactId?: string;
   name?: string;
@@ -43,11 +51,11 @@ export class Traits {
 
   static fromJson(json: JsonMap): Traits {
     return new Traits({
-      contactId: textValue(json['Contact Id'], 'Contact Id'),
-      name: textValue(json.name, 'name') ?? '',
-      email: textValue(json.email, 'email'),
-      registeredDate: textValue(json['Registered Date'], 'Registered Date'),
-      whatsappOptedIn: orAbsent(json.whatsapp_opted_in),
+      contactId: textOf(json['Contact Id'], 'Contact Id'),
+      name: textOf(json.name, 'name') ?? '',
+      email: textOf(json.email, 'email'),
+      registeredDate: textOf(json['Registered Date'], 'Registered Date'),
+      whatsappOptedIn: nullAsAbsent(json.whatsapp_opted_in),
     });
   }
 
@@ -73,11 +81,11 @@ export class CustomerId {
 
   static fromJson(json: JsonMap): CustomerId {
     return new CustomerId(
-      textValue(json.id, 'id'),
+      textOf(json.id, 'id'),
       Traits.fromJson(reqObj(json, 'traits')),
-      textValue(json.phone_number, 'phone_number'),
-      textValue(json.channel_phone_number, 'channel_phone_number'),
-      textValue(json.country_code, 'country_code'),
+      textOf(json.phone_number, 'phone_number'),
+      textOf(json.channel_phone_number, 'channel_phone_number'),
+      textOf(json.country_code, 'country_code'),
     );
   }
 
@@ -95,7 +103,7 @@ export class CustomerId {
 /** "" means the customer never wrote. */
 function lastCustomerMessageAt(json: JsonMap): string | undefined {
   if (json.last_customer_message_at_utc === '') return undefined;
-  return textValue(json.last_customer_message_at_utc, 'last_customer_message_at_utc');
+  return textOf(json.last_customer_message_at_utc, 'last_customer_message_at_utc');
 }
 
 /** One conversation as the service lists it. Equal only to itself. */
@@ -124,17 +132,17 @@ export class ChatsData {
   }
 
   private readShared(json: JsonMap): void {
-    this.id = textValue(json.id, 'id');
-    this.createdAtUtc = textValue(json.created_at_utc, 'created_at_utc');
-    this.lastActivityAtUtc = textValue(json.last_activity_at_utc, 'last_activity_at_utc');
-    this.activatedAtUtc = textValue(json.activated_at_utc, 'activated_at_utc');
-    this.closedAtUtc = orAbsent(json.closed_at_utc);
-    this.chatStatus = textValue(json.chat_status, 'chat_status');
-    this.lastNotifiedAtUtc = textValue(json.last_notified_at_utc, 'last_notified_at_utc');
-    this.isClosed = boolValue(json.is_closed, 'is_closed');
-    this.assignedToUserId = textValue(json.assigned_to_user_id, 'assigned_to_user_id');
-    this.conversationLabelId = textValue(json.conversation_label_id, 'conversation_label_id');
-    this.isSpam = boolValue(json.is_spam, 'is_spam') ?? false;
+    this.id = textOf(json.id, 'id');
+    this.createdAtUtc = textOf(json.created_at_utc, 'created_at_utc');
+    this.lastActivityAtUtc = textOf(json.last_activity_at_utc, 'last_activity_at_utc');
+    this.activatedAtUtc = textOf(json.activated_at_utc, 'activated_at_utc');
+    this.closedAtUtc = nullAsAbsent(json.closed_at_utc);
+    this.chatStatus = textOf(json.chat_status, 'chat_status');
+    this.lastNotifiedAtUtc = textOf(json.last_notified_at_utc, 'last_notified_at_utc');
+    this.isClosed = boolOf(json.is_closed, 'is_closed');
+    this.assignedToUserId = textOf(json.assigned_to_user_id, 'assigned_to_user_id');
+    this.conversationLabelId = textOf(json.conversation_label_id, 'conversation_label_id');
+    this.isSpam = boolOf(json.is_spam, 'is_spam') ?? false;
     this.lastCustomerMessageAtUtc = lastCustomerMessageAt(json);
   }
 
@@ -142,12 +150,12 @@ export class ChatsData {
   static fromJson(json: JsonMap): ChatsData {
     const chat = new ChatsData();
     chat.readShared(json);
-    const customer = objValue(json.customer_id, 'customer_id');
+    const customer = objOf(json.customer_id, 'customer_id');
     chat.customerId = customer && CustomerId.fromJson(customer);
-    const last = objValue(json.last_message, 'last_message');
+    const last = objOf(json.last_message, 'last_message');
     chat.lastMessage = last && ZRVMessage.fromJson(last);
-    chat.message = textValue(json.message, 'message');
-    chat.messageContentType = textValue(json.message_content_type, 'message_content_type');
+    chat.message = textOf(json.message, 'message');
+    chat.messageContentType = textOf(json.message_content_type, 'message_content_type');
     return chat;
   }
 

@@ -15,6 +15,13 @@ import { reportMessageParseFailure } from './message_parse_report';
 import { buttonsFromJson, tempParamsFromJson, type TButtons, type TempParams } from './template_params';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
+// Read for every field of every cached record. Bound once here: node's module
+// loaders (jest's, the benchmarks') reach an imported function through a
+// getter on every call.
+const textOf = textValue;
+const boolOf = boolValue;
+const nullAsAbsent = orAbsent;
+
 export interface ZRVMessageFields {
   id?: string;
   createdAtUtc?: string;
@@ -111,37 +118,37 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
   }
 
   private static read(json: JsonMap): ZRVMessage {
-    const contentText = textValue(json.message_content_type, 'message_content_type');
+    const contentText = textOf(json.message_content_type, 'message_content_type');
     const interactive = contentText !== undefined && contentText.toLowerCase().includes('interactive');
-    const message = textValue(json.message, 'message');
+    const message = textOf(json.message, 'message');
     return new ZRVMessage({
-      id: textValue(json.id, 'id'),
-      createdAtUtc: textValue(json.created_at_utc, 'created_at_utc'),
-      modifiedAtUtc: textValue(json.modified_at_utc, 'modified_at_utc'),
-      channelMessageId: textValue(json.channel_message_id, 'channel_message_id'),
+      id: textOf(json.id, 'id'),
+      createdAtUtc: textOf(json.created_at_utc, 'created_at_utc'),
+      modifiedAtUtc: textOf(json.modified_at_utc, 'modified_at_utc'),
+      channelMessageId: textOf(json.channel_message_id, 'channel_message_id'),
       chatMessageType: chatMessageTypeValues.fromText(json.chat_message_type) ?? MessageSender.unknownMessage,
       message,
-      orgId: textValue(json.orgId, 'orgId'),
-      from: textValue(json.from, 'from'),
-      to: textValue(json.to, 'to'),
-      mediaId: orAbsent(json.media_id),
-      mediaUrl: textValue(json.media_url, 'media_url'),
-      mediaFileName: textValue(json.media_file_name, 'media_file_name'),
-      channelFailureReason: orAbsent(json.channel_failure_reason),
+      orgId: textOf(json.orgId, 'orgId'),
+      from: textOf(json.from, 'from'),
+      to: textOf(json.to, 'to'),
+      mediaId: nullAsAbsent(json.media_id),
+      mediaUrl: textOf(json.media_url, 'media_url'),
+      mediaFileName: textOf(json.media_file_name, 'media_file_name'),
+      channelFailureReason: nullAsAbsent(json.channel_failure_reason),
       messageStatus: messageStatusValues.fromText(json.message_status) ?? MessageStatus.UNKNOWN,
-      receivedAtUtc: textValue(json.received_at_utc, 'received_at_utc'),
-      deliveredAtUtc: orAbsent(json.delivered_at_utc),
-      seenAtUtc: orAbsent(json.seen_at_utc),
-      wcId: orAbsent(json.wc_id),
-      replyChannelMessageId: orAbsent(json.reply_channel_message_id),
-      isTemplateMessage: boolValue(json.is_template_message, 'is_template_message'),
-      rawTemplate: orAbsent(json.raw_template),
-      channelErrorCode: orAbsent(json.channel_error_code),
+      receivedAtUtc: textOf(json.received_at_utc, 'received_at_utc'),
+      deliveredAtUtc: nullAsAbsent(json.delivered_at_utc),
+      seenAtUtc: nullAsAbsent(json.seen_at_utc),
+      wcId: nullAsAbsent(json.wc_id),
+      replyChannelMessageId: nullAsAbsent(json.reply_channel_message_id),
+      isTemplateMessage: boolOf(json.is_template_message, 'is_template_message'),
+      rawTemplate: nullAsAbsent(json.raw_template),
+      channelErrorCode: nullAsAbsent(json.channel_error_code),
       messageContentType: messageContentTypeValues.fromText(contentText) ?? MessageContentType.unknown,
-      chatId: textValue(json.chat_id, 'chat_id'),
-      agentUserId: orAbsent(json.agent_user_id),
-      campaignId: orAbsent(json.campaign_id),
-      webClientId: textValue(json.WebClientId, 'WebClientId'),
+      chatId: textOf(json.chat_id, 'chat_id'),
+      agentUserId: nullAsAbsent(json.agent_user_id),
+      campaignId: nullAsAbsent(json.campaign_id),
+      webClientId: textOf(json.WebClientId, 'WebClientId'),
       // The payload lives in "message"; the written "interactive" key is never read back.
       interactiveMessage: interactive && message !== undefined ? Interactive.fromJson(decodeJsonObject(message, 'message')) : undefined,
     });
