@@ -17,10 +17,11 @@ import {
 } from './json_reader';
 import { ZRVMessage } from './zrv_message';
 
-// Read for every field of every cached record. Bound once here: node's module
-// loaders (jest's, the benchmarks') reach an imported function through a
-// getter on every call.
+// Read and written for every field of every cached record. Bound once here:
+// node's module loaders (jest's, the benchmarks') reach an imported function
+// through a getter on every call.
 const textOf = textValue;
+const absentAsNull = orNull;
 const boolOf = boolValue;
 const nullAsAbsent = orAbsent;
 const objOf = objValue;
@@ -61,11 +62,11 @@ export class Traits {
 
   toJson(): JsonMap {
     return {
-      'Contact Id': orNull(this.contactId),
+      'Contact Id': absentAsNull(this.contactId),
       name: this.name,
-      email: orNull(this.email),
-      'Registered Date': orNull(this.registeredDate),
-      whatsapp_opted_in: orNull(this.whatsappOptedIn),
+      email: absentAsNull(this.email),
+      'Registered Date': absentAsNull(this.registeredDate),
+      whatsapp_opted_in: absentAsNull(this.whatsappOptedIn),
     };
   }
 }
@@ -91,11 +92,11 @@ export class CustomerId {
 
   toJson(): JsonMap {
     return {
-      id: orNull(this.id),
+      id: absentAsNull(this.id),
       traits: this.traits.toJson(),
-      phone_number: orNull(this.phoneNumber),
-      channel_phone_number: orNull(this.channelPhoneNumber),
-      country_code: orNull(this.countryCode),
+      phone_number: absentAsNull(this.phoneNumber),
+      channel_phone_number: absentAsNull(this.channelPhoneNumber),
+      country_code: absentAsNull(this.countryCode),
     };
   }
 }
@@ -174,22 +175,22 @@ export class ChatsData {
   /** The cache's form; the search source is not kept. */
   toJson(): JsonMap {
     return {
-      id: orNull(this.id),
+      id: absentAsNull(this.id),
       customer_id: this.customerId ? this.customerId.toJson() : null,
       last_message: this.lastMessage ? this.lastMessage.toMap() : null,
-      created_at_utc: orNull(this.createdAtUtc),
-      last_activity_at_utc: orNull(this.lastActivityAtUtc),
-      activated_at_utc: orNull(this.activatedAtUtc),
-      closed_at_utc: orNull(this.closedAtUtc),
-      chat_status: orNull(this.chatStatus),
-      last_notified_at_utc: orNull(this.lastNotifiedAtUtc),
-      is_closed: orNull(this.isClosed),
-      message: orNull(this.message),
+      created_at_utc: absentAsNull(this.createdAtUtc),
+      last_activity_at_utc: absentAsNull(this.lastActivityAtUtc),
+      activated_at_utc: absentAsNull(this.activatedAtUtc),
+      closed_at_utc: absentAsNull(this.closedAtUtc),
+      chat_status: absentAsNull(this.chatStatus),
+      last_notified_at_utc: absentAsNull(this.lastNotifiedAtUtc),
+      is_closed: absentAsNull(this.isClosed),
+      message: absentAsNull(this.message),
       is_spam: this.isSpam,
-      message_content_type: orNull(this.messageContentType),
-      assigned_to_user_id: orNull(this.assignedToUserId),
-      conversation_label_id: orNull(this.conversationLabelId),
-      last_customer_message_at_utc: orNull(this.lastCustomerMessageAtUtc),
+      message_content_type: absentAsNull(this.messageContentType),
+      assigned_to_user_id: absentAsNull(this.assignedToUserId),
+      conversation_label_id: absentAsNull(this.conversationLabelId),
+      last_customer_message_at_utc: absentAsNull(this.lastCustomerMessageAtUtc),
     };
   }
 
@@ -211,7 +212,7 @@ export class Results {
   }
 
   toJson(): JsonMap {
-    return { result: orNull(this.result), message: orNull(this.message), data: this.data.map((c) => c.toJson()) };
+    return { result: absentAsNull(this.result), message: absentAsNull(this.message), data: this.data.map((c) => c.toJson()) };
   }
 }
 
@@ -234,6 +235,6 @@ export class InboxResponse {
   }
 
   toJson(): JsonMap {
-    return { count: orNull(this.count), next: orNull(this.next), previous: orNull(this.previous), results: this.results.toJson() };
+    return { count: absentAsNull(this.count), next: absentAsNull(this.next), previous: absentAsNull(this.previous), results: this.results.toJson() };
   }
 }

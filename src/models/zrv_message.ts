@@ -15,10 +15,11 @@ import { reportMessageParseFailure } from './message_parse_report';
 import { buttonsFromJson, tempParamsFromJson, type TButtons, type TempParams } from './template_params';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
-// Read for every field of every cached record. Bound once here: node's module
-// loaders (jest's, the benchmarks') reach an imported function through a
-// getter on every call.
+// Read and written for every field of every cached record. Bound once here:
+// node's module loaders (jest's, the benchmarks') reach an imported function
+// through a getter on every call.
 const textOf = textValue;
+const absentAsNull = orNull;
 const boolOf = boolValue;
 const nullAsAbsent = orAbsent;
 
@@ -156,33 +157,33 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
 
   toMap(): JsonMap {
     return {
-      id: orNull(this.id),
-      created_at_utc: orNull(this.createdAtUtc),
-      modified_at_utc: orNull(this.modifiedAtUtc),
-      channel_message_id: orNull(this.channelMessageId),
+      id: absentAsNull(this.id),
+      created_at_utc: absentAsNull(this.createdAtUtc),
+      modified_at_utc: absentAsNull(this.modifiedAtUtc),
+      channel_message_id: absentAsNull(this.channelMessageId),
       chat_message_type: chatMessageTypeValues.toText(this.chatMessageType) ?? 'UnknownMessage',
-      message: orNull(this.message),
-      orgId: orNull(this.orgId),
-      from: orNull(this.from),
-      to: orNull(this.to),
-      media_id: orNull(this.mediaId),
-      media_url: orNull(this.mediaUrl),
-      media_file_name: orNull(this.mediaFileName),
-      channel_failure_reason: orNull(this.channelFailureReason),
+      message: absentAsNull(this.message),
+      orgId: absentAsNull(this.orgId),
+      from: absentAsNull(this.from),
+      to: absentAsNull(this.to),
+      media_id: absentAsNull(this.mediaId),
+      media_url: absentAsNull(this.mediaUrl),
+      media_file_name: absentAsNull(this.mediaFileName),
+      channel_failure_reason: absentAsNull(this.channelFailureReason),
       message_status: messageStatusValues.toText(this.messageStatus),
-      received_at_utc: orNull(this.receivedAtUtc),
-      delivered_at_utc: orNull(this.deliveredAtUtc),
-      seen_at_utc: orNull(this.seenAtUtc),
-      wc_id: orNull(this.wcId),
-      reply_channel_message_id: orNull(this.replyChannelMessageId),
-      is_template_message: orNull(this.isTemplateMessage),
-      raw_template: orNull(this.rawTemplate),
-      channel_error_code: orNull(this.channelErrorCode),
+      received_at_utc: absentAsNull(this.receivedAtUtc),
+      delivered_at_utc: absentAsNull(this.deliveredAtUtc),
+      seen_at_utc: absentAsNull(this.seenAtUtc),
+      wc_id: absentAsNull(this.wcId),
+      reply_channel_message_id: absentAsNull(this.replyChannelMessageId),
+      is_template_message: absentAsNull(this.isTemplateMessage),
+      raw_template: absentAsNull(this.rawTemplate),
+      channel_error_code: absentAsNull(this.channelErrorCode),
       message_content_type: messageContentTypeValues.toText(this.messageContentType),
-      chat_id: orNull(this.chatId),
-      agent_user_id: orNull(this.agentUserId),
-      campaign_id: orNull(this.campaignId),
-      WebClientId: orNull(this.webClientId),
+      chat_id: absentAsNull(this.chatId),
+      agent_user_id: absentAsNull(this.agentUserId),
+      campaign_id: absentAsNull(this.campaignId),
+      WebClientId: absentAsNull(this.webClientId),
       interactive: this.interactiveMessage ? this.interactiveMessage.toJson() : null,
     };
   }
