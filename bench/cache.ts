@@ -11,6 +11,8 @@ import { keep, median, samplePair, type BenchResult, type Figure } from './lib/m
 import { rawConversations, rawHistory } from './lib/records';
 
 const RUNS = 15;
+// Every figure of the cache: at most this many times its JSON floor.
+const TARGET = 1.5;
 const CHAT_ID = '00000001-0000-4000-8000-000000000000';
 
 async function freshBoxes(backend: MemoryKeyValueBackend): Promise<void> {
@@ -58,11 +60,11 @@ export async function cacheBench(): Promise<BenchResult> {
     () => keep(JSON.stringify(rawChats)),
     { runs: RUNS },
   );
-  add('save 500 conversations', saveList, 'JSON.stringify', stringifyList, 2);
+  add('save 500 conversations', saveList, 'JSON.stringify', stringifyList, TARGET);
 
   const listText = JSON.stringify(rawChats);
   const [readList, parseList] = await samplePair(() => keep(DatabaseHelper.getOpenConversation()), () => keep(JSON.parse(listText)), { runs: RUNS });
-  add('read 500 conversations', readList, 'JSON.parse', parseList);
+  add('read 500 conversations', readList, 'JSON.parse', parseList, TARGET);
 
   const [saveHistory, stringifyHistory] = await samplePair(
     async () => {
@@ -74,7 +76,7 @@ export async function cacheBench(): Promise<BenchResult> {
     () => keep(JSON.stringify(rawAll)),
     { runs: RUNS },
   );
-  add(`save a history of ${messages.length} messages, ${events.length} events, ${notes.length} notes`, saveHistory, 'JSON.stringify', stringifyHistory, 2);
+  add(`save a history of ${messages.length} messages, ${events.length} events, ${notes.length} notes`, saveHistory, 'JSON.stringify', stringifyHistory, TARGET);
 
   const historyText = JSON.stringify(rawAll);
   const [readHistory, parseHistory] = await samplePair(
@@ -82,7 +84,7 @@ export async function cacheBench(): Promise<BenchResult> {
     () => keep(JSON.parse(historyText)),
     { runs: RUNS },
   );
-  add('read that history', readHistory, 'JSON.parse', parseHistory);
+  add('read that history', readHistory, 'JSON.parse', parseHistory, TARGET);
 
   // A restart: the boxes load every stored frame (the list and the history) before the list is read,
   // so its floor parses both texts, as the service sent them.
@@ -94,7 +96,7 @@ export async function cacheBench(): Promise<BenchResult> {
     () => keep([JSON.parse(listText), JSON.parse(historyText)]),
     { runs: RUNS },
   );
-  add('open the boxes and read 500 conversations (restart)', coldRead, 'JSON.parse of the list and the history it loads', parseLoaded, 2);
+  add('open the boxes and read 500 conversations (restart)', coldRead, 'JSON.parse of the list and the history it loads', parseLoaded, TARGET);
 
   const stored = backend.data;
   const bytes = [...stored.values()].reduce((n, v) => n + Buffer.byteLength(v), 0);

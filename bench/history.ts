@@ -11,6 +11,7 @@ import { ZRVNote } from '../src/models/zrv_note';
 import { DatabaseHelper } from '../src/utils/database_helper';
 import { webExport } from './lib/build';
 import { byTestId, byTestIdPrefix, launchBrowser, paintedAt, paintTimes, seededContext, storageRows } from './lib/browser';
+import { usedHeapAfterGc } from './lib/heap';
 import { median, type BenchResult, type Figure } from './lib/measure';
 import { rawConversations, rawHistory } from './lib/records';
 import { storeSession } from './lib/session';
@@ -18,6 +19,7 @@ import { storeSession } from './lib/session';
 // Opens per side: enough that the ratio holds from one run to the next.
 const RUNS = 15;
 const MESSAGES = 1000;
+const HEAP_RUNS = 3;
 
 /*
  * Scrolls the history's scroller one screen towards the oldest end per
@@ -118,6 +120,21 @@ export async function historyBench(): Promise<BenchResult> {
         }
       }
     }
+    // Apart from the timed opens: the heap once the mixed history's first bubble is painted.
+    const heaps: number[] = [];
+    for (let run = 0; run < HEAP_RUNS; run++) {
+      const context = await seededContext(browser, standIn.origin, rows);
+      try {
+        const id = mixedChat.id as string;
+        const { page } = await paintTimes(context, `${standIn.origin}/`, [['inbox', byTestId(`inbox.row.${id}`)]]);
+        await page.getByTestId(`inbox.row.${id}`).click();
+        await paintedAt(page, `bubble-${id}`, byTestIdPrefix('history.bubble.'), 20000);
+        heaps.push(await usedHeapAfterGc(page));
+      } finally {
+        await context.close();
+      }
+    }
+    const historyJson = JSON.stringify([...mixed.messages, ...mixed.events, ...mixed.notes]).length;
     const of = (side: 'mixed' | 'plain', key: keyof Run) => median(runs[side].map((r) => r[key]));
     const perFrame = (side: 'mixed' | 'plain') => median(runs[side].map((r) => r.oldest / Math.max(1, r.frames)));
     const items = (h: ReturnType<typeof rawHistory>) => h.messages.length + h.events.length + h.notes.length;
@@ -141,6 +158,15 @@ export async function historyBench(): Promise<BenchResult> {
         baselineValue: perFrame('plain'),
         runs: runs.mixed.length,
       },
+      {
+        bench: '2 History',
+        measure: `JavaScript heap after a forced GC, the ${items(mixed)}-item history drawn from the cache`,
+        value: median(heaps),
+        unit: 'B',
+        baseline: 'the JSON the history was read from',
+        baselineValue: historyJson,
+        runs: heaps.length,
+      },
     ];
     return {
       name: 'history',
@@ -149,6 +175,7 @@ export async function historyBench(): Promise<BenchResult> {
         `mixed: ${mixed.messages.length} messages (text, interactive list, template, PDF in turn), ${mixed.events.length} events, ${mixed.notes.length} notes; ` +
           `scrolled ${Math.round(of('mixed', 'height'))} px in ${of('mixed', 'frames')} frames, plain ${Math.round(of('plain', 'height'))} px in ${of('plain', 'frames')} frames`,
         `${RUNS} timed opens a side after one warm-up each; opens that showed no bubble within 20 s: mixed ${blank.mixed}, plain ${blank.plain} (counted in the rows, not run again)`,
+        `heap: performance.memory.usedJSHeapSize after HeapProfiler.collectGarbage, the inbox of 2 conversations behind it; the history's JSON in characters`,
       ],
     };
   } finally {

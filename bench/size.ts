@@ -3,10 +3,12 @@ import * as path from 'path';
 import { gzipSync } from 'zlib';
 
 import { filesUnder, nativeExport, webExport } from './lib/build';
+import { firstScreenPackages } from './lib/first_screen_coverage';
 import type { BenchResult, Figure } from './lib/measure';
 import { bytesPerPackage } from './lib/source_map';
 
-const WEB_JS_MAX = 2_000_000;
+// The entry holds what the first screen runs, and little else.
+const WEB_JS_MAX = 1_500_000;
 const TOP = 10;
 // Phone-only SDKs: the browser build has its own implementations and must not carry these.
 const PHONE_ONLY = /^(@sentry\/|@react-native-firebase\/|ffmpeg-kit|expo-secure-store|expo-crypto|expo-video-thumbnails|expo-notifications|expo-application|expo-device)/;
@@ -45,11 +47,24 @@ export async function sizeBench(): Promise<BenchResult> {
   const packages = webPackages(web.dir, webJs);
   const phoneOnly = packages.filter((p) => PHONE_ONLY.test(p.name));
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  // What of the entry the welcome screen and the cached inbox never ran: below a tenth of a package run, it is loaded for nothing.
+  const run = await firstScreenPackages(web.dir, entry[0].file);
+  const idle = run.filter((p) => !p.name.startsWith('(') && p.ran < p.chars / 10);
+  const unrun = run.reduce((n, p) => n + p.chars - p.ran, 0);
+  const entryChars = run.reduce((n, p) => n + p.chars, 0);
   return {
     name: 'size',
     figures: [
       { ...row('web JavaScript loaded before the first screen (the entry bundle)', sum(entry)), target: { max: WEB_JS_MAX, on: 'value' } },
       row(`web JavaScript fetched later (${chunks.length} chunk${chunks.length === 1 ? '' : 's'} of feature pages)`, sum(chunks)),
+      {
+        ...row(`web entry: characters the first screen (welcome, the cached inbox) never ran, of ${entryChars.toLocaleString('en-US')}`, unrun),
+        unit: 'chars',
+      },
+      {
+        ...row(`web entry: packages of which the first screen ran under a tenth (${idle.map((p) => p.name).join(', ') || 'none'})`, idle.reduce((n, p) => n + p.chars, 0)),
+        unit: 'chars',
+      },
       row(`web JavaScript, all ${webJs.length} file${webJs.length > 1 ? 's' : ''}`, sum(webJs)),
       ...packages.filter((p) => !p.name.startsWith('(')).slice(0, TOP).map((p, i) => row(`web JavaScript, heaviest package ${i + 1}: ${p.name}`, p.bytes)),
       row(`web JavaScript of phone-only SDKs (${phoneOnly.map((p) => p.name).join(', ') || 'none'})`, sum(phoneOnly)),
@@ -63,6 +78,12 @@ export async function sizeBench(): Promise<BenchResult> {
       `web JavaScript by origin, from its source maps: the app's own files ${kib(packages.find((p) => p.name === '(app)')?.bytes ?? 0)}, ` +
         `module wrappers and other unmapped text ${kib(packages.find((p) => p.name === '(unmapped)')?.bytes ?? 0)}, ` +
         `${packages.filter((p) => !p.name.startsWith('(')).length} packages the rest`,
+      `web entry, from Chromium's block coverage of the welcome screen and of the inbox drawn from 500 cached conversations: ` +
+        run
+          .filter((p) => p.name !== '(unmapped)')
+          .slice(0, TOP)
+          .map((p) => `${p.name} ${kib(p.chars - p.ran)} never ran (${Math.round((100 * p.ran) / Math.max(1, p.chars))}% ran)`)
+          .join(', '),
       `web export took ${web.seconds.toFixed(0)} s, the two Hermes exports ${native.seconds.toFixed(0)} s`,
     ],
   };

@@ -23,10 +23,18 @@ describe('/__control/faults', () => {
     expect([reply.status, await reply.json()]).toEqual([422, { result: false, message: 'Not today', data: null }]);
   });
 
+  it('with exact, lays on the path itself and not on the routes under it', async () => {
+    await layFault(env.standIn, { path: '/api/organizations/', exact: true, status: 503 });
+    const status = async (path: string) => (await fetch(`${env.standIn.origin}${path}`, { headers: env.auth })).status;
+    expect([await status('/api/organizations/'), await status(`${CHATS}?type=active`)]).toEqual([503, 200]);
+    await layFault(env.standIn, {});
+  });
+
   it.each([
     ['a control route', { path: '/__control/reset' }],
     ['a query that is no map of texts', { path: CHATS, query: { offset: 10 } }],
     ['a lifetime that is no flag', { path: CHATS, once: 'yes' }],
+    ['an exactness that is no flag', { path: CHATS, exact: 1 }],
   ])('refuses %s', async (_name, fault) => {
     await expect(layFault(env.standIn, fault as never)).rejects.toThrow('The fault was refused');
   });

@@ -5,7 +5,7 @@ import { resetHooks, type DemoState } from './state';
  * Faults a test lays on the service's own routes: a reply held back, refused
  * with the service's failure envelope, or replaced by something no client can
  * read. The routes themselves stay as they are; matching is by method, a path
- * prefix and, when given, query values. A fault stays until cleared, or with
+ * prefix (or the path whole, with `exact`) and, when given, query values. A fault stays until cleared, or with
  * `once` serves the next matching request only.
  */
 
@@ -26,6 +26,8 @@ export interface FaultRequest {
   /** The refusal's message. */
   message?: string;
   once?: boolean;
+  /** The path whole, not as a prefix: e.g. "/api/organizations/" without the organisation's own routes. */
+  exact?: boolean;
 }
 
 export interface Fault {
@@ -37,6 +39,7 @@ export interface Fault {
   status: number;
   message: string;
   once: boolean;
+  exact: boolean;
 }
 
 const faults = new WeakMap<DemoState, Fault[]>();
@@ -47,7 +50,7 @@ const HTML = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad
 /** The first fault laid on this request; a `once` fault is used up by it. */
 export function takeFault(state: DemoState, method: string, path: string, query: Record<string, string> = {}): Fault | undefined {
   const list = faults.get(state) ?? [];
-  const at = list.findIndex((f) => f.method === method && path.startsWith(f.path) && Object.entries(f.query).every(([k, v]) => query[k] === v));
+  const at = list.findIndex((f) => f.method === method && (f.exact ? path === f.path : path.startsWith(f.path)) && Object.entries(f.query).every(([k, v]) => query[k] === v));
   if (at < 0) return undefined;
   const fault = list[at];
   if (fault.once) list.splice(at, 1);
@@ -84,7 +87,7 @@ const isTextMap = (v: unknown): v is Record<string, string> =>
 
 /** Reads a posted fault, or says what is wrong with it. */
 function faultOf(body: Body): Fault | string {
-  const { path, method = 'GET', query = {}, delayMs = 0, garbage, status = 200, message = 'Held back by a test', once = false } = body as Partial<Record<keyof FaultRequest, unknown>>;
+  const { path, method = 'GET', query = {}, delayMs = 0, garbage, status = 200, message = 'Held back by a test', once = false, exact = false } = body as Partial<Record<keyof FaultRequest, unknown>>;
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__control/')) return 'path must be a route of the service';
   if (typeof method !== 'string') return 'method must be a text';
   if (!isTextMap(query)) return 'query must map names to texts';
@@ -93,7 +96,8 @@ function faultOf(body: Body): Fault | string {
   if (typeof status !== 'number' || status < 100 || status > 599) return 'status must be an HTTP status';
   if (typeof message !== 'string') return 'message must be a text';
   if (typeof once !== 'boolean') return 'once must be true or false';
-  return { method: method.toUpperCase(), path, query, delayMs: Math.min(delayMs, 120000), garbage: garbage as Garbage | undefined, status, message, once };
+  if (typeof exact !== 'boolean') return 'exact must be true or false';
+  return { method: method.toUpperCase(), path, query, delayMs: Math.min(delayMs, 120000), garbage: garbage as Garbage | undefined, status, message, once, exact };
 }
 
 /** Lays a fault as the control route does; gives what is wrong with it instead when it does not read. */

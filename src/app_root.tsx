@@ -1,4 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
+
+import { afterFirstPaint } from './shared/first_paint';
 
 /**
  * The component the platform registers at once; it shows nothing until the
@@ -6,6 +8,14 @@ import React, { useSyncExternalStore } from 'react';
  */
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();
+
+let painted: () => void = () => undefined;
+let firstPaint = new Promise<void>((resolve) => (painted = resolve));
+
+/** Resolves once the root view the start-up handed over has drawn its first frame. */
+export function rootPainted(): Promise<void> {
+  return firstPaint;
+}
 
 export function runApp(element: React.ReactElement): void {
   root = element;
@@ -18,6 +28,7 @@ export function currentRoot(): React.ReactElement | null {
 
 export function resetRootForTests(): void {
   root = null;
+  firstPaint = new Promise<void>((resolve) => (painted = resolve));
   for (const l of listeners) l();
 }
 
@@ -28,5 +39,6 @@ function subscribe(l: () => void) {
 
 export function AppRoot() {
   const element = useSyncExternalStore(subscribe, currentRoot, currentRoot);
+  useEffect(() => (element ? afterFirstPaint(painted) : undefined), [element]);
   return element;
 }

@@ -18,7 +18,7 @@ import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
 import { installAppListeners } from './app_listeners';
 import { installAgentNames } from './utils/agent_names_source';
-import { runApp } from './app_root';
+import { rootPainted, runApp } from './app_root';
 import { MyZentrovaApp, RootView, viewErrorReporting } from './my_zentrova_app';
 import { Routes } from './core/routes';
 
@@ -69,11 +69,13 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
     // Reading the device is started by the creation.
     void ApplicationService.instance;
     setClientAddressesFromConfig();
-    const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
     if (MyZentrovaApp.routeOf() === Routes.home && KeyValueStore.instance.hasData(StorageKeys.ORGANISATION_ID)) {
+      // The first screen is the cache's: the reply's writes wait until it is drawn, so they land in no frame of it.
+      const organisation = Promise.all([referenceData, rootPainted()]).then(() => ZRVManager.getOrganisationDetails());
       // An organisation no longer onboarded ends the session once its reply says so, as a start that waited would have.
       started(organisation.then(() => (MyZentrovaApp.routeOf() === Routes.login ? ZRVManager.logoutUser() : undefined)));
     } else {
+      const organisation = referenceData.then(() => ZRVManager.getOrganisationDetails());
       // The hub's address names the organisation and the first route reads its status: a session
       // that has not stored either, or is not onboarded, waits for the reply.
       await organisation;

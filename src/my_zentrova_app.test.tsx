@@ -107,6 +107,20 @@ describe('start-up', () => {
     expect(crashes.logs).toContain('Socket List Error');
   });
 
+  it('asks a stored organisation for its details only once the cached first screen is drawn', async () => {
+    storeWith({ LOGIN_STATUS: true, ONBOARDING_STATUS: 'Onboarded', ORGANISATION_ID: 'org-1' });
+    // No hub answers here, and the hub is not what this start is about.
+    const hub = jest.spyOn(SocketService.instance, 'initialize').mockResolvedValue();
+    await mainCommon(ENV);
+    // The reference data's request fails at once here; the organisation's waits for the view.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(snackbars).toEqual([]);
+    render(<AppRoot />);
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
+    await waitFor(() => expect(snackbars).toContain('Something Went Wrong/Fail to get org detail'));
+    hub.mockRestore();
+  });
+
   it('shows no root view when SENTRY_DSN is missing, and reports it', async () => {
     storeWith({});
     await mainCommon(new Map());

@@ -2,17 +2,29 @@ import { SearchTypeExtension, type SearchType } from './search_type';
 import { ZRVString } from '../utils/zrv_string';
 import {
   anyValue,
+  boolValue,
   listOr,
+  objValue,
   optBool,
   optInt,
   optObj,
   optStr,
+  orAbsent,
   orNull,
   reqObj,
-  strOr,
+  textValue,
   type JsonMap,
 } from './json_reader';
 import { ZRVMessage } from './zrv_message';
+
+// Read and written for every field of every cached record. Bound once here:
+// node's module loaders (jest's, the benchmarks') reach an imported function
+// through a getter on every call.
+const textOf = textValue;
+const absentAsNull = orNull;
+const boolOf = boolValue;
+const nullAsAbsent = orAbsent;
+const objOf = objValue;
 
 export interface TraitsInit {
   contactId?: string;
@@ -40,21 +52,21 @@ export class Traits {
 
   static fromJson(json: JsonMap): Traits {
     return new Traits({
-      contactId: optStr(json, 'Contact Id'),
-      name: strOr(json, 'name', ''),
-      email: optStr(json, 'email'),
-      registeredDate: optStr(json, 'Registered Date'),
-      whatsappOptedIn: anyValue(json, 'whatsapp_opted_in'),
+      contactId: textOf(json['Contact Id'], 'Contact Id'),
+      name: textOf(json.name, 'name') ?? '',
+      email: textOf(json.email, 'email'),
+      registeredDate: textOf(json['Registered Date'], 'Registered Date'),
+      whatsappOptedIn: nullAsAbsent(json.whatsapp_opted_in),
     });
   }
 
   toJson(): JsonMap {
     return {
-      'Contact Id': orNull(this.contactId),
+      'Contact Id': absentAsNull(this.contactId),
       name: this.name,
-      email: orNull(this.email),
-      'Registered Date': orNull(this.registeredDate),
-      whatsapp_opted_in: orNull(this.whatsappOptedIn),
+      email: absentAsNull(this.email),
+      'Registered Date': absentAsNull(this.registeredDate),
+      whatsapp_opted_in: absentAsNull(this.whatsappOptedIn),
     };
   }
 }
@@ -70,21 +82,21 @@ export class CustomerId {
 
   static fromJson(json: JsonMap): CustomerId {
     return new CustomerId(
-      optStr(json, 'id'),
+      textOf(json.id, 'id'),
       Traits.fromJson(reqObj(json, 'traits')),
-      optStr(json, 'phone_number'),
-      optStr(json, 'channel_phone_number'),
-      optStr(json, 'country_code'),
+      textOf(json.phone_number, 'phone_number'),
+      textOf(json.channel_phone_number, 'channel_phone_number'),
+      textOf(json.country_code, 'country_code'),
     );
   }
 
   toJson(): JsonMap {
     return {
-      id: orNull(this.id),
+      id: absentAsNull(this.id),
       traits: this.traits.toJson(),
-      phone_number: orNull(this.phoneNumber),
-      channel_phone_number: orNull(this.channelPhoneNumber),
-      country_code: orNull(this.countryCode),
+      phone_number: absentAsNull(this.phoneNumber),
+      channel_phone_number: absentAsNull(this.channelPhoneNumber),
+      country_code: absentAsNull(this.countryCode),
     };
   }
 }
@@ -92,7 +104,7 @@ export class CustomerId {
 /** "" means the customer never wrote. */
 function lastCustomerMessageAt(json: JsonMap): string | undefined {
   if (json.last_customer_message_at_utc === '') return undefined;
-  return optStr(json, 'last_customer_message_at_utc');
+  return textOf(json.last_customer_message_at_utc, 'last_customer_message_at_utc');
 }
 
 /** One conversation as the service lists it. Equal only to itself. */
@@ -121,17 +133,17 @@ export class ChatsData {
   }
 
   private readShared(json: JsonMap): void {
-    this.id = optStr(json, 'id');
-    this.createdAtUtc = optStr(json, 'created_at_utc');
-    this.lastActivityAtUtc = optStr(json, 'last_activity_at_utc');
-    this.activatedAtUtc = optStr(json, 'activated_at_utc');
-    this.closedAtUtc = anyValue(json, 'closed_at_utc');
-    this.chatStatus = optStr(json, 'chat_status');
-    this.lastNotifiedAtUtc = optStr(json, 'last_notified_at_utc');
-    this.isClosed = optBool(json, 'is_closed');
-    this.assignedToUserId = optStr(json, 'assigned_to_user_id');
-    this.conversationLabelId = optStr(json, 'conversation_label_id');
-    this.isSpam = optBool(json, 'is_spam') ?? false;
+    this.id = textOf(json.id, 'id');
+    this.createdAtUtc = textOf(json.created_at_utc, 'created_at_utc');
+    this.lastActivityAtUtc = textOf(json.last_activity_at_utc, 'last_activity_at_utc');
+    this.activatedAtUtc = textOf(json.activated_at_utc, 'activated_at_utc');
+    this.closedAtUtc = nullAsAbsent(json.closed_at_utc);
+    this.chatStatus = textOf(json.chat_status, 'chat_status');
+    this.lastNotifiedAtUtc = textOf(json.last_notified_at_utc, 'last_notified_at_utc');
+    this.isClosed = boolOf(json.is_closed, 'is_closed');
+    this.assignedToUserId = textOf(json.assigned_to_user_id, 'assigned_to_user_id');
+    this.conversationLabelId = textOf(json.conversation_label_id, 'conversation_label_id');
+    this.isSpam = boolOf(json.is_spam, 'is_spam') ?? false;
     this.lastCustomerMessageAtUtc = lastCustomerMessageAt(json);
   }
 
@@ -139,12 +151,12 @@ export class ChatsData {
   static fromJson(json: JsonMap): ChatsData {
     const chat = new ChatsData();
     chat.readShared(json);
-    const customer = optObj(json, 'customer_id');
+    const customer = objOf(json.customer_id, 'customer_id');
     chat.customerId = customer && CustomerId.fromJson(customer);
-    const last = optObj(json, 'last_message');
+    const last = objOf(json.last_message, 'last_message');
     chat.lastMessage = last && ZRVMessage.fromJson(last);
-    chat.message = optStr(json, 'message');
-    chat.messageContentType = optStr(json, 'message_content_type');
+    chat.message = textOf(json.message, 'message');
+    chat.messageContentType = textOf(json.message_content_type, 'message_content_type');
     return chat;
   }
 
@@ -163,22 +175,22 @@ export class ChatsData {
   /** The cache's form; the search source is not kept. */
   toJson(): JsonMap {
     return {
-      id: orNull(this.id),
+      id: absentAsNull(this.id),
       customer_id: this.customerId ? this.customerId.toJson() : null,
       last_message: this.lastMessage ? this.lastMessage.toMap() : null,
-      created_at_utc: orNull(this.createdAtUtc),
-      last_activity_at_utc: orNull(this.lastActivityAtUtc),
-      activated_at_utc: orNull(this.activatedAtUtc),
-      closed_at_utc: orNull(this.closedAtUtc),
-      chat_status: orNull(this.chatStatus),
-      last_notified_at_utc: orNull(this.lastNotifiedAtUtc),
-      is_closed: orNull(this.isClosed),
-      message: orNull(this.message),
+      created_at_utc: absentAsNull(this.createdAtUtc),
+      last_activity_at_utc: absentAsNull(this.lastActivityAtUtc),
+      activated_at_utc: absentAsNull(this.activatedAtUtc),
+      closed_at_utc: absentAsNull(this.closedAtUtc),
+      chat_status: absentAsNull(this.chatStatus),
+      last_notified_at_utc: absentAsNull(this.lastNotifiedAtUtc),
+      is_closed: absentAsNull(this.isClosed),
+      message: absentAsNull(this.message),
       is_spam: this.isSpam,
-      message_content_type: orNull(this.messageContentType),
-      assigned_to_user_id: orNull(this.assignedToUserId),
-      conversation_label_id: orNull(this.conversationLabelId),
-      last_customer_message_at_utc: orNull(this.lastCustomerMessageAtUtc),
+      message_content_type: absentAsNull(this.messageContentType),
+      assigned_to_user_id: absentAsNull(this.assignedToUserId),
+      conversation_label_id: absentAsNull(this.conversationLabelId),
+      last_customer_message_at_utc: absentAsNull(this.lastCustomerMessageAtUtc),
     };
   }
 
@@ -200,7 +212,7 @@ export class Results {
   }
 
   toJson(): JsonMap {
-    return { result: orNull(this.result), message: orNull(this.message), data: this.data.map((c) => c.toJson()) };
+    return { result: absentAsNull(this.result), message: absentAsNull(this.message), data: this.data.map((c) => c.toJson()) };
   }
 }
 
@@ -223,6 +235,6 @@ export class InboxResponse {
   }
 
   toJson(): JsonMap {
-    return { count: orNull(this.count), next: orNull(this.next), previous: orNull(this.previous), results: this.results.toJson() };
+    return { count: absentAsNull(this.count), next: absentAsNull(this.next), previous: absentAsNull(this.previous), results: this.results.toJson() };
   }
 }

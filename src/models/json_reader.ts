@@ -45,6 +45,40 @@ export function optStr(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
+/*
+ * The same checks for a value the caller has read by name (`json.id`): a
+ * named read of records that share one shape stays fast, where a read by a
+ * key held in a variable does not. The hot readers (the cache's) use these.
+ */
+export function textValue(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
+  return value;
+}
+
+export function reqTextValue(value: unknown, key: string): string {
+  if (value === undefined || value === null) throw new JsonFormatError(`"${key}" is required`);
+  if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
+  return value;
+}
+
+export function boolValue(value: unknown, key: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw wrongKind(key, 'a boolean', value);
+  return value;
+}
+
+export function objValue(value: unknown, key: string): JsonMap | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw wrongKind(key, 'an object', value);
+  return value;
+}
+
+/** A JSON null as undefined, as `anyValue`. */
+export function orAbsent(value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
 export function reqStr(map: JsonMap, key: string): string {
   const value = optStr(map, key);
   if (value === undefined) throw new JsonFormatError(`"${key}" is required`);

@@ -1,6 +1,6 @@
 import { EnumValues } from './enum_values';
 import { hashAll, hashOf } from './hash';
-import { anyValue, optObj, optStr, orNull, reqStr, type JsonMap } from './json_reader';
+import { objValue, orAbsent, orNull, reqTextValue, textValue, type JsonMap } from './json_reader';
 import { LabelEventData } from './label_event_data';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
@@ -67,17 +67,17 @@ export class ZRVEvent extends ZRVEntity implements ZRVEventFields {
   }
 
   static fromJson(json: JsonMap): ZRVEvent {
-    const eventData = optObj(json, 'event_data');
+    const eventData = objValue(json.event_data, 'event_data');
     return new ZRVEvent({
-      id: optStr(json, 'id'),
-      createdAtUtc: reqStr(json, 'created_at_utc'),
-      modifiedAtUtc: optStr(json, 'modified_at_utc'),
+      id: textValue(json.id, 'id'),
+      createdAtUtc: reqTextValue(json.created_at_utc, 'created_at_utc'),
+      modifiedAtUtc: textValue(json.modified_at_utc, 'modified_at_utc'),
       chatEventType: eventTypeValue.fromText(json.chat_event_type) ?? EventType.UNKNOWN,
-      wcId: optStr(json, 'wc_id'),
-      chatId: reqStr(json, 'chat_id'),
-      agentAssignedUserId: optStr(json, 'agent_assigned_user_id'),
-      agentReplacedUserId: optStr(json, 'agent_replaced_user_id'),
-      lastChatMessage: anyValue(json, 'last_chat_message'),
+      wcId: textValue(json.wc_id, 'wc_id'),
+      chatId: reqTextValue(json.chat_id, 'chat_id'),
+      agentAssignedUserId: textValue(json.agent_assigned_user_id, 'agent_assigned_user_id'),
+      agentReplacedUserId: textValue(json.agent_replaced_user_id, 'agent_replaced_user_id'),
+      lastChatMessage: orAbsent(json.last_chat_message),
       eventData: eventData && LabelEventData.fromJson(eventData),
     });
   }

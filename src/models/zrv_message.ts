@@ -2,7 +2,7 @@ import { DateTimeHelper } from '../utils/date_time_helper';
 import { isSupportedDocument } from './document_support';
 import { hashOf } from './hash';
 import { Interactive } from './interactive';
-import { anyValue, asJsonMap, decodeJsonObject, optBool, optStr, orNull, type JsonMap } from './json_reader';
+import { asJsonMap, boolValue, decodeJsonObject, orAbsent, orNull, textValue, type JsonMap } from './json_reader';
 import {
   chatMessageTypeValues,
   MessageContentType,
@@ -14,6 +14,14 @@ import {
 import { reportMessageParseFailure } from './message_parse_report';
 import { buttonsFromJson, tempParamsFromJson, type TButtons, type TempParams } from './template_params';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
+
+// Read and written for every field of every cached record. Bound once here:
+// node's module loaders (jest's, the benchmarks') reach an imported function
+// through a getter on every call.
+const textOf = textValue;
+const absentAsNull = orNull;
+const boolOf = boolValue;
+const nullAsAbsent = orAbsent;
 
 export interface ZRVMessageFields {
   id?: string;
@@ -111,37 +119,37 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
   }
 
   private static read(json: JsonMap): ZRVMessage {
-    const contentText = optStr(json, 'message_content_type');
+    const contentText = textOf(json.message_content_type, 'message_content_type');
     const interactive = contentText !== undefined && contentText.toLowerCase().includes('interactive');
-    const message = optStr(json, 'message');
+    const message = textOf(json.message, 'message');
     return new ZRVMessage({
-      id: optStr(json, 'id'),
-      createdAtUtc: optStr(json, 'created_at_utc'),
-      modifiedAtUtc: optStr(json, 'modified_at_utc'),
-      channelMessageId: optStr(json, 'channel_message_id'),
+      id: textOf(json.id, 'id'),
+      createdAtUtc: textOf(json.created_at_utc, 'created_at_utc'),
+      modifiedAtUtc: textOf(json.modified_at_utc, 'modified_at_utc'),
+      channelMessageId: textOf(json.channel_message_id, 'channel_message_id'),
       chatMessageType: chatMessageTypeValues.fromText(json.chat_message_type) ?? MessageSender.unknownMessage,
       message,
-      orgId: optStr(json, 'orgId'),
-      from: optStr(json, 'from'),
-      to: optStr(json, 'to'),
-      mediaId: anyValue(json, 'media_id'),
-      mediaUrl: optStr(json, 'media_url'),
-      mediaFileName: optStr(json, 'media_file_name'),
-      channelFailureReason: anyValue(json, 'channel_failure_reason'),
+      orgId: textOf(json.orgId, 'orgId'),
+      from: textOf(json.from, 'from'),
+      to: textOf(json.to, 'to'),
+      mediaId: nullAsAbsent(json.media_id),
+      mediaUrl: textOf(json.media_url, 'media_url'),
+      mediaFileName: textOf(json.media_file_name, 'media_file_name'),
+      channelFailureReason: nullAsAbsent(json.channel_failure_reason),
       messageStatus: messageStatusValues.fromText(json.message_status) ?? MessageStatus.UNKNOWN,
-      receivedAtUtc: optStr(json, 'received_at_utc'),
-      deliveredAtUtc: anyValue(json, 'delivered_at_utc'),
-      seenAtUtc: anyValue(json, 'seen_at_utc'),
-      wcId: anyValue(json, 'wc_id'),
-      replyChannelMessageId: anyValue(json, 'reply_channel_message_id'),
-      isTemplateMessage: optBool(json, 'is_template_message'),
-      rawTemplate: anyValue(json, 'raw_template'),
-      channelErrorCode: anyValue(json, 'channel_error_code'),
+      receivedAtUtc: textOf(json.received_at_utc, 'received_at_utc'),
+      deliveredAtUtc: nullAsAbsent(json.delivered_at_utc),
+      seenAtUtc: nullAsAbsent(json.seen_at_utc),
+      wcId: nullAsAbsent(json.wc_id),
+      replyChannelMessageId: nullAsAbsent(json.reply_channel_message_id),
+      isTemplateMessage: boolOf(json.is_template_message, 'is_template_message'),
+      rawTemplate: nullAsAbsent(json.raw_template),
+      channelErrorCode: nullAsAbsent(json.channel_error_code),
       messageContentType: messageContentTypeValues.fromText(contentText) ?? MessageContentType.unknown,
-      chatId: optStr(json, 'chat_id'),
-      agentUserId: anyValue(json, 'agent_user_id'),
-      campaignId: anyValue(json, 'campaign_id'),
-      webClientId: optStr(json, 'WebClientId'),
+      chatId: textOf(json.chat_id, 'chat_id'),
+      agentUserId: nullAsAbsent(json.agent_user_id),
+      campaignId: nullAsAbsent(json.campaign_id),
+      webClientId: textOf(json.WebClientId, 'WebClientId'),
       // The payload lives in "message"; the written "interactive" key is never read back.
       interactiveMessage: interactive && message !== undefined ? Interactive.fromJson(decodeJsonObject(message, 'message')) : undefined,
     });
@@ -149,33 +157,33 @@ export class ZRVMessage extends ZRVEntity implements ZRVMessageFields {
 
   toMap(): JsonMap {
     return {
-      id: orNull(this.id),
-      created_at_utc: orNull(this.createdAtUtc),
-      modified_at_utc: orNull(this.modifiedAtUtc),
-      channel_message_id: orNull(this.channelMessageId),
+      id: absentAsNull(this.id),
+      created_at_utc: absentAsNull(this.createdAtUtc),
+      modified_at_utc: absentAsNull(this.modifiedAtUtc),
+      channel_message_id: absentAsNull(this.channelMessageId),
       chat_message_type: chatMessageTypeValues.toText(this.chatMessageType) ?? 'UnknownMessage',
-      message: orNull(this.message),
-      orgId: orNull(this.orgId),
-      from: orNull(this.from),
-      to: orNull(this.to),
-      media_id: orNull(this.mediaId),
-      media_url: orNull(this.mediaUrl),
-      media_file_name: orNull(this.mediaFileName),
-      channel_failure_reason: orNull(this.channelFailureReason),
+      message: absentAsNull(this.message),
+      orgId: absentAsNull(this.orgId),
+      from: absentAsNull(this.from),
+      to: absentAsNull(this.to),
+      media_id: absentAsNull(this.mediaId),
+      media_url: absentAsNull(this.mediaUrl),
+      media_file_name: absentAsNull(this.mediaFileName),
+      channel_failure_reason: absentAsNull(this.channelFailureReason),
       message_status: messageStatusValues.toText(this.messageStatus),
-      received_at_utc: orNull(this.receivedAtUtc),
-      delivered_at_utc: orNull(this.deliveredAtUtc),
-      seen_at_utc: orNull(this.seenAtUtc),
-      wc_id: orNull(this.wcId),
-      reply_channel_message_id: orNull(this.replyChannelMessageId),
-      is_template_message: orNull(this.isTemplateMessage),
-      raw_template: orNull(this.rawTemplate),
-      channel_error_code: orNull(this.channelErrorCode),
+      received_at_utc: absentAsNull(this.receivedAtUtc),
+      delivered_at_utc: absentAsNull(this.deliveredAtUtc),
+      seen_at_utc: absentAsNull(this.seenAtUtc),
+      wc_id: absentAsNull(this.wcId),
+      reply_channel_message_id: absentAsNull(this.replyChannelMessageId),
+      is_template_message: absentAsNull(this.isTemplateMessage),
+      raw_template: absentAsNull(this.rawTemplate),
+      channel_error_code: absentAsNull(this.channelErrorCode),
       message_content_type: messageContentTypeValues.toText(this.messageContentType),
-      chat_id: orNull(this.chatId),
-      agent_user_id: orNull(this.agentUserId),
-      campaign_id: orNull(this.campaignId),
-      WebClientId: orNull(this.webClientId),
+      chat_id: absentAsNull(this.chatId),
+      agent_user_id: absentAsNull(this.agentUserId),
+      campaign_id: absentAsNull(this.campaignId),
+      WebClientId: absentAsNull(this.webClientId),
       interactive: this.interactiveMessage ? this.interactiveMessage.toJson() : null,
     };
   }

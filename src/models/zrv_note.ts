@@ -1,4 +1,4 @@
-import { reqStr, type JsonMap } from './json_reader';
+import { reqTextValue, type JsonMap } from './json_reader';
 import { ZRVEntity, ZRVEntityType } from './zrv_entity';
 
 export interface ZRVNoteFields {
@@ -37,14 +37,14 @@ export class ZRVNote extends ZRVEntity implements ZRVNoteFields {
 
   static fromJson(json: JsonMap): ZRVNote {
     return new ZRVNote({
-      id: reqStr(json, 'id'),
-      createdAtUtc: reqStr(json, 'created_at_utc'),
-      modifiedAtUtc: reqStr(json, 'modified_at_utc'),
-      note: reqStr(json, 'note'),
-      wcId: reqStr(json, 'wc_id'),
-      createdByUserId: reqStr(json, 'created_by_user_id'),
-      chatId: reqStr(json, 'chat_id'),
-      agentUserId: reqStr(json, 'agent_user_id'),
+      id: reqTextValue(json.id, 'id'),
+      createdAtUtc: reqTextValue(json.created_at_utc, 'created_at_utc'),
+      modifiedAtUtc: reqTextValue(json.modified_at_utc, 'modified_at_utc'),
+      note: reqTextValue(json.note, 'note'),
+      wcId: reqTextValue(json.wc_id, 'wc_id'),
+      createdByUserId: reqTextValue(json.created_by_user_id, 'created_by_user_id'),
+      chatId: reqTextValue(json.chat_id, 'chat_id'),
+      agentUserId: reqTextValue(json.agent_user_id, 'agent_user_id'),
     });
   }
 

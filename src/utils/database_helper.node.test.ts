@@ -1,4 +1,5 @@
 import historyFixture from '../models/__fixtures__/history_page.json';
+import storedRows from './__fixtures__/conversation_box_rows.json';
 import pageFixture from '../models/__fixtures__/conversation_page.json';
 import { BoxStore } from '../core/box_store';
 import { logSettings } from '../core/logger';
@@ -110,6 +111,37 @@ describe('conversation history', () => {
     expect(DatabaseHelper.getSavedConversationHistory(chatId)).toHaveLength(messages.length + events.length);
     void LocalBoxes.getConversations().put(`${chatId}_notes`, '[{"id":"n-1"}]');
     expect(DatabaseHelper.getSavedConversationHistory(chatId)).toEqual([]);
+  });
+});
+
+describe('the stored form', () => {
+  // Rows as the earlier code wrote them: each message's interactive payload copied in full.
+  const { chatId, rows } = storedRows as { chatId: string; rows: Record<string, string> };
+  const textOf = (key: string) => rows[`box:CONVERSATION_BOX:$${key}`].split('\n').slice(1).join('\n');
+  const storedMaps = () => ['messages', 'events', 'notes'].flatMap((kind) => JSON.parse(textOf(`${chatId}_${kind}`)) as JsonMap[]);
+
+  it('reads the list and a history as the earlier code stored them', async () => {
+    for (const [key, row] of Object.entries(rows)) backend.data.set(key, row);
+    await restart();
+    expect(DatabaseHelper.getOpenConversation()!.map((c) => c.toJson())).toEqual(JSON.parse(textOf('OPEN_CHATS')));
+    const back = DatabaseHelper.getSavedConversationHistory(chatId);
+    expect(back.map((e) => e.toMap())).toEqual(storedMaps());
+    expect(back.some((e) => e instanceof ZRVMessage && e.interactiveMessage !== undefined)).toBe(true);
+  });
+
+  it('leaves the written-only copy of an interactive payload out, and reads the payload back from its message', async () => {
+    const interactive = messages.filter((m) => m.interactiveMessage !== undefined);
+    expect(interactive.length).toBeGreaterThan(0);
+    DatabaseHelper.saveConversationHistory(chatId, messages, 'messages');
+    DatabaseHelper.saveConversationHistory(chatId, [], 'events');
+    DatabaseHelper.saveConversationHistory(chatId, [], 'notes');
+    DatabaseHelper.saveOpenConversationList(chats);
+    await restart();
+    const stored = (key: string) => JSON.parse(LocalBoxes.getConversations().get(key)!) as JsonMap[];
+    expect(stored(`${chatId}_messages`).map((m) => m.interactive)).toEqual(messages.map(() => null));
+    expect(stored('OPEN_CHATS').map((c) => (c.last_message as JsonMap | null)?.interactive ?? null)).toEqual(chats.map(() => null));
+    expect(DatabaseHelper.getSavedConversationHistory(chatId).map((m) => m.toMap())).toEqual(messages.map((m) => m.toMap()));
+    expect(DatabaseHelper.getOpenConversation()!.map((c) => c.toJson())).toEqual(chats.map((c) => c.toJson()));
   });
 });
 

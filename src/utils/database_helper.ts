@@ -2,7 +2,7 @@ import type { Box } from '../core/box_store';
 import { getLogger } from '../core/logger';
 import { ChatsData } from '../models/chats_data';
 import { CustomerModel } from '../models/customer_model';
-import { asJsonMap, reqObj, type JsonMap } from '../models/json_reader';
+import { asJsonMap, isJsonMap, reqObj, type JsonMap } from '../models/json_reader';
 import { orderedEntries, parseJsonKeepingOrder, stringifyKeepingOrder } from '../models/ordered_json';
 import { LabelWithValue } from '../models/label_with_value';
 import type { ZRVEntity } from '../models/zrv_entity';
@@ -60,6 +60,23 @@ function storedOrder(box: Box<string>): string[] {
  */
 export const HISTORY_CACHE_LIMIT = 2 * 1024 * 1024;
 
+/*
+ * A message's interactive payload is read back from its "message" text, never
+ * from the written copy beside it: the cache stores that copy as null, so a
+ * history of list and button messages is not parsed twice over. Texts stored
+ * with the copy still read.
+ */
+function withoutPayloadCopy(map: JsonMap): JsonMap {
+  if (map.interactive !== undefined) map.interactive = null;
+  return map;
+}
+
+function chatForCache(chat: ChatsData): JsonMap {
+  const json = chat.toJson();
+  if (isJsonMap(json.last_message)) withoutPayloadCopy(json.last_message);
+  return json;
+}
+
 function asList(text: string): unknown[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError('Stored history is not a list');
@@ -88,7 +105,7 @@ export class DatabaseHelper {
   }
 
   private static _saveConversationsInDB(list: ChatsData[], type: _ChatListType): void {
-    const text = JSON.stringify(list.map((chat) => chat.toJson()));
+    const text = JSON.stringify(list.map(chatForCache));
     void LocalBoxes.getConversations().put(LIST_KEY[type], text);
   }
 
@@ -106,7 +123,7 @@ export class DatabaseHelper {
 
   /** Overwrites one kind of a conversation's cached history; an item that does not encode fails here. */
   static saveConversationHistory(chatId: string, items: ZRVEntity[], kind: HistoryKind): void {
-    const text = JSON.stringify(items.map((item) => item.toMap()));
+    const text = JSON.stringify(items.map((item) => withoutPayloadCopy(item.toMap())));
     void LocalBoxes.getConversations().put(`${chatId}_${kind}`, text);
     DatabaseHelper.touchHistory(chatId);
     DatabaseHelper.boundHistories(chatId);
