@@ -39,7 +39,6 @@ class SourceLookup {
   constructor(private readonly map: { sources: string[]; names?: string[]; mappings: string }) {
     let source = 0;
     let line = 0;
-    let col = 0;
     let name = 0;
     for (const text of map.mappings.split(';')) {
       const row: Mapping[] = [];
@@ -51,7 +50,6 @@ class SourceLookup {
         if (f.length < 4) continue;
         source += f[1];
         line += f[2];
-        col += f[3];
         if (f.length >= 5) name += f[4];
         row.push({ col: genCol, source, line, name: f.length >= 5 ? name : undefined });
       }
