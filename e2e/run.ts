@@ -41,6 +41,7 @@ import { closedFromResultsFlow, refusedResultsFlow } from './flows/filtered_resu
 import { mediaHeaderTemplateFlow, oneContactAddedFlow, spamFromDetailsFlow, updatePromptFlow } from './flows/roads';
 import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switch';
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
+import { pagesOverHistoryFlow } from './flows/pages_over_history';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -64,6 +65,7 @@ const flows: Flow[] = [
   customerDetailsFlow,
   searchJumpFlow,
   galleryFlow,
+  pagesOverHistoryFlow,
   templateFlow,
   quickReplyFlow,
   catalogFlow,

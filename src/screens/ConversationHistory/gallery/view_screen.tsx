@@ -306,7 +306,7 @@ export function ViewScreen({ message }: ViewScreenArgs) {
   );
 }
 
-RouteGenerator.instance.define('ViewScreen', ViewScreen);
+RouteGenerator.instance.define('ViewScreen', ViewScreen, { overPage: true });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },

@@ -150,7 +150,7 @@ export const TemplateListScreen = observer(function TemplateListScreen() {
   );
 });
 
-RouteGenerator.instance.define('TemplateListScreen', TemplateListScreen);
+RouteGenerator.instance.define('TemplateListScreen', TemplateListScreen, { overPage: true });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
