@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useDeferredValue, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -70,6 +70,8 @@ export const ContactNameCard = observer(function ContactNameCard({
   );
 });
 
+const NO_ROWS: ContactData[] = [];
+
 function sendTo(list: ContactUserList, contact: ContactData): void {
   if (contact.channelPhoneNumber === undefined) {
     showSnackbar('User not on WhatsApp', 'Message cannot be sent as user is not on WhatsApp', 'warning');
@@ -99,7 +101,8 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
     if (list.state.isSearch) void list.searchContactMoreLoad(text);
     else void list.loadContact(false);
   };
-  const rows = state.rows;
+  // A further page's rows are drawn between frames, so the list keeps scrolling while they come.
+  const rows = useDeferredValue(state.results?.data ?? NO_ROWS);
   return (
     <UserSearchList
       testID="users"
