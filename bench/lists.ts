@@ -9,7 +9,8 @@ import { customerAreaOf } from '../server/routes/contacts';
 import { setGalleryArchiveCount } from '../server/routes/media_gallery';
 import { signInToStandIn } from '../server/sign_in_helper';
 import type { JsonObject } from '../server/state';
-import { webExport } from './lib/build';
+import { removeExports, webExport } from './lib/build';
+import { printProfile, profileDuring } from './lib/profile';
 import { byTestId, byTestIdPrefix, launchBrowser, paintedAt, paintTimes, seededContext, storageRows } from './lib/browser';
 import { median, type BenchResult, type Figure } from './lib/measure';
 import { writePlainListPage } from './lib/plain_page';
@@ -52,7 +53,7 @@ interface Run {
 }
 
 /** One list of the app: how to reach the press that pushes its page, and its rows. */
-interface AppList {
+export interface AppList {
   name: string;
   measure: string;
   /** The plain list's container: a FlatList, or a vertical or horizontal ScrollView, as the screen's own. */
@@ -64,6 +65,8 @@ interface AppList {
   row: string;
   last: string;
   across: boolean;
+  /** The most each ratio to the plain list may be. */
+  targets: { firstRow?: number; perFrame?: number };
 }
 
 // The feature pages come as a chunk of their own: the timed push starts once it has loaded and run.
@@ -131,47 +134,59 @@ function contact(i: number): JsonObject {
   };
 }
 
-async function measureSides(browser: Browser, origin: string, rows: Record<string, string>, list: AppList, plainUrl: string) {
+async function measureSides(setting: ListsSetting, list: AppList) {
+  const { browser, origin, plainUrl } = setting;
   const runs: Record<'app' | 'plain', Run[]> = { app: [], plain: [] };
   for (let run = 0; run < RUNS + 1; run++) {
     for (const side of run % 2 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) {
-      const context = await seededContext(browser, origin, side === 'app' ? rows : {});
-      try {
-        let result: Run;
-        if (side === 'app') {
-          const { page } = await paintTimes(context, `${origin}/`, [['inbox', byTestIdPrefix('inbox.row.')]]);
-          const press = await list.prepare(page);
-          await featureChunkLoaded(page);
-          result = await timedOpen(page, press, list.list, list.row, list.last, list.across, list.name);
-        } else {
+      let result: Run;
+      if (side === 'app') {
+        const opened = await openedBefore(setting, list);
+        try {
+          result = await timedOpen(opened.page, opened.press, list.list, list.row, list.last, list.across, list.name);
+        } finally {
+          await opened.done();
+        }
+      } else {
+        const context = await seededContext(browser, origin, {});
+        try {
           const { page } = await paintTimes(context, `${origin}${plainUrl}?n=${list.count}&kind=${list.plainKind}`, [['open', byTestId('plain.open')]]);
           result = await timedOpen(page, byTestId('plain.open'), byTestId('plain.list'), byTestIdPrefix('plain.row.'), byTestId(`plain.row.${list.count - 1}`), list.across, `plain-${list.name}`);
+        } finally {
+          await context.close();
         }
-        if (run > 0) runs[side].push(result);
-      } finally {
-        await context.close();
       }
+      if (run > 0) runs[side].push(result);
     }
   }
   return runs;
 }
 
-/**
- * The long lists of the feature pages in headless Chromium on the release-mode
- * web build: from the press that pushes the page to its first row painted,
- * then scrolled to its last row a screen per frame; each against a plain list
- * of as many simple rows, in the same browser and run.
- */
-export async function listsBench(): Promise<BenchResult> {
+export interface ListsSetting {
+  browser: Browser;
+  origin: string;
+  webDir: string;
+  plainUrl: string;
+  /** The storage rows of a signed-in agent. */
+  rows: Record<string, string>;
+  lists: AppList[];
+  close: () => Promise<void>;
+}
+
+/** The web build, the stand-in filled with the lists' rows, a browser, and the lists to open. */
+export async function setUpLists(): Promise<ListsSetting> {
   const web = webExport();
   const plainUrl = writePlainListPage(web.dir);
   const standIn = await startStandIn({ webDir: web.dir });
   const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await standIn.close();
+  };
   try {
     const { token } = await signInToStandIn(standIn.origin, standIn.state.data.credentials[0]);
     const rows = await storageRows(() => storeSession(token));
     const state = standIn.state;
-
     // Past its reply window, the media conversation offers its templates at one press.
     const chat = conversationsOf(state).find((c) => c.id === MEDIA_CHAT_ID);
     if (!chat) throw new Error('The media conversation is missing');
@@ -213,6 +228,7 @@ export async function listsBench(): Promise<BenchResult> {
         row: byTestIdPrefix('templates.row.'),
         last: byTestId(`templates.row.bt-${pad(TEMPLATES - 1)}`),
         across: false,
+        targets: { firstRow: 1.3 },
       },
       {
         name: 'users',
@@ -228,6 +244,7 @@ export async function listsBench(): Promise<BenchResult> {
         row: byTestIdPrefix('users.row.'),
         last: byTestId(`users.row.${lastContact}`),
         across: false,
+        targets: { perFrame: 1.2 },
       },
       {
         name: 'gallery',
@@ -242,17 +259,45 @@ export async function listsBench(): Promise<BenchResult> {
         row: byTestIdPrefix('viewer.thumb.'),
         last: byTestId(`viewer.thumb.${MEDIA - 1}`),
         across: true,
+        targets: { firstRow: 1.5 },
       },
     ];
 
+    return { browser, origin: standIn.origin, webDir: web.dir, plainUrl, rows, lists, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** Opens the list's page on the app once, from a fresh profile, up to the press that pushes it. */
+export async function openedBefore(setting: ListsSetting, list: AppList): Promise<{ page: Page; press: string; done: () => Promise<void> }> {
+  const context = await seededContext(setting.browser, setting.origin, setting.rows);
+  const { page } = await paintTimes(context, `${setting.origin}/`, [['inbox', byTestIdPrefix('inbox.row.')]]);
+  const press = await list.prepare(page);
+  await featureChunkLoaded(page);
+  return { page, press, done: () => context.close() };
+}
+
+/**
+ * The long lists of the feature pages in headless Chromium on the release-mode
+ * web build: from the press that pushes the page to its first row painted,
+ * then scrolled to its last row a screen per frame; each against a plain list
+ * of as many simple rows, in the same browser and run.
+ */
+export async function listsBench(): Promise<BenchResult> {
+  const setting = await setUpLists();
+  const { lists } = setting;
+  try {
     const figures: Figure[] = [];
     const notes: string[] = [];
     for (const list of lists) {
-      const runs = await measureSides(browser, standIn.origin, rows, list, plainUrl);
+      const runs = await measureSides(setting, list);
       const of = (side: 'app' | 'plain', key: keyof Run) => median(runs[side].map((r) => r[key]));
+      const target = (max: number | undefined) => (max === undefined ? {} : { target: { max, on: 'ratio' as const } });
       const plain = `plain ${list.plainKind === 'flat' ? 'FlatList' : list.plainKind === 'strip' ? 'horizontal ScrollView' : 'ScrollView'} of ${list.count} text rows`;
       figures.push(
-        { bench: '6 Lists', measure: list.measure, value: of('app', 'firstRow'), unit: 'ms', baseline: plain, baselineValue: of('plain', 'firstRow'), runs: runs.app.length },
+        { bench: '6 Lists', measure: list.measure, value: of('app', 'firstRow'), unit: 'ms', baseline: plain, baselineValue: of('plain', 'firstRow'), runs: runs.app.length, ...target(list.targets.firstRow) },
         {
           bench: '6 Lists',
           measure: `then scrolling the ${list.name} to the last row a screen per frame: time per frame`,
@@ -261,6 +306,7 @@ export async function listsBench(): Promise<BenchResult> {
           baseline: plain,
           baselineValue: of('plain', 'perFrame'),
           runs: runs.app.length,
+          ...target(list.targets.perFrame),
         },
       );
       notes.push(
@@ -276,7 +322,64 @@ export async function listsBench(): Promise<BenchResult> {
     );
     return { name: 'lists', figures, notes };
   } finally {
-    await browser.close();
-    await standIn.close();
+    await setting.close();
   }
 }
+
+/*
+ * `npx tsx bench/lists.ts [name ...]`: no figures, but one profiled open of
+ * each list named (all without names) on the app, from the press to its
+ * first row painted: where that time goes, by kind of work and by function.
+ */
+async function profileLists(names: string[]): Promise<void> {
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  const setting = await setUpLists();
+  try {
+    for (const list of setting.lists.filter((l) => names.length === 0 || names.includes(l.name))) {
+      // The first open warms the browser's caches as the bench's warm-up does.
+      for (const run of [0, 1]) {
+        const opened = await openedBefore(setting, list);
+        try {
+          // Beside the paint, when the row came into the document: the gap between them is the main thread busy elsewhere.
+          await opened.page.evaluate((selector) => {
+            const w = window as unknown as { __inserted?: number };
+            const observer = new MutationObserver(() => {
+              if (w.__inserted === undefined && document.querySelector(selector)) {
+                w.__inserted = performance.now();
+                observer.disconnect();
+              }
+            });
+            observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+          }, list.row);
+          let inserted = 0;
+          const work = async () => {
+            await opened.page.locator(opened.press).click();
+            const painted = await paintedAt(opened.page, `row-${list.name}`, list.row, 20000);
+            const marks = await opened.page.evaluate(() => ({
+              pressed: (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.pressed,
+              inserted: (window as unknown as { __inserted: number }).__inserted,
+            }));
+            inserted = marks.inserted - marks.pressed;
+            return painted - marks.pressed;
+          };
+          if (run === 0) {
+            await work();
+            continue;
+          }
+          const summary = await profileDuring(setting.browser, opened.page, setting.webDir, work);
+          printProfile(`${list.name}: press to first row (in the document ${inserted.toFixed(1)} ms after the press)`, summary);
+        } finally {
+          await opened.done();
+        }
+      }
+    }
+  } finally {
+    await setting.close();
+    removeExports();
+  }
+}
+
+if (require.main === module) void profileLists(process.argv.slice(2)).catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

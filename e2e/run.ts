@@ -44,6 +44,7 @@ import { customerSwitchFlow, quickReplyCursorFlow } from './flows/customer_switc
 import { htmlDocumentFlow, mediaKeyFlow } from './flows/foreign_files';
 import { downloadProgressFlow } from './flows/download_progress';
 import { noteRowsAnimateFlow, wizardSlidesFlow } from './flows/animations';
+import { pagesOverHistoryFlow } from './flows/pages_over_history';
 
 const flows: Flow[] = [
   welcomeFlow,
@@ -67,6 +68,7 @@ const flows: Flow[] = [
   customerDetailsFlow,
   searchJumpFlow,
   galleryFlow,
+  pagesOverHistoryFlow,
   templateFlow,
   quickReplyFlow,
   catalogFlow,

@@ -174,7 +174,9 @@ export function MyZentrovaAppView() {
                 options={
                   definition.options.modal
                     ? { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }
-                    : { title: definition.options.title }
+                    : definition.options.overPage && Platform.OS === 'web'
+                      ? { presentation: 'transparentModal', title: definition.options.title }
+                      : { title: definition.options.title }
                 }
               >
                 {(props) => <PageHost definition={definition} route={props.route as { params?: PageParams }} />}

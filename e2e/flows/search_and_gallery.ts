@@ -85,7 +85,7 @@ export const galleryFlow: Flow = {
     await page.getByTestId('viewer.thumb.0').click();
     await until(async () => (await framed(page)) === 'viewer.thumb.0', 'the chosen document framed');
     await page.getByTestId('viewer.document').getByText('OPEN FILE').waitFor();
-    await page.getByText('Return-label.pdf').waitFor();
+    await page.getByTestId('viewer.document').getByText('Return-label.pdf').waitFor();
     await page.getByTestId('viewer.direction').getByText('Sent').waitFor();
     if ((await page.getByTestId('viewer.rotate').count()) !== 0) throw new Error('A document offers to rotate');
     await page.getByTestId('viewer.menu').click();

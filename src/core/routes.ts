@@ -14,6 +14,12 @@ export const namedRoutes: readonly string[] = Object.values(Routes);
 export interface PageOptions {
   /** Drawn over the page below it with a see-through background (dialogs, sheets). */
   modal?: boolean;
+  /**
+   * Opaque, but the page below stays laid out under it in the browser, which
+   * would otherwise hide it and drop its lists' scroll places (their lists
+   * then scroll to the top and load pages nobody asked for). Phones push it as any page.
+   */
+  overPage?: boolean;
   title?: string;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestNavigator } from '../../../jest/test_navigator';
-import { freshApp, shownSnackbar } from '../../../jest/app_view_harness';
+import { freshApp, shownSnackbar, STUB_API } from '../../../jest/app_view_harness';
 import { StubService, type StubCall } from '../../../jest/stub_service';
 import '../../pages';
 import { Get } from '../../core/locator';
@@ -14,7 +14,7 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { SharedController } from '../../utils/shared_controller';
 import { ContactData, ContactUserListModel, Results, TraitsData } from './contact_user_list_model';
 import { countLine, rowText } from './user_list';
-import { userPermissionProvider } from './user_permissions';
+import { UserPagePermission, userPermissionProvider } from './user_permissions';
 
 const feature = (name: string, enabled: boolean) => ({ feature_code: 'c', feature_name: name, group_name: 'Users', is_editable: true, is_enabled: enabled });
 const roles = (view: boolean, add = true, hide = false) => ({
@@ -128,6 +128,26 @@ describe('UserList', () => {
     await act(async () => fireEvent.press(screen.getByTestId('users.row.c1.send')));
     await screen.findByTestId('conversation.stub');
     expect(calls('organizations/org-1/chats/').map((c) => c.method)).toEqual(['GET']);
+  });
+
+  it('draws only the new rows when a further page comes, after the rows already shown and with their names', async () => {
+    const many = (from: number) => Array.from({ length: 20 }, (_, i) => contact(`p${from + i}`, `Person ${from + i}`));
+    service.answer = (c) => {
+      if (c.path === 'organizations/org-1/roles/') return rolesReply();
+      if (c.path.startsWith(LIST) && !c.path.includes('offset=20')) return { status: 200, data: { ...page(many(0), 40), next: `${STUB_API}${LIST}?offset=20` } };
+      if (c.path.startsWith(LIST)) return { status: 200, data: page(many(20), 40) };
+      return { status: 404, data: { message: 'Not found' } };
+    };
+    await openUsers();
+    await screen.findByText('Person 19');
+    // Each drawn row asks whether numbers are hidden: the count of asks is the count of rows drawn.
+    const drawn = jest.spyOn(UserPagePermission, 'toShowPhoneNumber');
+    const end = { contentOffset: { y: 900, x: 0 }, layoutMeasurement: { height: 800, width: 390 }, contentSize: { height: 1700, width: 390 } };
+    await act(async () => fireEvent(screen.getByTestId('users.list'), 'scrollEndDrag', { nativeEvent: end }));
+    expect(await screen.findByText('Person 39')).toBeTruthy();
+    expect(screen.getAllByTestId(/^users\.row\.p\d+$/).map((r) => r.props.testID)).toEqual([...many(0), ...many(20)].map((c) => `users.row.${c.id}`));
+    expect(drawn.mock.calls.length).toBe(20);
+    drawn.mockRestore();
   });
 
   it('tries the roles again when the page opens after a failed load, with the error shown', async () => {

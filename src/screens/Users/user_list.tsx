@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useDeferredValue, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -70,6 +70,21 @@ export const ContactNameCard = observer(function ContactNameCard({
   );
 });
 
+const NO_ROWS: ContactData[] = [];
+
+function sendTo(list: ContactUserList, contact: ContactData): void {
+  if (contact.channelPhoneNumber === undefined) {
+    showSnackbar('User not on WhatsApp', 'Message cannot be sent as user is not on WhatsApp', 'warning');
+    return;
+  }
+  void openChatAndDetails(list.repository, contact, false);
+}
+
+// A further page keeps the rows already shown as they were: drawn again, each would cost as much as a new one.
+const ContactRow = memo(function ContactRow({ contact, list }: { contact: ContactData; list: ContactUserList }) {
+  return <ContactNameCard contact={contact} onName={() => void openChatAndDetails(list.repository, contact, true)} onSend={() => sendTo(list, contact)} />;
+});
+
 interface SearchText {
   text: string;
   setText: (text: string) => void;
@@ -86,14 +101,8 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
     if (list.state.isSearch) void list.searchContactMoreLoad(text);
     else void list.loadContact(false);
   };
-  const send = (contact: ContactData) => {
-    if (contact.channelPhoneNumber === undefined) {
-      showSnackbar('User not on WhatsApp', 'Message cannot be sent as user is not on WhatsApp', 'warning');
-      return;
-    }
-    void openChatAndDetails(list.repository, contact, false);
-  };
-  const rows = state.rows;
+  // A further page's rows are drawn between frames, so the list keeps scrolling while they come.
+  const rows = useDeferredValue(state.results?.data ?? NO_ROWS);
   return (
     <UserSearchList
       testID="users"
@@ -105,7 +114,8 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
       onScroll={onEnd}
       onScrollEndDrag={onEnd}
       onMomentumScrollEnd={onEnd}
-      scrollEventThrottle={100}
+      // The far end is noticed within two frames, so the next page is asked without a wait.
+      scrollEventThrottle={32}
     >
       <View style={styles.divider} />
       <Text style={styles.count} testID="users.count">
@@ -119,12 +129,7 @@ const ListPage = observer(function ListPage({ list, text, setText }: { list: Con
         </Pressable>
       )}
       {rows.map((contact, i) => (
-        <ContactNameCard
-          key={`${contact.id ?? ''}-${i}`}
-          contact={contact}
-          onName={() => void openChatAndDetails(list.repository, contact, true)}
-          onSend={() => send(contact)}
-        />
+        <ContactRow key={`${contact.id ?? ''}-${i}`} contact={contact} list={list} />
       ))}
       {(state.results === undefined || state.count === 0) && !state.isSearch && <EmptyUser isPhoneBook={false} />}
       {state.isSearch && state.isLoading && <LoadingWidget />}

@@ -15,7 +15,8 @@ import { MemoryDownloader, setDownloader } from '@/platform/downloader';
 import { AppConfig } from '@/utils/app_config';
 import { SharedController } from '@/utils/shared_controller';
 import { ConversationHistoryController } from '../conversation_history_controller';
-import { currentIndexProvider, isVisibleProvider, mediaListProvider, rotateProvider, setCurrentIndex } from './custom_view_provider';
+import { MediaResponse } from '@/models/media_response';
+import { currentIndexProvider, isVisibleProvider, mediaListProvider, mediaOfMessage, rotateProvider, setCurrentIndex } from './custom_view_provider';
 import { shownIndex, stripOffset } from './view_screen';
 
 const picture = (n: number, extra: Record<string, unknown> = {}) =>
@@ -196,6 +197,24 @@ describe('the media viewer', () => {
     expect(screen.getByText('No media to show')).toBeTruthy();
     expect([screen.queryByTestId('viewer.menu'), screen.queryByTestId('viewer.rotate')]).toEqual([null, null]);
     expect(screen.getByTestId('viewer.back')).toBeTruthy();
+  });
+
+  it('draws only the new thumbnails when older media come, after those shown and with their names', async () => {
+    const items = [picture(3), picture(2), picture(1)];
+    await openViewer(items, items[0]);
+    const gallery = mediaListProvider.peek()!;
+    // Each drawn thumbnail names its file once: the count of names read is the count of thumbnails drawn.
+    const drawn = jest.spyOn(MediaResponse.prototype, 'displayFileName', 'get');
+    const older = [picture(5), picture(4)].map(mediaOfMessage);
+    await act(async () => runInAction(() => (gallery.state = [...gallery.state, ...older])));
+    const thumbs = screen.getAllByTestId(/^viewer\.thumb\./);
+    expect(thumbs.map((t) => [t.props.testID, t.props.accessibilityLabel])).toEqual(
+      ['p3', 'p2', 'p1', 'p5', 'p4'].map((name, i) => [`viewer.thumb.${i}`, `${name}.jpg`]),
+    );
+    expect(drawn).toHaveBeenCalledTimes(2);
+    drawn.mockRestore();
+    await act(async () => fireEvent.press(screen.getByTestId('viewer.thumb.3')));
+    expect(framed()).toEqual(['viewer.thumb.3']);
   });
 
   it('asks for older media only at the far end of a strip that scrolls', async () => {

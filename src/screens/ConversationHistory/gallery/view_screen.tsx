@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -68,13 +68,13 @@ function useShown(gallery: CustomViewProvider): MediaResponse | undefined {
 interface ThumbProps {
   item: MediaResponse;
   index: number;
-  /** The gallery's length, to tell the shown index. */
-  count: number;
-  onTap: () => void;
+  /** Framed green: the thumbnail of the shown item. */
+  selected: boolean;
+  onTap: (index: number) => void;
 }
 
-const MediaViewWidget = observer(function MediaViewWidget({ item, index, count, onTap }: ThumbProps) {
-  const selected = shownIndex(currentIndexProvider.get(), count) === index;
+// Only a thumbnail whose props change is drawn again: older media arriving, or another choice, leave the rest as they were.
+const MediaViewWidget = memo(function MediaViewWidget({ item, index, selected, onTap }: ThumbProps) {
   const svg = DOCUMENT_SVGS[item.messageContentType];
   let content: React.ReactNode = null;
   if (item.messageContentType === MessageContentType.image) {
@@ -88,7 +88,7 @@ const MediaViewWidget = observer(function MediaViewWidget({ item, index, count, 
   }
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => onTap(index)}
       style={styles.cell}
       testID={`viewer.thumb.${index}`}
       accessibilityRole="button"
@@ -101,6 +101,11 @@ const MediaViewWidget = observer(function MediaViewWidget({ item, index, count, 
     </Pressable>
   );
 });
+
+function chooseThumb(index: number): void {
+  setCurrentIndex(index);
+  setRotation(0);
+}
 
 const ListMediaWidget = observer(function ListMediaWidget({ gallery, strip }: { gallery: CustomViewProvider; strip: React.RefObject<ScrollView | null> }) {
   const atEnd = useRef(false);
@@ -117,6 +122,7 @@ const ListMediaWidget = observer(function ListMediaWidget({ gallery, strip }: { 
     if (end && !atEnd.current) gallery.loadMoreMedia();
     atEnd.current = end;
   };
+  const shown = shownIndex(currentIndexProvider.get(), gallery.state.length);
   return (
     <ScrollView
       ref={strip}
@@ -138,16 +144,7 @@ const ListMediaWidget = observer(function ListMediaWidget({ gallery, strip }: { 
       testID="viewer.strip"
     >
       {gallery.state.map((item, i) => (
-        <MediaViewWidget
-          key={`${item.id}-${item.channelMessageId}-${i}`}
-          item={item}
-          index={i}
-          count={gallery.state.length}
-          onTap={() => {
-            setCurrentIndex(i);
-            setRotation(0);
-          }}
-        />
+        <MediaViewWidget key={`${item.id}-${item.channelMessageId}-${i}`} item={item} index={i} selected={i === shown} onTap={chooseThumb} />
       ))}
     </ScrollView>
   );
@@ -322,7 +319,7 @@ export function ViewScreen({ message }: ViewScreenArgs) {
   );
 }
 
-RouteGenerator.instance.define('ViewScreen', ViewScreen);
+RouteGenerator.instance.define('ViewScreen', ViewScreen, { overPage: true });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },

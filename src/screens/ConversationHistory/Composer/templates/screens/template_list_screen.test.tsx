@@ -12,6 +12,7 @@ import { AppColors, argb } from '@/shared/colors';
 import { SvgAssets } from '@/shared/svg_assets';
 import { SharedController } from '@/utils/shared_controller';
 import '@/pages';
+import * as languages from '../controllers/multiple_language_list';
 
 const template = (init: TemplatesInit) => new Templates({ buttons: '{}', approvalStatus: 'APPROVED', language: 'en', body: 'Hello', ...init });
 
@@ -51,6 +52,21 @@ describe('TemplateListScreen', () => {
     expect(screen.getByText('No Templates found')).toBeTruthy();
     type('');
     expect(rows()).toEqual(['templates.row.A', 'templates.row.C']);
+  });
+
+  it('a search keeps the rows that stay as they were drawn, with their names and languages', async () => {
+    await open([
+      template({ id: 'A', displayName: 'Order shipped', language: 'en_US' }),
+      template({ id: 'B', displayName: 'Order delayed', language: 'hi' }),
+      template({ id: 'C', displayName: 'Promo', language: 'pt_PT' }),
+    ]);
+    // Each drawn row looks up its language once: the count of lookups is the count of rows drawn.
+    const drawn = jest.spyOn(languages, 'languageLabel');
+    type('order');
+    expect(rows()).toEqual(['templates.row.A', 'templates.row.B']);
+    expect(['Order shipped', 'English (US)', 'Order delayed', 'Hindi'].map((t) => screen.getByText(t) !== null)).toEqual([true, true, true, true]);
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('keeps the list it read at the start, says when none was created, and shows its notice until "Ok"', async () => {

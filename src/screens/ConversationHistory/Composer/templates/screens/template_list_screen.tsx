@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -26,8 +26,8 @@ export interface SelectedTemplateArgs {
   template: Templates;
 }
 
-/** One approved template: its name, language and the start of its body. */
-export function TemplateCollapseView({ template }: { template: Templates }) {
+/** One approved template: its name, language and the start of its body; drawn again only for another template. */
+export const TemplateCollapseView = memo(function TemplateCollapseView({ template }: { template: Templates }) {
   return (
     <Pressable
       testID={`templates.row.${template.id ?? ''}`}
@@ -42,7 +42,12 @@ export function TemplateCollapseView({ template }: { template: Templates }) {
       </Text>
     </Pressable>
   );
-}
+});
+
+// One component and one row function for the list's life: a new one at each draw would draw every row and divider anew.
+const Divider = () => <View style={styles.divider} />;
+const renderRow = ({ item }: { item: Templates }) => <TemplateCollapseView template={item} />;
+const keyOf = (t: Templates, i: number) => t.id ?? String(i);
 
 // The two empty states' pictures: a blank template sheet with a "+" (none created yet), and a
 // filled sheet under a magnifier (none matches the search).
@@ -135,9 +140,9 @@ export const TemplateListScreen = observer(function TemplateListScreen() {
         <FlatList
           testID="templates.list"
           data={controller.templates}
-          keyExtractor={(t, i) => t.id ?? String(i)}
-          renderItem={({ item }) => <TemplateCollapseView template={item} />}
-          ItemSeparatorComponent={() => <View style={styles.divider} />}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
         />
       )}
@@ -145,7 +150,7 @@ export const TemplateListScreen = observer(function TemplateListScreen() {
   );
 });
 
-RouteGenerator.instance.define('TemplateListScreen', TemplateListScreen);
+RouteGenerator.instance.define('TemplateListScreen', TemplateListScreen, { overPage: true });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.white) },
