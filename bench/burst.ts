@@ -19,6 +19,7 @@ const INBOX_FRAMES = 2000;
 const HISTORY_FRAMES = 1000;
 const RUNS = Number(process.env.BURST_RUNS ?? 3);
 const LONG_TASK_MS = 200;
+const WAIT_MS = 120_000;
 
 /*
  * In every page before its first script: the long tasks the page's main thread
@@ -71,7 +72,15 @@ async function timedBurst(page: Page, standIn: StandIn, frames: Record<string, u
   const hub = hubOf(standIn.state);
   const sent = Date.now();
   for (const f of frames) hub.push('ReceiveMessage', [f]);
-  const painted = await watching;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate(() => document.body.innerText.slice(0, 600))
+        .then((shown) => reject(new Error(`"${text}" was not painted in ${WAIT_MS / 1000} s; the page shows:\n${shown}`)), reject);
+    }, WAIT_MS);
+  });
+  const painted = await Promise.race([watching, late]).finally(() => clearTimeout(timer));
   const longest = await page.evaluate(
     ([from, to]) =>
       (window as unknown as { __benchLong: { at: number; ms: number }[] }).__benchLong
@@ -110,7 +119,8 @@ interface Side {
  * counts the same frames and paints the count.
  */
 export async function burstBench(): Promise<BenchResult> {
-  const web = webExport();
+  // A build already made (BENCH_WEB_DIR) saves its minute when only this bench is run again.
+  const web = process.env.BENCH_WEB_DIR ? { dir: process.env.BENCH_WEB_DIR } : webExport();
   const countUrl = writeCountPage(web.dir);
   const standIn = await startStandIn({ webDir: web.dir });
   const browser: Browser = await launchBrowser();
