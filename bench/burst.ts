@@ -19,7 +19,7 @@ const INBOX_FRAMES = 2000;
 const HISTORY_FRAMES = 1000;
 const RUNS = Number(process.env.BURST_RUNS ?? 3);
 const LONG_TASK_MS = 200;
-const WAIT_MS = 120_000;
+const WAIT_MS = Number(process.env.BURST_WAIT_MS ?? 120_000);
 
 /*
  * In every page before its first script: the long tasks the page's main thread
