@@ -29,10 +29,17 @@ const WAIT_MS = Number(process.env.BURST_WAIT_MS ?? 120_000);
  */
 const WATCH = `
 (() => {
-  const long = (window.__benchLong = []);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) long.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  const long = [];
+  const note = (entries) => {
+    for (const e of entries) long.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
+  };
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
+  // The observer's own callback may not have run yet: what it holds is taken too.
+  window.__benchLong = () => {
+    note(observer.takeRecords());
+    return long;
+  };
   window.__benchWatch = (text, selector) =>
     new Promise((resolve) => {
       const found = () => (selector ? document.querySelector(selector)?.textContent === text : document.body.textContent.includes(text));
@@ -81,9 +88,12 @@ async function timedBurst(page: Page, standIn: StandIn, frames: Record<string, u
     }, WAIT_MS);
   });
   const painted = await Promise.race([watching, late]).finally(() => clearTimeout(timer));
+  // Let a task that ended with the paint be reported.
+  await page.waitForTimeout(200);
   const longest = await page.evaluate(
     ([from, to]) =>
-      (window as unknown as { __benchLong: { at: number; ms: number }[] }).__benchLong
+      (window as unknown as { __benchLong: () => { at: number; ms: number }[] })
+        .__benchLong()
         .filter((t) => t.at + t.ms >= from && t.at <= to)
         .reduce((m, t) => Math.max(m, t.ms), 0),
     [sent, painted] as const,
@@ -171,7 +181,9 @@ export async function burstBench(): Promise<BenchResult> {
 
     const figures: Figure[] = [];
     const notes: string[] = [];
-    for (const which of ['inbox', 'history'] as const) {
+    // BURST_PARTS=history runs one part alone.
+    const parts = (process.env.BURST_PARTS ?? 'inbox,history').split(',');
+    for (const which of (['inbox', 'history'] as const).filter((p) => parts.includes(p))) {
       const runs: Side = { app: [], floor: [] };
       for (let run = 0; run < RUNS; run++) {
         const { app, floor } = await measure(which, run);
