@@ -23,7 +23,15 @@ export const inboxBurstFlow: Flow = {
     await storedSession(page, origin, standIn, { USER_ID: 'u-100' });
     await page.getByTestId('inbox.page.open').getByTestId('inbox.row.conv-010').waitFor({ timeout: 20000 });
     await waitForHub(standIn);
-    const open = conversationsOf(standIn.state).filter((c) => !c.is_closed && !c.is_spam).slice(0, 10);
+    // Only conversations the list has: one it has not is fetched and goes on top when its reply comes.
+    const listed = await page.getByTestId('inbox.page.open').evaluate((el) =>
+      Array.from(el.querySelectorAll('[data-testid^="inbox.row."]'))
+        .map((r) => r.getAttribute('data-testid') ?? '')
+        .filter((id) => /^inbox\.row\.[^.]+$/.test(id))
+        .map((id) => id.slice('inbox.row.'.length)),
+    );
+    const open = conversationsOf(standIn.state).filter((c) => listed.includes(c.id as string));
+    if (open.length < 5) throw new Error(`The list has only ${open.length} rows`);
     const numberOf = (c: Record<string, unknown>) => (c.customer_id as { channel_phone_number: string }).channel_phone_number;
     const hub = hubOf(standIn.state);
     const frames = 200;
