@@ -1,6 +1,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { burstBench } from './burst';
 import { cacheBench } from './cache';
 import { historyBench } from './history';
 import { hubBench } from './hub';
@@ -24,6 +25,7 @@ const BENCHES: { name: string; title: string; run: () => Promise<BenchResult> }[
   { name: 'cache', title: '4 Cache: DatabaseHelper against raw JSON', run: cacheBench },
   { name: 'hub', title: '3 Hub throughput', run: hubBench },
   { name: 'lists', title: '6 Long lists of the feature pages', run: listsBench },
+  { name: 'burst', title: '7 A burst of live frames in the browser', run: burstBench },
 ];
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@ import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
 import { hubFlow } from './flows/hub';
 import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
+import { inboxBurstFlow } from './flows/inbox_burst';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
@@ -55,6 +56,7 @@ const flows: Flow[] = [
   typedEmailKeptFlow,
   passwordClipboardFlow,
   inboxFlow,
+  inboxBurstFlow,
   inboxScreensFlow,
   emptyInboxFlow,
   conversationFlow,

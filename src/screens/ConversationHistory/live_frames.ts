@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 
 import { AppSignals } from '../../core/app_signals';
+import { followHubFrames, type HubFrame } from '../../core/apis/socket/frame_batcher';
 import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
 import type { InboxSocketResponse } from '../../core/apis/socket/inbox_socket_response';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
@@ -32,7 +33,7 @@ export interface LiveHost {
   labelId: string;
 }
 
-type PrivateKeys = 'host' | 'store' | 'catchUp' | '_subscriptions' | '_earlyStatuses';
+type PrivateKeys = 'host' | 'store' | 'catchUp' | '_subscriptions' | '_earlyStatuses' | 'onFrames';
 
 /** The hub's frames for the open conversation: its messages, their ticks, its events. */
 export class LiveFrames {
@@ -46,7 +47,7 @@ export class LiveFrames {
     /** Asks for the newest page again after the hub's drop. */
     private readonly catchUp: () => void,
   ) {
-    makeAutoObservable<LiveFrames, PrivateKeys>(this, { host: false, store: false, catchUp: false, _subscriptions: false, _earlyStatuses: false });
+    makeAutoObservable<LiveFrames, PrivateKeys>(this, { host: false, store: false, catchUp: false, _subscriptions: false, _earlyStatuses: false, onFrames: false });
   }
 
   start(): void {
@@ -55,9 +56,7 @@ export class LiveFrames {
     try {
       const socket = SocketService.instance;
       this._subscriptions.push(
-        socket.messageStream.subscribe((event) => void this.onMessageEvent(event)),
-        socket.orgEventStream.subscribe((event) => this.onOrgEvent(event)),
-        socket.syncStream.subscribe((event) => this.onSyncEvent(event)),
+        followHubFrames(socket, (frames) => this.onFrames(frames)),
         HubLifecycle.instance.reconnectedStream.subscribe(() => this.catchUp()),
       );
     } catch (e) {
@@ -67,6 +66,17 @@ export class LiveFrames {
 
   stop(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
+  }
+
+  /** The frames of one animation frame, in order, each by its own rule, as one change of the history: one redraw. */
+  private onFrames(frames: readonly HubFrame[]): void {
+    runInAction(() => {
+      for (const frame of frames) {
+        if (frame.stream === 'message') void this.onMessageEvent(frame.event);
+        else if (frame.stream === 'org') this.onOrgEvent(frame.event);
+        else this.onSyncEvent(frame.event);
+      }
+    });
   }
 
   private isOwnSent(frame: InboxSocketResponse): boolean {

@@ -83,6 +83,13 @@ interface ListProps {
  */
 const FIRST_DRAW = { initialDrawBatchSize: 12 };
 
+/*
+ * New conversations come in on top: the list keeps its offset rather than the
+ * row in view, or a burst of messages to a list at its top would carry the
+ * view down with an older row and leave the newest ones above it, undrawn.
+ */
+const KEEP_OFFSET = { disabled: true };
+
 const Header = () => <View style={styles.header} />;
 const Separator = () => <View style={styles.separator} />;
 
@@ -107,6 +114,7 @@ function ChatsList({ controller, tab, chats, hasNext, refreshing, loadingMore, o
       testID={`inbox.${tab}.list`}
       data={chats as ChatsData[]}
       overrideProps={FIRST_DRAW}
+      maintainVisibleContentPosition={KEEP_OFFSET}
       keyExtractor={(chat, i) => chat.id ?? `row-${i}`}
       ListHeaderComponent={Header}
       ItemSeparatorComponent={Separator}

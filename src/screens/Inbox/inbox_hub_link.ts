@@ -1,5 +1,6 @@
 import { Observable, type Subscription } from 'rxjs';
 
+import { followHubFrames } from '../../core/apis/socket/frame_batcher';
 import { HubLifecycle } from '../../core/apis/socket/hub_lifecycle';
 import { SocketService } from '../../core/apis/socket/socket_service';
 import { getLogger } from '../../core/logger';
@@ -22,9 +23,7 @@ export interface HubLinkOwner {
  * when the network comes back, and starts the catch-up after a reconnect.
  */
 export class InboxHubLink {
-  private message: Subscription | undefined;
-  private event: Subscription | undefined;
-  private sync: Subscription | undefined;
+  private frames: Subscription | undefined;
   private hub: Subscription | undefined;
   private online: Subscription | undefined;
   private reconnected: Subscription | undefined;
@@ -46,14 +45,11 @@ export class InboxHubLink {
     this.reconnected = lifecycle.reconnectedStream.subscribe(() => void this.owner.catchUp());
   }
 
-  /** Follows the hub's message, organisation-event and sync streams. */
+  /** Follows the hub's message, organisation-event and sync streams, a batch of frames per animation frame. */
   follow(): void {
     try {
-      const socket = SocketService.instance;
       const events = this.events;
-      this.message = socket.messageStream.subscribe((event) => events.onMessageEvent(event));
-      this.event = socket.orgEventStream.subscribe((event) => events.onOrgEvent(event));
-      this.sync = socket.syncStream.subscribe((event) => events.onSyncEvent(event));
+      this.frames = followHubFrames(SocketService.instance, (frames) => events.onFrames(frames));
     } catch (e) {
       log.e(`No hub streams to follow: ${String(e)}`);
     }
@@ -67,9 +63,7 @@ export class InboxHubLink {
   }
 
   private unfollow(): void {
-    this.message?.unsubscribe();
-    this.sync?.unsubscribe();
-    this.event?.unsubscribe();
+    this.frames?.unsubscribe();
   }
 
   stop(): void {

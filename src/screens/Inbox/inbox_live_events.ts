@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { HubFrame } from '../../core/apis/socket/frame_batcher';
 import type { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from '../../core/apis/socket/socket_event_unions';
 import type { OrgEventModel } from '../../core/apis/socket/org_event_model';
 import { getLogger } from '../../core/logger';
@@ -24,6 +25,36 @@ export class InboxLiveEvents {
 
   constructor(private readonly inbox: LiveLists) {
     this.liveMessages = new LiveMessages(inbox);
+  }
+
+  /**
+   * The frames that came within one animation frame, in order, each by its
+   * own rule, as one change of the lists: one redraw for the lot. New
+   * messages gather until the next organisation event or the end, so that
+   * event sees the lists as the messages before it left them.
+   */
+  onFrames(frames: readonly HubFrame[]): void {
+    runInAction(() => {
+      for (const frame of frames) {
+        try {
+          if (frame.stream === 'message') {
+            this.onMessageEvent(frame.event);
+          } else if (frame.stream === 'org') {
+            this.liveMessages.flush();
+            this.onOrgEvent(frame.event);
+          } else {
+            this.onSyncEvent(frame.event);
+          }
+        } catch (e) {
+          log.e(`A hub frame was not applied: ${String(e)}`);
+        }
+      }
+      try {
+        this.liveMessages.flush();
+      } catch (e) {
+        log.e(`New messages were not applied: ${String(e)}`);
+      }
+    });
   }
 
   // Called for every frame of a burst: no closures, and no action of its own (it changes nothing observed).

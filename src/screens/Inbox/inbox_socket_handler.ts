@@ -293,7 +293,9 @@ export class LiveMessages {
     this.due.push({ message, found });
   }
 
-  private flush(): void {
+  /** Applies the frames come so far; the tick's own flush then finds none. */
+  flush(): void {
+    if (this.due.length === 0) return;
     const arrivals = this.due;
     this.due = [];
     this.rows.apply(arrivals);

@@ -273,3 +273,9 @@ export const SocketSyncEvent = {
   productCatalog: new ProductCatalogSyncEvent() as SocketSyncEvent,
   bulkUpload: new BulkUploadSyncEvent() as SocketSyncEvent,
 };
+
+/** One event of the hub's message, organisation-event or sync stream. */
+export type HubFrame =
+  | { stream: 'message'; event: SocketMessageEvent }
+  | { stream: 'org'; event: SocketOrgMessageEvent }
+  | { stream: 'sync'; event: SocketSyncEvent };

@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject, type MonoTypeOperatorFunction } from 'rxjs';
+import { map, merge, Observable, ReplaySubject, type MonoTypeOperatorFunction } from 'rxjs';
 
 import { StorageKeys } from '@/constants/storage_keys';
 import { isJsonMap } from '@/models/json_reader';
@@ -19,7 +19,7 @@ import {
   SyncEvent,
   SyncEventExtension,
 } from './socket_events';
-import { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent } from './socket_event_unions';
+import { SocketMessageEvent, SocketOrgMessageEvent, SocketSyncEvent, type HubFrame } from './socket_event_unions';
 
 export { HubConnectionState };
 
@@ -147,6 +147,21 @@ export class SocketService {
   }
   get syncStream(): Observable<SocketSyncEvent> {
     return SocketService.need(this._syncDataController, 'syncStream').stream;
+  }
+  /**
+   * The message, organisation-event and sync streams as one, in the order
+   * their events came (each stream's latest replayed first): listeners of
+   * the three streams apart hear a burst grouped by stream.
+   */
+  get frameStream(): Observable<HubFrame> {
+    const message = SocketService.need(this._messageController, 'messageStream').subject;
+    const org = SocketService.need(this._orgEventsController, 'orgEventStream').subject;
+    const sync = SocketService.need(this._syncDataController, 'syncStream').subject;
+    return merge(
+      message.pipe(map((event): HubFrame => ({ stream: 'message', event }))),
+      org.pipe(map((event): HubFrame => ({ stream: 'org', event }))),
+      sync.pipe(map((event): HubFrame => ({ stream: 'sync', event }))),
+    ).pipe(deliverLater());
   }
   get stateStream(): Observable<HubConnectionState> {
     return SocketService.need(this._stateDataController, 'stateStream').stream;
