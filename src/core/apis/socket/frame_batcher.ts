@@ -7,13 +7,27 @@ export type { HubFrame };
 
 type Schedule = (run: () => void) => void;
 
+/** The longest a frame waits where no animation frame comes (a hidden tab, an app in the background). */
+export const FRAME_FALLBACK_MS = 100;
+
 /**
- * The next animation frame where there is one; elsewhere (node) a resolved
- * promise, which fake timers leave alone.
+ * The next animation frame where there is one, or the fallback time if that
+ * comes first; elsewhere (node) a resolved promise, which fake timers leave alone.
  */
 export const nextFrame: Schedule = (run) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else void Promise.resolve().then(run);
+  if (typeof requestAnimationFrame !== 'function') {
+    void Promise.resolve().then(run);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, FRAME_FALLBACK_MS);
+  requestAnimationFrame(once);
 };
 
 /**
