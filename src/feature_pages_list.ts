@@ -20,3 +20,8 @@ import './screens/search/modals';
 import './screens/filters/filter_screen';
 import './screens/view_details/view_details_screen';
 import './screens/search/user_search_delegate';
+
+// What the inbox needs only once the agent acts.
+export { openBulkAssignSheet, openBulkCloseDialog } from './screens/Inbox/bulk_actions';
+export { openSearchPage } from './screens/search/user_search_delegate';
+export { Modals } from './screens/search/modals';

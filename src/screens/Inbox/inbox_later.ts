@@ -1,0 +1,19 @@
+// What the inbox needs only once the agent acts. Phones load one bundle, so it is here at once.
+import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
+import { Modals } from '../search/modals';
+import { openSearchPage } from '../search/user_search_delegate';
+
+export interface InboxLater {
+  openBulkAssignSheet: typeof openBulkAssignSheet;
+  openBulkCloseDialog: typeof openBulkCloseDialog;
+  openSearchPage: typeof openSearchPage;
+  Modals: typeof Modals;
+}
+
+const now: InboxLater = { openBulkAssignSheet, openBulkCloseDialog, openSearchPage, Modals };
+
+export function inboxLater(): Promise<InboxLater> {
+  return Promise.resolve(now);
+}
+
+export function setInboxLater(_load: () => Promise<InboxLater>): void {}
