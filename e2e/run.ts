@@ -1,7 +1,7 @@
 import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
-import { analyticsFlow } from './flows/analytics';
+import { analyticsFlow, firstBulkAssignFlow } from './flows/later_loads';
 import { hubFlow } from './flows/hub';
 import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
@@ -49,6 +49,7 @@ import { noteRowsAnimateFlow, wizardSlidesFlow } from './flows/animations';
 const flows: Flow[] = [
   welcomeFlow,
   analyticsFlow,
+  firstBulkAssignFlow,
   hubFlow,
   signInFlow,
   refusedSignInFlow,
