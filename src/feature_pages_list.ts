@@ -25,3 +25,4 @@ import './screens/search/user_search_delegate';
 export { openBulkAssignSheet, openBulkCloseDialog } from './screens/Inbox/bulk_actions';
 export { openSearchPage } from './screens/search/user_search_delegate';
 export { Modals } from './screens/search/modals';
+export { ChatFilterSheet } from './screens/filters/chat_filter_sheet';

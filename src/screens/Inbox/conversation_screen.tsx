@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import { FilterIcon } from '../filters/filters_bottom_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
@@ -75,16 +74,18 @@ const DecoratedTabBar = observer(function DecoratedTabBar({ controller }: { cont
 
 function openViewsMenu(controller: ConversationController): void {
   const entries = controller.menuList.map((m) => ({ title: m.title, selected: m.selected }));
-  void BottomSheets.showNormalBottomSheet(
-    navigatorKey,
-    <ChatFilterSheet
-      entries={entries}
-      onPick={(title) => {
-        controller.setHeaderTitle(title);
-        controller.setCheck(title);
-        if (title === SPAM) controller.tabController?.animateTo(0, { duration: 0 });
-      }}
-    />,
+  void inboxLater().then(({ ChatFilterSheet }) =>
+    BottomSheets.showNormalBottomSheet(
+      navigatorKey,
+      <ChatFilterSheet
+        entries={entries}
+        onPick={(title) => {
+          controller.setHeaderTitle(title);
+          controller.setCheck(title);
+          if (title === SPAM) controller.tabController?.animateTo(0, { duration: 0 });
+        }}
+      />,
+    ),
   );
 }
 

@@ -1,6 +1,7 @@
 // What the inbox needs only once the agent acts: in the browser it comes with the feature pages'
 // script, whose loader the app hands over, so no second chunk shares (and hoists) its modules.
 import type { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
+import type { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import type { Modals } from '../search/modals';
 import type { openSearchPage } from '../search/user_search_delegate';
 
@@ -9,6 +10,7 @@ export interface InboxLater {
   openBulkCloseDialog: typeof openBulkCloseDialog;
   openSearchPage: typeof openSearchPage;
   Modals: typeof Modals;
+  ChatFilterSheet: typeof ChatFilterSheet;
 }
 
 let load: (() => Promise<InboxLater>) | undefined;
