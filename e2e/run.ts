@@ -1,6 +1,7 @@
 import { buildWeb } from '../scripts/build_web';
 import { runFlows, type Flow } from './harness';
 import { welcomeFlow } from './flows/welcome';
+import { analyticsFlow, firstBulkAssignFlow } from './flows/later_loads';
 import { hubFlow } from './flows/hub';
 import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
 import { inboxBurstFlow } from './flows/inbox_burst';
@@ -49,6 +50,8 @@ import { pagesOverHistoryFlow } from './flows/pages_over_history';
 
 const flows: Flow[] = [
   welcomeFlow,
+  analyticsFlow,
+  firstBulkAssignFlow,
   hubFlow,
   signInFlow,
   refusedSignInFlow,

@@ -20,3 +20,11 @@ import './screens/search/modals';
 import './screens/filters/filter_screen';
 import './screens/view_details/view_details_screen';
 import './screens/search/user_search_delegate';
+// Asked for after the first screen, when a newer release is out.
+import './shared/update_dialog';
+
+// What the inbox needs only once the agent acts.
+export { openBulkAssignSheet, openBulkCloseDialog } from './screens/Inbox/bulk_actions';
+export { openSearchPage } from './screens/search/user_search_delegate';
+export { Modals } from './screens/search/modals';
+export { ChatFilterSheet } from './screens/filters/chat_filter_sheet';

@@ -2,7 +2,6 @@
 import './shared/dialogs';
 import './shared/bottom_sheets';
 import './screens/ForgotPassword/forgot_password_widget';
-import './shared/update_dialog';
 import { startFeaturePages } from './feature_pages';
 
 startFeaturePages();

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import { FilterIcon } from '../filters/filters_bottom_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
@@ -20,11 +19,8 @@ import { AppColors, argb } from '../../shared/colors';
 import { BackArrow } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
 import { HomeController } from '../Home/home_controller';
-import { Modals } from '../search/modals';
 import { UserSearchUseCase } from '../search/user_search_use_case';
-import { openSearchPage } from '../search/user_search_delegate';
 import { userPermissionProvider } from '../Users/user_permissions';
-import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
 import { chatIdsProvider } from './bulk_edit_state';
 import { CloseConversationList, OpenConversationList } from './conversation_lists';
 import { ConversationController, SPAM, UNASSIGNED, type InboxRef } from './conversation_controller';
@@ -32,6 +28,7 @@ import { TabBarAccess } from './tab_bar_access';
 import { tabProvider } from './tab_bar_state';
 import { tabSwipe } from './tab_swipe';
 import { afterFirstPaint } from '../../shared/first_paint';
+import { inboxLater } from './inbox_later';
 
 /** The side menu's sign-out goes through the home page's controller. */
 const logoutUser = (): Promise<void> => Get.find(HomeController).logoutUser();
@@ -77,16 +74,18 @@ const DecoratedTabBar = observer(function DecoratedTabBar({ controller }: { cont
 
 function openViewsMenu(controller: ConversationController): void {
   const entries = controller.menuList.map((m) => ({ title: m.title, selected: m.selected }));
-  void BottomSheets.showNormalBottomSheet(
-    navigatorKey,
-    <ChatFilterSheet
-      entries={entries}
-      onPick={(title) => {
-        controller.setHeaderTitle(title);
-        controller.setCheck(title);
-        if (title === SPAM) controller.tabController?.animateTo(0, { duration: 0 });
-      }}
-    />,
+  void inboxLater().then(({ ChatFilterSheet }) =>
+    BottomSheets.showNormalBottomSheet(
+      navigatorKey,
+      <ChatFilterSheet
+        entries={entries}
+        onPick={(title) => {
+          controller.setHeaderTitle(title);
+          controller.setCheck(title);
+          if (title === SPAM) controller.tabController?.animateTo(0, { duration: 0 });
+        }}
+      />,
+    ),
   );
 }
 
@@ -127,8 +126,8 @@ const NormalAppBar = observer(function NormalAppBar({
           color={canSearch ? AppColors.black : GREY}
           accessibilityLabel="Search"
           onTap={() => {
-            if (canSearch) openSearchPage();
-            else Modals.showAppInfoDialog(navigatorKey);
+            if (canSearch) void inboxLater().then((m) => m.openSearchPage());
+            else void inboxLater().then((m) => m.Modals.showAppInfoDialog(navigatorKey));
           }}
         />
         <FilterIcon controller={controller} />
@@ -148,7 +147,7 @@ const SelectionBar = observer(function SelectionBar() {
         {`${count} selected`}
       </Text>
       <View style={[styles.barSide, styles.actions]}>
-        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} accessibilityLabel="Assign" onTap={busy ? undefined : () => void openBulkAssignSheet(navigatorKey)} />
+        <ClickableSvgs testID="inbox.selection.assign" svgAsset={InboxIcons.multiUser} height={24} accessibilityLabel="Assign" onTap={busy ? undefined : () => void inboxLater().then((m) => m.openBulkAssignSheet(navigatorKey))} />
         <ClickableSvgs
           testID="inbox.selection.close"
           accessibilityLabel="Close conversations"
@@ -156,7 +155,7 @@ const SelectionBar = observer(function SelectionBar() {
           height={24}
           color={closeLocked ? GREY : AppColors.black}
           disabled={closeLocked || busy}
-          onTap={() => openBulkCloseDialog(navigatorKey)}
+          onTap={() => void inboxLater().then((m) => m.openBulkCloseDialog(navigatorKey))}
         />
       </View>
     </View>
