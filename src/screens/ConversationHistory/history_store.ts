@@ -1,4 +1,4 @@
-import { computed, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { MessageSender } from '../../models/message_enums';
 import type { ZRVEntity, ZRVEntityType } from '../../models/zrv_entity';
@@ -84,6 +84,18 @@ function sameItem(a: ZRVEntity, b: ZRVEntity): boolean {
 const byId = (id: string) => `id:${id}`;
 const byChannelId = (id: string) => `wa:${id}`;
 
+function indexMessage(index: Map<string, ZRVMessage[]>, item: ZRVEntity, end: 'first' | 'last'): void {
+  if (!(item instanceof ZRVMessage)) return;
+  const add = (key: string) => {
+    const known = index.get(key);
+    if (!known) index.set(key, [item]);
+    else if (end === 'first') known.unshift(item);
+    else known.push(item);
+  };
+  if (item.id) add(byId(item.id));
+  if (item.channelMessageId) add(byChannelId(item.channelMessageId));
+}
+
 /**
  * The open conversation's history: its items in display order (newest
  * first), with the messages found by id. Loaded pages, the cache read and the
@@ -95,8 +107,15 @@ export class HistoryStore {
 
   constructor() {
     // The records are class instances and stay plain: a status change replaces its item to redraw it.
-    makeAutoObservable<HistoryStore, '_messagesByKey'>(this, { _messagesByKey: computed({ keepAlive: true }) });
+    makeAutoObservable<HistoryStore, '_index' | '_messagesByKey'>(this, { _index: false, _messagesByKey: false });
   }
+
+  /**
+   * Messages by their id and by their WhatsApp id, built when first asked and
+   * kept by the changes that add one item, so a burst of arrivals does not
+   * index the whole history again for each message.
+   */
+  private _index: Map<string, ZRVMessage[]> | undefined;
 
   /** Every item as applied, repeats of a record included, in display order. */
   get items(): readonly ZRVEntity[] {
@@ -108,20 +127,19 @@ export class HistoryStore {
     return distinct(this._items);
   }
 
-  /** Messages by their id and by their WhatsApp id. */
   private get _messagesByKey(): Map<string, ZRVMessage[]> {
+    // Read so that a view asking for messages by id follows the history's changes.
+    void this._items.length;
+    if (this._index) return this._index;
     const index = new Map<string, ZRVMessage[]>();
-    const add = (key: string, message: ZRVMessage) => {
-      const known = index.get(key);
-      if (known) known.push(message);
-      else index.set(key, [message]);
-    };
-    for (const item of this._items) {
-      if (!(item instanceof ZRVMessage)) continue;
-      if (item.id) add(byId(item.id), item);
-      if (item.channelMessageId) add(byChannelId(item.channelMessageId), item);
-    }
+    for (const item of this._items) indexMessage(index, item, 'last');
+    this._index = index;
     return index;
+  }
+
+  /** Keeps a built index in step with one item put first. */
+  private indexFirst(item: ZRVEntity): void {
+    if (this._index) indexMessage(this._index, item, 'first');
   }
 
   /** The messages with this id. */
@@ -138,9 +156,11 @@ export class HistoryStore {
   apply(change: HistoryChange): readonly ZRVEntity[] {
     switch (change.kind) {
       case 'reset':
+        this._index = undefined;
         this._items = [];
         return [];
       case 'append':
+        this._index = undefined;
         this._items.push(...change.items);
         return change.items;
       case 'sort':
@@ -149,6 +169,7 @@ export class HistoryStore {
       case 'newest': {
         const missing = change.items.filter((item) => !this._items.some((known) => sameItem(known, item)));
         if (missing.length === 0) return [];
+        this._index = undefined;
         this._items.push(...missing);
         this.sort();
         return missing;
@@ -156,6 +177,7 @@ export class HistoryStore {
       case 'arrived':
         return this.arrived(change.message);
       case 'added':
+        this.indexFirst(change.item);
         this._items.unshift(change.item);
         return [change.item];
       case 'status':
@@ -164,6 +186,7 @@ export class HistoryStore {
   }
 
   private sort(): void {
+    this._index = undefined;
     const times = new Map(this._items.map((item) => [item, timeOf(item)] as const));
     this._items = this._items.slice().sort(newestFirst(times));
   }
@@ -173,6 +196,7 @@ export class HistoryStore {
     const index = this._messagesByKey;
     const known = (!!message.id && index.has(byId(message.id))) || (!!message.channelMessageId && index.has(byChannelId(message.channelMessageId)));
     if (known) return [];
+    this.indexFirst(message);
     this._items.unshift(message);
     return [message];
   }
