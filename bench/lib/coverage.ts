@@ -1,4 +1,4 @@
-import { decodeSegment, packageOf, UNMAPPED } from './source_map';
+import { mappedRuns, packageOf, UNMAPPED } from './source_map';
 
 /*
  * Which packages of a bundle ran: Chromium's block coverage of the script
@@ -46,29 +46,9 @@ export function packagesRun(code: string, map: { sources: string[]; mappings: st
     for (let i = start; i < end; i++) entry.ran += ran[i];
     totals.set(name, entry);
   };
-  const mappingLines = map.mappings.split(';');
-  let lineStart = 0;
-  let source = 0;
-  const lines = code.split('\n');
-  for (let l = 0; l < lines.length; l++) {
-    const lineEnd = lineStart + lines[l].length;
-    const cuts: { col: number; source: number | undefined }[] = [];
-    let col = 0;
-    for (const seg of (mappingLines[l] ?? '').split(',')) {
-      if (!seg) continue;
-      const fields = decodeSegment(seg);
-      col += fields[0];
-      if (fields.length >= 4) source += fields[1];
-      cuts.push({ col, source: fields.length >= 4 ? source : undefined });
-    }
-    if (cuts.length === 0 || cuts[0].col > 0) cuts.unshift({ col: 0, source: undefined });
-    for (let i = 0; i < cuts.length; i++) {
-      const start = lineStart + cuts[i].col;
-      const end = i + 1 < cuts.length ? lineStart + cuts[i + 1].col : lineEnd;
-      const s = cuts[i].source;
-      add(s === undefined ? undefined : map.sources[s], Math.min(start, lineEnd), Math.min(end, lineEnd));
-    }
-    lineStart = lineEnd + 1;
+  for (const run of mappedRuns(code, map)) {
+    const lineEnd = run.lineStart + run.line.length;
+    add(run.source, Math.min(run.lineStart + run.start, lineEnd), Math.min(run.lineStart + run.end, lineEnd));
   }
   return [...totals.values()].sort((a, b) => b.chars - b.ran - (a.chars - a.ran));
 }

@@ -34,13 +34,24 @@ interface RawMap {
   mappings: string;
 }
 
-/** Bytes (UTF-8) of `code` per source file of `map`. */
-export function bytesPerSource(code: string, map: RawMap): Map<string, number> {
-  const totals = new Map<string, number>();
-  const add = (source: string, bytes: number) => totals.set(source, (totals.get(source) ?? 0) + bytes);
+export interface MappedRun {
+  /** The line's text, without its newline. */
+  line: string;
+  /** Where the line starts in the code. */
+  lineStart: number;
+  /** Columns of the run; the last run of a line that has a newline ends one past its text. */
+  start: number;
+  end: number;
+  /** The source the run comes from; undefined where the map names none. */
+  source: string | undefined;
+}
+
+/** The runs of `code` that each come from one source of `map`, line by line, in order. */
+export function* mappedRuns(code: string, map: RawMap): Generator<MappedRun> {
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   let source = 0;
+  let lineStart = 0;
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
     const lineEnd = line.length + (l < lines.length - 1 ? 1 : 0);
@@ -56,12 +67,22 @@ export function bytesPerSource(code: string, map: RawMap): Map<string, number> {
     }
     if (cuts.length === 0 || cuts[0].col > 0) cuts.unshift({ col: 0, source: undefined });
     for (let i = 0; i < cuts.length; i++) {
-      const end = i + 1 < cuts.length ? cuts[i + 1].col : lineEnd;
-      const text = line.slice(cuts[i].col, Math.min(end, line.length));
-      const bytes = Buffer.byteLength(text) + (end > line.length ? 1 : 0);
       const s = cuts[i].source;
-      add(s === undefined ? UNMAPPED : map.sources[s], bytes);
+      const end = i + 1 < cuts.length ? cuts[i + 1].col : lineEnd;
+      yield { line, lineStart, start: cuts[i].col, end, source: s === undefined ? undefined : map.sources[s] };
     }
+    lineStart += line.length + 1;
+  }
+}
+
+/** Bytes (UTF-8) of `code` per source file of `map`. */
+export function bytesPerSource(code: string, map: RawMap): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const run of mappedRuns(code, map)) {
+    const text = run.line.slice(run.start, Math.min(run.end, run.line.length));
+    const bytes = Buffer.byteLength(text) + (run.end > run.line.length ? 1 : 0);
+    const source = run.source ?? UNMAPPED;
+    totals.set(source, (totals.get(source) ?? 0) + bytes);
   }
   return totals;
 }
