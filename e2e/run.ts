@@ -4,7 +4,7 @@ import { welcomeFlow } from './flows/welcome';
 import { analyticsFlow, firstBulkAssignFlow } from './flows/later_loads';
 import { hubFlow } from './flows/hub';
 import { emptyInboxFlow, inboxFlow, inboxScreensFlow } from './flows/inbox';
-import { inboxBurstFlow } from './flows/inbox_burst';
+import { coveredInboxFlow, inboxBurstFlow } from './flows/inbox_burst';
 import { refusedSignInFlow, signInFlow } from './flows/sign_in';
 import { conversationFlow } from './flows/conversation';
 import { composerFlow } from './flows/composer';
@@ -60,6 +60,7 @@ const flows: Flow[] = [
   passwordClipboardFlow,
   inboxFlow,
   inboxBurstFlow,
+  coveredInboxFlow,
   inboxScreensFlow,
   emptyInboxFlow,
   conversationFlow,

@@ -29,6 +29,7 @@ import { setClientAddressesFromConfig } from './utils/network/client_addresses';
 import { StorageKeys } from './constants/storage_keys';
 import { SizeConfig, lightThemeData } from './shared/theme';
 import { SnackbarHost } from './shared/app_snackbar';
+import { FreezeWhenCovered, isSeeThroughPage } from './shared/covered_page_freeze';
 import { OnboardingScreen } from './screens/Welcome/onboarding_screen';
 import { LoginScreen } from './screens/Login/login_screen';
 import { HomeScreen } from './screens/Home/home_screen';
@@ -99,7 +100,9 @@ function PageHost({ definition, route }: { definition: ReturnType<RouteGenerator
   const Component = definition.component;
   return (
     <ScreenScope>
-      <Component {...args} />
+      <FreezeWhenCovered>
+        <Component {...args} />
+      </FreezeWhenCovered>
     </ScreenScope>
   );
 }
@@ -108,7 +111,9 @@ function scoped(Component: React.ComponentType) {
   return function Scoped() {
     return (
       <ScreenScope>
-        <Component />
+        <FreezeWhenCovered>
+          <Component />
+        </FreezeWhenCovered>
       </ScreenScope>
     );
   };
@@ -174,7 +179,7 @@ export function MyZentrovaAppView() {
                 options={
                   definition.options.modal
                     ? { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }
-                    : definition.options.overPage && Platform.OS === 'web'
+                    : isSeeThroughPage(definition.name)
                       ? { presentation: 'transparentModal', title: definition.options.title }
                       : { title: definition.options.title }
                 }
