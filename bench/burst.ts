@@ -10,6 +10,7 @@ import { webExport } from './lib/build';
 import { byTestId, launchBrowser, seededContext, storageRows } from './lib/browser';
 import { writeCountPage } from './lib/count_page';
 import { median, type BenchResult, type Figure } from './lib/measure';
+import { printProfile, profileDuring } from './lib/profile';
 import { rawConversations } from './lib/records';
 import { storeSession } from './lib/session';
 import { receiveFrames } from './hub';
@@ -24,8 +25,8 @@ const WAIT_MS = Number(process.env.BURST_WAIT_MS ?? 120_000);
 /*
  * In every page before its first script: the long tasks the page's main thread
  * ran, and a watch that gives the page's wall clock (epoch ms) at the first
- * animation frame after a text is in the document, or after an element's text
- * is exactly it.
+ * animation frame after a text is in the document (or in one element), or
+ * after an element's text is exactly it.
  */
 const WATCH = `
 (() => {
@@ -40,9 +41,12 @@ const WATCH = `
     note(observer.takeRecords());
     return long;
   };
-  window.__benchWatch = (text, selector) =>
+  window.__benchWatch = (text, selector, exact) =>
     new Promise((resolve) => {
-      const found = () => (selector ? document.querySelector(selector)?.textContent === text : document.body.textContent.includes(text));
+      const found = () => {
+        const shown = selector ? document.querySelector(selector)?.textContent : document.body.textContent;
+        return exact ? shown === text : !!shown?.includes(text);
+      };
       const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
       if (found()) return done();
       const observer = new MutationObserver(() => {
@@ -68,11 +72,19 @@ async function until(check: () => boolean, ms: number, what: string): Promise<vo
   }
 }
 
-/** Sends the frames over every open hub socket and gives the ms from the first sent to `text` painted, and the longest task meanwhile. */
-async function timedBurst(page: Page, standIn: StandIn, frames: Record<string, unknown>[], text: string, selector?: string): Promise<Burst> {
+interface Watch {
+  text: string;
+  /** Where the text must show; the whole page without one. */
+  selector?: string;
+  exact?: boolean;
+}
+
+/** Sends the frames over every open hub socket and gives the ms from the first sent to the watched text painted, and the longest task meanwhile. */
+async function timedBurst(page: Page, standIn: StandIn, frames: Record<string, unknown>[], watch: Watch): Promise<Burst> {
   const watching = page.evaluate(
-    ([t, s]) => (window as unknown as { __benchWatch: (t: string, s?: string) => Promise<number> }).__benchWatch(t, s ?? undefined),
-    [text, selector ?? null] as const,
+    ([t, s, e]) =>
+      (window as unknown as { __benchWatch: (t: string, s?: string, e?: boolean) => Promise<number> }).__benchWatch(t, s ?? undefined, e),
+    [watch.text, watch.selector ?? null, watch.exact ?? false] as const,
   );
   // The watch is set before the first frame goes.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
@@ -84,7 +96,7 @@ async function timedBurst(page: Page, standIn: StandIn, frames: Record<string, u
     timer = setTimeout(() => {
       void page
         .evaluate(() => document.body.innerText.slice(0, 600))
-        .then((shown) => reject(new Error(`"${text}" was not painted in ${WAIT_MS / 1000} s; the page shows:\n${shown}`)), reject);
+        .then((shown) => reject(new Error(`"${watch.text}" was not painted in ${WAIT_MS / 1000} s; the page shows:\n${shown}`)), reject);
     }, WAIT_MS);
   });
   const painted = await Promise.race([watching, late]).finally(() => clearTimeout(timer));
@@ -159,7 +171,7 @@ export async function burstBench(): Promise<BenchResult> {
           if (side === 'floor') {
             const page = await openPage(context, floorUrl);
             await page.waitForSelector('body[data-hub="ready"]', { timeout: 20000 });
-            out.floor = await timedBurst(page, standIn, frames, String(count), byTestId('count'));
+            out.floor = await timedBurst(page, standIn, frames, { text: String(count), selector: byTestId('count'), exact: true });
           } else {
             const page = await openPage(context, `${standIn.origin}/`);
             await page.getByTestId(`inbox.row.${chatId}`).waitFor({ timeout: 30000 });
@@ -170,7 +182,22 @@ export async function burstBench(): Promise<BenchResult> {
             }
             // Let start-up settle: the burst is measured on a page at rest.
             await page.waitForTimeout(500);
-            out.app = await timedBurst(page, standIn, frames, lastText(frames));
+            // In the open conversation, its own list must show the message: the inbox beneath shows it too.
+            const where = which === 'history' ? byTestId('history.list') : undefined;
+            const burst = () => timedBurst(page, standIn, frames, { text: lastText(frames), selector: where });
+            // BURST_PROFILE=1: where the last run's time goes, from the first frame to the paint.
+            if (process.env.BURST_PROFILE && run === RUNS - 1) {
+              let result: Burst | undefined;
+              const marked = async () => {
+                await page.evaluate(() => console.timeStamp('burst'));
+                return (result = await burst()).ms;
+              };
+              const summary = await profileDuring(browser, page, web.dir, marked, 'burst');
+              printProfile(`${which}: first frame to the last message painted`, summary);
+              out.app = result;
+            } else {
+              out.app = await burst();
+            }
           }
         } finally {
           await context.close();

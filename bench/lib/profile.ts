@@ -90,7 +90,7 @@ function lookupFor(webDir: string, url: string): SourceLookup | null {
   return made;
 }
 
-function where(webDir: string, frame: CallFrame): string {
+export function where(webDir: string, frame: CallFrame): string {
   if (!frame.url) return `(${frame.functionName || 'program'})`;
   const named = lookupFor(webDir, frame.url)?.at(frame.lineNumber, frame.columnNumber);
   return named ?? `${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1} ${frame.functionName}`;
@@ -103,7 +103,7 @@ interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; message?: string } };
 }
 
 /** Renderer main-thread work by kind, in ms: the outermost events of each kind only. */
@@ -131,10 +131,12 @@ function mainThread(trace: { traceEvents: TraceEvent[] }): number | undefined {
 }
 
 /** The trace's clock at the press: its pointerdown's dispatch on the page's main thread. */
-function pressedAt(trace: { traceEvents: TraceEvent[] }): number {
+function pressedAt(trace: { traceEvents: TraceEvent[] }, event: string): number {
   const main = mainThread(trace);
-  const down = trace.traceEvents.find((e) => e.name === 'EventDispatch' && e.tid === main && e.args?.data?.type === 'pointerdown');
-  if (!down) throw new Error('No pointerdown in the trace');
+  const down = trace.traceEvents.find(
+    (e) => e.tid === main && ((e.name === 'EventDispatch' && e.args?.data?.type === event) || (e.name === 'TimeStamp' && e.args?.data?.message === event)),
+  );
+  if (!down) throw new Error(`No ${event} in the trace`);
   return down.ts;
 }
 
@@ -179,7 +181,14 @@ export interface ProfileSummary {
  * time from the press's pointerdown went, for `work`'s answer in ms (the
  * page's own measure from press to paint).
  */
-export async function profileDuring(browser: Browser, page: Page, webDir: string, work: () => Promise<number>): Promise<ProfileSummary> {
+export async function profileDuring(
+  browser: Browser,
+  page: Page,
+  webDir: string,
+  work: () => Promise<number>,
+  // What starts the window: the press's event, or a console.timeStamp the work leaves on the page.
+  startEvent = 'pointerdown',
+): Promise<ProfileSummary> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -197,7 +206,7 @@ export async function profileDuring(browser: Browser, page: Page, webDir: string
     fs.writeFileSync(path.join(keep, 'trace.json'), JSON.stringify(trace));
   }
 
-  const from = pressedAt(trace);
+  const from = pressedAt(trace, startEvent);
   const to = from + window * 1000;
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const parent = new Map<number, number>();
