@@ -33,8 +33,10 @@ export async function sizeBench(): Promise<BenchResult> {
   const native = nativeExport();
   const webFiles = filesUnder(web.dir);
   const webJs = webFiles.filter((f) => f.file.endsWith('.js'));
-  // The entry bundle is what the browser runs before the first screen; the feature pages come later as chunks.
-  const entry = webJs.filter((f) => path.basename(f.file).startsWith('index-'));
+  // The entry bundle is what the page's own script tags load before the first screen; the rest comes later as chunks.
+  const html = fs.readFileSync(path.join(web.dir, 'index.html'), 'utf8');
+  const tagged = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const entry = webJs.filter((f) => tagged.includes(f.file.split(path.sep).join('/')));
   const chunks = webJs.filter((f) => !entry.includes(f));
   if (entry.length !== 1) throw new Error(`The web export has ${entry.length} entry bundles`);
   const gzipped = webJs.reduce((n, f) => n + gzipSync(fs.readFileSync(path.join(web.dir, f.file)), { level: 9 }).length, 0);
@@ -56,7 +58,7 @@ export async function sizeBench(): Promise<BenchResult> {
     name: 'size',
     figures: [
       { ...row('web JavaScript loaded before the first screen (the entry bundle)', sum(entry)), target: { max: WEB_JS_MAX, on: 'value' } },
-      row(`web JavaScript fetched later (${chunks.length} chunk${chunks.length === 1 ? '' : 's'} of feature pages)`, sum(chunks)),
+      row(`web JavaScript fetched later (${chunks.length} chunk${chunks.length === 1 ? '' : 's'}: the feature pages, the hub client and more)`, sum(chunks)),
       {
         ...row(`web entry: characters the first screen (welcome, the cached inbox) never ran, of ${entryChars.toLocaleString('en-US')}`, unrun),
         unit: 'chars',

@@ -194,6 +194,7 @@ export async function untilIdle(standIn: StandIn, ms = 4000): Promise<void> {
 export async function untilHubDrained(standIn: StandIn): Promise<void> {
   // The client under the adapter: the adapter's own `on` would replace the app's handler.
   const connection = SocketService.instance['connection']['connection'];
+  if (!connection) throw new Error('The hub client is not built');
   let marked = false;
   const mark = () => void (marked = true);
   connection.on('SyncData', mark);

@@ -16,6 +16,7 @@ import { _setupLocalBoxes } from './utils/local_boxes';
 import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
+import { loadSignalR } from './core/apis/socket/signalr_client';
 import { installAppListeners } from './app_listeners';
 import { installAgentNames } from './utils/agent_names_source';
 import { rootPainted, runApp } from './app_root';
@@ -81,6 +82,8 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
       await organisation;
     }
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
+    // Where the hub's client comes as a script of its own, it is fetched once the first screen is drawn, so a sign-in finds it here.
+    void rootPainted().then(() => loadSignalR().catch(() => undefined));
     // Signed out, the hub client has no state stream yet; start-up goes on.
     try {
       SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));

@@ -1,24 +1,24 @@
-import {
-  DefaultHttpClient,
-  HttpError,
-  HubConnectionBuilder,
-  HubConnectionState,
-  JsonHubProtocol,
-  LogLevel,
-  type HttpRequest,
-  type HttpResponse,
-  type HubConnection,
-  type ILogger,
-  type RetryContext,
-} from '@microsoft/signalr';
+import type { HttpRequest, HttpResponse, HubConnection, ILogger, RetryContext } from '@microsoft/signalr';
 
 import { getLogger, redact } from '../../logger';
+import { loadSignalR, signalRNow, type SignalRClient } from './signalr_client';
 
-export { HubConnectionState };
+/** The client's connection states, by the names and values it gives them. */
+export enum HubConnectionState {
+  Disconnected = 'Disconnected',
+  Connecting = 'Connecting',
+  Connected = 'Connected',
+  Disconnecting = 'Disconnecting',
+  Reconnecting = 'Reconnecting',
+}
 
 export const DEFAULT_RETRY_DELAYS = [0, 2000, 10000, 30000];
 
 const log = getLogger('HubConnection');
+
+// The client's own levels: Warning is 3, None 6.
+const WARNING = 3;
+const NONE = 6;
 
 /**
  * The SignalR client writes its URLs (with the session token in the query)
@@ -26,9 +26,9 @@ const log = getLogger('HubConnection');
  */
 const clientLogger: ILogger = {
   log(level, message) {
-    if (level < LogLevel.Warning || level === LogLevel.None) return;
+    if (level < WARNING || level === NONE) return;
     const line = redact(message);
-    if (level === LogLevel.Warning) log.w(line);
+    if (level === WARNING) log.w(line);
     else log.e(line);
   },
 };
@@ -38,61 +38,83 @@ export interface HubConnectionOptions {
   retryDelays?: number[];
 }
 
-/** The client's own HTTP requests (the negotiate), watched for the service refusing the token. */
-class RefusalWatchingHttpClient extends DefaultHttpClient {
-  constructor(private readonly onRefused: () => void) {
-    super(clientLogger);
-  }
-
-  override async send(request: HttpRequest): Promise<HttpResponse> {
-    try {
-      const response = await super.send(request);
-      if (response.statusCode === 401) this.onRefused();
-      return response;
-    } catch (e) {
-      if (e instanceof HttpError && e.statusCode === 401) this.onRefused();
-      throw e;
+/** An HTTP client for the connection's own requests (the negotiate), watching for the service refusing the token. */
+function refusalWatchingHttpClient(client: SignalRClient, onRefused: () => void) {
+  return new (class extends client.DefaultHttpClient {
+    override async send(request: HttpRequest): Promise<HttpResponse> {
+      try {
+        const response = await super.send(request);
+        if (response.statusCode === 401) onRefused();
+        return response;
+      } catch (e) {
+        if (e instanceof client.HttpError && e.statusCode === 401) onRefused();
+        throw e;
+      }
     }
-  }
+  })(clientLogger);
 }
 
 /**
  * One hub connection. The SignalR client reports reconnects and closes but has
  * no state stream; every change of its state, whatever caused it, reaches the
- * state listener once.
+ * state listener once. Where the client comes later (the browser), the
+ * connection is built when it has come; until then it is disconnected, or
+ * connecting once started, and its handlers wait for it.
  */
 export class HubConnectionAdapter {
-  private readonly connection: HubConnection;
+  private connection: HubConnection | undefined;
+  private readonly built: Promise<HubConnection>;
+  private readonly handlers = new Map<string, (...args: unknown[]) => void>();
   private published: HubConnectionState;
   private listener: ((state: HubConnectionState) => void) | undefined;
   private refusedListener: (() => void) | undefined;
   /** The service refused the token: no reconnect can succeed with it. */
   private refused = false;
+  /** A start waiting for the client to come. */
+  private startPending = false;
+  /** Stops asked before the client came: a start they follow does not go ahead. */
+  private earlyStops = 0;
 
-  constructor(options: HubConnectionOptions) {
-    const delays = options.retryDelays ?? DEFAULT_RETRY_DELAYS;
-    this.connection = new HubConnectionBuilder()
-      .withUrl(options.url, {
-        httpClient: new RefusalWatchingHttpClient(() => {
+  constructor(private readonly options: HubConnectionOptions) {
+    const now = signalRNow();
+    if (now) {
+      const connection = this.build(now);
+      this.built = Promise.resolve(connection);
+    } else {
+      this.built = loadSignalR().then((client) => this.build(client));
+      // A client that never came fails the start that waits for it, and is reported there.
+      this.built.catch(() => undefined);
+    }
+    this.published = this.state;
+  }
+
+  private build(client: SignalRClient): HubConnection {
+    const delays = this.options.retryDelays ?? DEFAULT_RETRY_DELAYS;
+    const connection = new client.HubConnectionBuilder()
+      .withUrl(this.options.url, {
+        httpClient: refusalWatchingHttpClient(client, () => {
           this.refused = true;
           this.refusedListener?.();
         }),
       })
-      .withHubProtocol(new JsonHubProtocol())
+      .withHubProtocol(new client.JsonHubProtocol())
       .withAutomaticReconnect({
         nextRetryDelayInMilliseconds: (context: RetryContext) =>
           this.refused ? null : (delays[context.previousRetryCount] ?? null),
       })
       .configureLogging(clientLogger)
       .build();
-    this.published = this.connection.state;
-    this.connection.onreconnecting(() => this.sync());
-    this.connection.onreconnected(() => this.sync());
-    this.connection.onclose(() => this.sync());
+    connection.onreconnecting(() => this.sync());
+    connection.onreconnected(() => this.sync());
+    connection.onclose(() => this.sync());
+    for (const [method, handler] of this.handlers) connection.on(method, handler);
+    this.connection = connection;
+    return connection;
   }
 
   get state(): HubConnectionState {
-    return this.connection.state;
+    if (this.connection) return this.connection.state as string as HubConnectionState;
+    return this.startPending ? HubConnectionState.Connecting : HubConnectionState.Disconnected;
   }
 
   /** Told each time the service answers the connection's token with a 401. */
@@ -106,7 +128,7 @@ export class HubConnectionAdapter {
   }
 
   private sync(): void {
-    const state = this.connection.state;
+    const state = this.state;
     if (state === this.published) return;
     this.published = state;
     this.listener?.(state);
@@ -119,25 +141,50 @@ export class HubConnectionAdapter {
 
   /** Rejects unless the connection is disconnected, or when it cannot be established. */
   start(): Promise<void> {
-    return this.track(this.connection.start());
+    if (this.connection) return this.track(this.connection.start());
+    if (this.startPending) return Promise.reject(new Error("Cannot start a HubConnection that is not in the 'Disconnected' state."));
+    this.startPending = true;
+    const stops = this.earlyStops;
+    return this.track(
+      this.built.then(
+        (connection) => {
+          this.startPending = false;
+          if (stops !== this.earlyStops) throw new Error('The connection was stopped before it started.');
+          return connection.start();
+        },
+        (e: unknown) => {
+          this.startPending = false;
+          throw e;
+        },
+      ),
+    );
   }
 
   stop(): Promise<void> {
-    return this.track(this.connection.stop());
+    if (this.connection) return this.track(this.connection.stop());
+    this.earlyStops++;
+    this.startPending = false;
+    return this.track(this.built.then(() => undefined, () => undefined));
   }
 
   /** Replaces every handler of the method (names match without regard to case). */
   on(method: string, handler: (args: unknown[]) => void): void {
-    this.connection.off(method);
-    this.connection.on(method, (...args: unknown[]) => handler(args));
+    const key = method.toLowerCase();
+    const call = (...args: unknown[]) => handler(args);
+    this.handlers.set(key, call);
+    this.connection?.off(key);
+    this.connection?.on(key, call);
   }
 
   off(method: string): void {
-    this.connection.off(method);
+    const key = method.toLowerCase();
+    this.handlers.delete(key);
+    this.connection?.off(key);
   }
 
   /** Settles with the service's completion of the invocation. */
   invoke(method: string, ...args: unknown[]): Promise<unknown> {
-    return this.connection.invoke(method, ...args);
+    if (this.connection) return this.connection.invoke(method, ...args);
+    return this.built.then((connection) => connection.invoke(method, ...args));
   }
 }
