@@ -81,7 +81,7 @@ const screenExports = {
   Notes: ['user_notes_screen.tsx'],
   Signup: ['zentrova_logo.tsx'],
   Users: ['user_permissions.ts'],
-  filters: ['filter_provider.ts', 'chat_filter_sheet.tsx', 'filters_bottom_sheet.tsx'],
+  filters: ['filter_provider.ts', 'chat_filter_sheet.tsx', 'filters_bottom_sheet.tsx', 'filter_icons.ts'],
   search: ['user_search_use_case.ts', 'user_search_delegate.tsx', 'modals.tsx'],
   view_details: ['tags_bottom_sheet.tsx', 'user_spam_confirmation.tsx'],
 };

@@ -22,9 +22,14 @@ import './screens/view_details/view_details_screen';
 import './screens/search/user_search_delegate';
 // Asked for after the first screen, when a newer release is out.
 import './shared/update_dialog';
+// The dialogs and sheets: none shows before the agent acts.
+import './shared/dialog_pages';
+import './shared/bottom_sheets';
 
 // What the inbox needs only once the agent acts.
 export { openBulkAssignSheet, openBulkCloseDialog } from './screens/Inbox/bulk_actions';
 export { openSearchPage } from './screens/search/user_search_delegate';
 export { Modals } from './screens/search/modals';
 export { ChatFilterSheet } from './screens/filters/chat_filter_sheet';
+export { openInboxFilters } from './screens/filters/filters_bottom_sheet';
+export { BottomSheets } from './shared/bottom_sheets';

@@ -1,6 +1,4 @@
 // Every pushed page defines itself when its module loads; the app view lists them.
-import './shared/dialogs';
-import './shared/bottom_sheets';
 import './screens/ForgotPassword/forgot_password_widget';
 import { startFeaturePages } from './feature_pages';
 

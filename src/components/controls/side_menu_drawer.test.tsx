@@ -10,6 +10,7 @@ import { loadTestConfig, resetTestConfig } from '../../models/__fixtures__/load_
 import { TestNavigator } from '../../../jest/test_navigator';
 import { SideMenuContext } from './side_menu_context';
 import { SideMenuDrawer } from './side_menu_drawer';
+import '../../shared/dialog_pages';
 import '../../screens/campaigns/campaigns_list_screen';
 import '../../screens/my_account/my_account_screen';
 import '../../screens/raise_an_issue/raise_an_issue_screen';

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { FilterIcon } from '../filters/filters_bottom_sheet';
 import { CheckNetworkConnectionStatus, NoInternetBanner } from '../../components/check_network_connection';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { DrawerScaffold, type DrawerScaffoldHandle } from '../../components/controls/drawer_scaffold';
@@ -14,7 +13,6 @@ import { getLogger } from '../../core/logger';
 import { navigatorKey, Routes } from '../../core/routes';
 import { CheckNetworkConnectionService } from '../../service/check_network_connection_service';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
-import { BottomSheets } from '../../shared/bottom_sheets';
 import { AppColors, argb } from '../../shared/colors';
 import { BackArrow } from '../../shared/page_header';
 import { fontFamily } from '../../shared/theme';
@@ -29,6 +27,7 @@ import { tabProvider } from './tab_bar_state';
 import { tabSwipe } from './tab_swipe';
 import { afterFirstPaint } from '../../shared/first_paint';
 import { inboxLater } from './inbox_later';
+import { FilterIcon } from './inbox_filter_button';
 
 /** The side menu's sign-out goes through the home page's controller. */
 const logoutUser = (): Promise<void> => Get.find(HomeController).logoutUser();
@@ -74,7 +73,7 @@ const DecoratedTabBar = observer(function DecoratedTabBar({ controller }: { cont
 
 function openViewsMenu(controller: ConversationController): void {
   const entries = controller.menuList.map((m) => ({ title: m.title, selected: m.selected }));
-  void inboxLater().then(({ ChatFilterSheet }) =>
+  void inboxLater().then(({ ChatFilterSheet, BottomSheets }) =>
     BottomSheets.showNormalBottomSheet(
       navigatorKey,
       <ChatFilterSheet

@@ -3,6 +3,8 @@ import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
 import { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import { Modals } from '../search/modals';
 import { openSearchPage } from '../search/user_search_delegate';
+import { openInboxFilters } from '../filters/filters_bottom_sheet';
+import { BottomSheets } from '../../shared/bottom_sheets';
 
 export interface InboxLater {
   openBulkAssignSheet: typeof openBulkAssignSheet;
@@ -10,9 +12,11 @@ export interface InboxLater {
   openSearchPage: typeof openSearchPage;
   Modals: typeof Modals;
   ChatFilterSheet: typeof ChatFilterSheet;
+  openInboxFilters: typeof openInboxFilters;
+  BottomSheets: typeof BottomSheets;
 }
 
-const now: InboxLater = { openBulkAssignSheet, openBulkCloseDialog, openSearchPage, Modals, ChatFilterSheet };
+const now: InboxLater = { openBulkAssignSheet, openBulkCloseDialog, openSearchPage, Modals, ChatFilterSheet, openInboxFilters, BottomSheets };
 
 export function inboxLater(): Promise<InboxLater> {
   return Promise.resolve(now);

@@ -4,6 +4,8 @@ import type { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
 import type { ChatFilterSheet } from '../filters/chat_filter_sheet';
 import type { Modals } from '../search/modals';
 import type { openSearchPage } from '../search/user_search_delegate';
+import type { openInboxFilters } from '../filters/filters_bottom_sheet';
+import type { BottomSheets } from '../../shared/bottom_sheets';
 
 export interface InboxLater {
   openBulkAssignSheet: typeof openBulkAssignSheet;
@@ -11,6 +13,8 @@ export interface InboxLater {
   openSearchPage: typeof openSearchPage;
   Modals: typeof Modals;
   ChatFilterSheet: typeof ChatFilterSheet;
+  openInboxFilters: typeof openInboxFilters;
+  BottomSheets: typeof BottomSheets;
 }
 
 let load: (() => Promise<InboxLater>) | undefined;

@@ -27,7 +27,7 @@ import { ConversationController } from '../Inbox/conversation_controller';
 import { ConversationScreen } from '../Inbox/conversation_screen';
 import { TabBarAccess } from '../Inbox/tab_bar_access';
 import { tabProvider } from '../Inbox/tab_bar_state';
-import '../../shared/dialogs';
+import '../../shared/dialog_pages';
 import '../../shared/bottom_sheets';
 import './filter_screen';
 import '../ConversationHistory/conversation_history';

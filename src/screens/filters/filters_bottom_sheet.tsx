@@ -6,7 +6,6 @@ import { AsyncLoaderButton } from '../../components/async_loader_button';
 import { HelpLinks } from '../../constants/help_links';
 import { ClickableSvgs } from '../../components/clickable_svgs';
 import { Get } from '../../core/locator';
-import { getLogger } from '../../core/logger';
 import { pushPageAndWait } from '../../core/push_and_wait';
 import { navigatorKey } from '../../core/routes';
 import { MixpanelAnalyticsService } from '../../service/mixpanel_analytics_service';
@@ -20,8 +19,6 @@ import { UtilityHelper } from '../../utils/utility_helper';
 import { ALL_CHATS, ConversationController, MY_CHATS, SPAM, UNASSIGNED } from '../Inbox/conversation_controller';
 import { FilterIcons } from './filter_icons';
 import { filterProvider, recreateFilterLists, type FiltersOption } from './filter_provider';
-
-const log = getLogger('FiltersBottomSheet');
 
 export const FILTER_SCREEN_PAGE = 'FilterScreen';
 export interface FilterScreenArgs {
@@ -168,18 +165,6 @@ export async function openInboxFilters(controller: ConversationController): Prom
   filterProvider.updateOnFilterScreen(true);
   await closed;
   filterProvider.updateOnFilterScreen(false);
-}
-
-export function FilterIcon({ controller }: { controller: ConversationController }) {
-  return (
-    <ClickableSvgs
-      testID="inbox.filter"
-      svgAsset={FilterIcons.funnel}
-      height={24}
-      accessibilityLabel="Filters"
-      onTap={() => void openInboxFilters(controller).catch((e: unknown) => log.e(`The filters did not open: ${String(e)}`))}
-    />
-  );
 }
 
 const styles = StyleSheet.create({
