@@ -37,10 +37,16 @@ export interface PackageRun {
 }
 
 /** Characters per package of `code` and how many of them ran, the most that never ran first. */
-export function packagesRun(code: string, map: { sources: string[]; mappings: string }, ran: Uint8Array): PackageRun[] {
+export function packagesRun(
+  code: string,
+  map: { sources: string[]; mappings: string },
+  ran: Uint8Array,
+  // By package unless told otherwise (a source file each, say).
+  group: (source: string) => string = packageOf,
+): PackageRun[] {
   const totals = new Map<string, PackageRun>();
   const add = (source: string | undefined, start: number, end: number) => {
-    const name = source === undefined ? UNMAPPED : packageOf(source);
+    const name = source === undefined ? UNMAPPED : group(source);
     const entry = totals.get(name) ?? { name, chars: 0, ran: 0 };
     entry.chars += end - start;
     for (let i = start; i < end; i++) entry.ran += ran[i];

@@ -33,7 +33,7 @@ async function coverageOf(browser: Browser, origin: string, rows: Record<string,
  * ran while the welcome screen and then the inbox from a 500-conversation
  * cache were drawn.
  */
-export async function firstScreenPackages(webDir: string, entryFile: string): Promise<PackageRun[]> {
+export async function firstScreenPackages(webDir: string, entryFile: string, group?: (source: string) => string): Promise<PackageRun[]> {
   const standIn = await startStandIn({ webDir });
   const browser = await launchBrowser();
   try {
@@ -50,7 +50,7 @@ export async function firstScreenPackages(webDir: string, entryFile: string): Pr
     const full = path.join(webDir, entryFile);
     const code = fs.readFileSync(full, 'utf8');
     const map = JSON.parse(fs.readFileSync(`${full}.map`, 'utf8')) as { sources: string[]; mappings: string };
-    return packagesRun(code, map, executedCharacters(code.length, runs));
+    return packagesRun(code, map, executedCharacters(code.length, runs), group);
   } finally {
     await browser.close();
     await standIn.close();
