@@ -177,8 +177,11 @@ export async function burstBench(): Promise<BenchResult> {
             await page.getByTestId(`inbox.row.${chatId}`).waitFor({ timeout: 30000 });
             await until(() => hub.clients.length === 1, 20000, 'the app\'s hub connection');
             if (which === 'history') {
+              // The page follows the hub once its first page of history is in: the burst waits for that.
+              const firstPage = page.waitForResponse((r) => r.url().includes('/bundled-conversation/'), { timeout: 20000 });
               await page.getByTestId(`inbox.row.${chatId}`).click();
               await page.getByTestId('history.list').waitFor({ timeout: 20000 });
+              await firstPage;
             }
             // Let start-up settle: the burst is measured on a page at rest.
             await page.waitForTimeout(500);
