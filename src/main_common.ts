@@ -16,7 +16,7 @@ import { _setupLocalBoxes } from './utils/local_boxes';
 import { AttributesService } from './service/attributes_service';
 import { ApplicationService } from './service/application_service';
 import { SocketService } from './core/apis/socket/socket_service';
-import { loadSignalR } from './core/apis/socket/signalr_client';
+import { holdSignalRUntil, loadSignalR } from './core/apis/socket/signalr_client';
 import { installAppListeners } from './app_listeners';
 import { installAgentNames } from './utils/agent_names_source';
 import { rootPainted, runApp } from './app_root';
@@ -81,9 +81,11 @@ export function mainCommon(env: Map<string, string>): Promise<void> {
       // that has not stored either, or is not onboarded, waits for the reply.
       await organisation;
     }
+    // Where the hub's client comes as a script of its own, it is fetched once the first screen is drawn
+    // (a connection asked for earlier waits for it), and then at once, so that a sign-in finds it here.
+    holdSignalRUntil(rootPainted());
+    void loadSignalR().catch(() => undefined);
     if (UtilityHelper.isLoggedIn) started(SocketService.instance.initialize());
-    // Where the hub's client comes as a script of its own, it is fetched once the first screen is drawn, so a sign-in finds it here.
-    void rootPainted().then(() => loadSignalR().catch(() => undefined));
     // Signed out, the hub client has no state stream yet; start-up goes on.
     try {
       SocketService.instance.stateStream.subscribe((state) => log.i(`Socket state: ${state}`));

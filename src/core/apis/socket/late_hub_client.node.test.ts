@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 
 import type { StandIn } from '../../../../server/index';
 import type { InboxHub } from '../../../../server/hub';
-import { signIn, withStandInSession } from '../../../../jest/session_harness';
+import { signIn, until, withStandInSession } from '../../../../jest/session_harness';
 import { HubConnectionState, SocketService } from './socket_service';
 import type { SocketMessageEvent } from './socket_event_unions';
 
@@ -31,14 +31,6 @@ afterEach(async () => {
   SocketService.resetForTests();
   await until(() => hub.clients.length === 0);
 });
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 function collect<T>(stream: { subscribe(next: (v: T) => void): Subscription }): T[] {
   const seen: T[] = [];

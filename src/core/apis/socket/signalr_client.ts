@@ -8,6 +8,8 @@ export function signalRNow(): SignalRClient | undefined {
   return SignalR;
 }
 
+export function holdSignalRUntil(_until: Promise<unknown>): void {}
+
 export function loadSignalR(): Promise<SignalRClient> {
   return Promise.resolve(SignalR);
 }
