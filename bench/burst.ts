@@ -141,8 +141,7 @@ interface Side {
  * counts the same frames and paints the count.
  */
 export async function burstBench(): Promise<BenchResult> {
-  // A build already made (BENCH_WEB_DIR) saves its minute when only this bench is run again.
-  const web = process.env.BENCH_WEB_DIR ? { dir: process.env.BENCH_WEB_DIR } : webExport();
+  const web = webExport();
   const countUrl = writeCountPage(web.dir);
   const standIn = await startStandIn({ webDir: web.dir });
   const browser: Browser = await launchBrowser();

@@ -27,6 +27,9 @@ let native: Export | undefined;
 
 /** The release-mode web build (minified, no development checks), configured for the local stand-in; its maps lie beside it as *.js.map. */
 export function webExport(): Export {
+  // A build already made (BENCH_WEB_DIR) saves its minute when a bench is run again; it is left in place.
+  const made = process.env.BENCH_WEB_DIR;
+  if (made) return { dir: made, seconds: 0 };
   return (web ??= exportTo(['web'], WEB_EXPORT_ENV, ['--source-maps']));
 }
 
