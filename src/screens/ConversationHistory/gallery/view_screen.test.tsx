@@ -8,11 +8,9 @@ import { Get } from '@/core/locator';
 import { navigatorKey, pushPage } from '@/core/routes';
 import { ChatsData } from '@/models/chats_data';
 import { ZRVMessage } from '@/models/zrv_message';
-import { MemoryAssetLoader, setAssetLoader } from '@/platform/asset_loader';
-import { setAppInfo } from '@/platform/app_info';
+import { loadTestConfig } from '@/models/__fixtures__/load_config';
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '@/platform/audio_player';
 import { MemoryDownloader, setDownloader } from '@/platform/downloader';
-import { AppConfig } from '@/utils/app_config';
 import { SharedController } from '@/utils/shared_controller';
 import { ConversationHistoryController } from '../conversation_history_controller';
 import { MediaResponse } from '@/models/media_response';
@@ -34,14 +32,7 @@ const picture = (n: number, extra: Record<string, unknown> = {}) =>
 
 let downloader: MemoryDownloader;
 
-beforeAll(async () => {
-  AppConfig.resetForTests();
-  setAppInfo({ versionName: async () => '1.0.0' });
-  setAssetLoader(
-    new MemoryAssetLoader({ env: 'API_URL=a\nAPP_URL=b\nSOCKET_URL=c\nSSL_FINGERPRINT=d\nMIXPANEL_TOKEN=e\nDEV_MODE=1\nSENTRY_DSN=none\nMEDIA_AUTH_KEY=k' }),
-  );
-  await AppConfig._instance.loadDataFromEnvironment('env');
-});
+beforeAll(() => loadTestConfig(1));
 
 beforeEach(() => {
   setAudioPlayerFactory(new FakeAudioPlayerFactory());
