@@ -1,20 +1,13 @@
 // What the inbox needs only once the agent acts. Phones load one bundle, so it is here at once.
 import { openBulkAssignSheet, openBulkCloseDialog } from './bulk_actions';
 import { ChatFilterSheet } from '../filters/chat_filter_sheet';
+import { openInboxFilters } from '../filters/filters_bottom_sheet';
 import { Modals } from '../search/modals';
 import { openSearchPage } from '../search/user_search_delegate';
-import { openInboxFilters } from '../filters/filters_bottom_sheet';
 import { BottomSheets } from '../../shared/bottom_sheets';
+import type { InboxLater } from './inbox_later_actions';
 
-export interface InboxLater {
-  openBulkAssignSheet: typeof openBulkAssignSheet;
-  openBulkCloseDialog: typeof openBulkCloseDialog;
-  openSearchPage: typeof openSearchPage;
-  Modals: typeof Modals;
-  ChatFilterSheet: typeof ChatFilterSheet;
-  openInboxFilters: typeof openInboxFilters;
-  BottomSheets: typeof BottomSheets;
-}
+export type { InboxLater };
 
 const now: InboxLater = { openBulkAssignSheet, openBulkCloseDialog, openSearchPage, Modals, ChatFilterSheet, openInboxFilters, BottomSheets };
 
