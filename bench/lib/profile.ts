@@ -90,7 +90,7 @@ function lookupFor(webDir: string, url: string): SourceLookup | null {
   return made;
 }
 
-export function where(webDir: string, frame: CallFrame): string {
+function where(webDir: string, frame: CallFrame): string {
   if (!frame.url) return `(${frame.functionName || 'program'})`;
   const named = lookupFor(webDir, frame.url)?.at(frame.lineNumber, frame.columnNumber);
   return named ?? `${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1} ${frame.functionName}`;

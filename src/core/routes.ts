@@ -59,6 +59,11 @@ export class RouteGenerator {
     return [...this.pages.values()];
   }
 
+  /** The options a page was defined with; nothing for the named routes and pages not yet loaded. */
+  optionsOf(name: string): PageOptions | undefined {
+    return this.pages.get(name)?.options;
+  }
+
   /** For the app view: it lists the pages again when more of them are defined. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.changed.add(listener);

@@ -7,7 +7,7 @@ import { RouteGenerator } from '../core/routes';
 
 /** Whether a page of this name leaves the page below it in sight. */
 export function isSeeThroughPage(name: string): boolean {
-  const options = RouteGenerator.instance.definitions().find((d) => d.name === name)?.options;
+  const options = RouteGenerator.instance.optionsOf(name);
   return !!options && (!!options.modal || (!!options.overPage && Platform.OS === 'web'));
 }
 
